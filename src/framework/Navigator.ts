@@ -1,0 +1,246 @@
+import type { ReactNode } from 'react';
+import { BuildContext } from './BuildContext';
+import { StatefulPage } from './StatefulPage';
+
+export type RouteKind = 'page' | 'dialog' | 'sheet';
+
+/** What a dialog or sheet shows: a page object with its own state, or a builder given the route's context. */
+export type RouteContent = StatefulPage<any> | ((context: BuildContext) => ReactNode);
+
+export interface OverlayOptions {
+  /** A tap on the barrier closes the route without calling anything. */
+  dismissOnTapOutside?: boolean;
+  /** Android's back button closes the route. */
+  dismissOnBack?: boolean;
+  /** Sheets only: may take more than the default share of the screen height. */
+  scrollControlled?: boolean;
+  /** Called once, right after the route is shown, with its own context. */
+  onShown?: (context: BuildContext) => void;
+}
+
+export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any>;
+
+let nextRouteId = 1;
+
+export class Route {
+  readonly id = nextRouteId++;
+  readonly context: BuildContext;
+  closed = false;
+  private readonly closedWaiters: Array<() => void> = [];
+
+  constructor(
+    readonly navigator: Navigator,
+    readonly kind: RouteKind,
+    readonly content: RouteContent,
+    readonly options: Required<Omit<OverlayOptions, 'onShown'>>,
+    readonly argument: unknown,
+    readonly name: string | null,
+  ) {
+    this.context = new BuildContext(navigator, this, navigator.rootContext, null);
+  }
+
+  /** Name of the page class shown (or the route name), for logs and tests. */
+  get label(): string {
+    if (this.name) return this.name;
+    return this.content instanceof StatefulPage ? this.content.constructor.name : this.kind;
+  }
+
+  /** Resolves when the route has been closed. */
+  whenClosed(): Promise<void> {
+    if (this.closed) return Promise.resolve();
+    return new Promise((resolve) => this.closedWaiters.push(resolve));
+  }
+
+  /** @internal */
+  _markClosed(): void {
+    this.closed = true;
+    for (const w of this.closedWaiters.splice(0)) w();
+  }
+}
+
+export interface ToastEntry {
+  id: number;
+  text: string;
+}
+
+/** Android's long toast. */
+export const TOAST_LONG_MS = 3500;
+
+type Listener = () => void;
+
+/**
+ * The route stack. Covered routes stay in the stack (and mounted) until removed.
+ * It works without a view, so state logic can be driven headless; `NavigatorView` renders it.
+ */
+export class Navigator {
+  private _routes: Route[] = [];
+  private listeners = new Set<Listener>();
+  private namedRoutes: Record<string, NamedRouteBuilder> = {};
+  private toastTimer: ReturnType<typeof setTimeout> | null = null;
+  private nextToastId = 1;
+  /** The toast on screen, if any. */
+  toast: ToastEntry | null = null;
+  /** Every toast text shown, oldest first (read by tests and debug tools). */
+  readonly toastLog: string[] = [];
+  readonly rootContext: BuildContext;
+
+  constructor() {
+    // The root context owns no route; closing through it does nothing.
+    const rootRoute = Object.create(Route.prototype) as Route;
+    Object.assign(rootRoute, { id: 0, kind: 'page', closed: true, name: 'root', navigator: this });
+    this.rootContext = new BuildContext(this, rootRoute, null, null);
+  }
+
+  get routes(): readonly Route[] {
+    return this._routes;
+  }
+
+  get top(): Route | null {
+    return this._routes[this._routes.length - 1] ?? null;
+  }
+
+  subscribe(listener: Listener): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  /** Bumped on every change, so views can tell that the stack changed. */
+  version = 0;
+
+  private changed(): void {
+    this.version++;
+    for (const l of [...this.listeners]) l();
+  }
+
+  setNamedRoutes(table: Record<string, NamedRouteBuilder>): void {
+    this.namedRoutes = { ...table };
+  }
+
+  private add(route: Route): Route {
+    this._routes.push(route);
+    this.changed();
+    return route;
+  }
+
+  push(page: StatefulPage<any>, argument?: unknown, name?: string): Route {
+    return this.add(
+      new Route(this, 'page', page, pageOptions, argument, name ?? null),
+    );
+  }
+
+  /** Pushes the page and removes every route below it: the new page becomes the only one. */
+  pushAndRemoveAll(page: StatefulPage<any>): Route {
+    const route = new Route(this, 'page', page, pageOptions, undefined, null);
+    const removed = this._routes;
+    this._routes = [route];
+    for (const r of removed) r._markClosed();
+    this.changed();
+    return route;
+  }
+
+  /** Opens a named route with the given argument; a name outside the table opens nothing. */
+  pushNamed(name: string, argument?: unknown): Route | null {
+    const builder = Object.prototype.hasOwnProperty.call(this.namedRoutes, name) ? this.namedRoutes[name] : null;
+    if (!builder) return null;
+    return this.push(builder(argument), argument, name);
+  }
+
+  /** Closes the top route, whatever it is. */
+  pop(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    this.remove(top);
+    return true;
+  }
+
+  /** Closes exactly this route; a route already closed (or none) is left alone. */
+  remove(route: Route | null | undefined): boolean {
+    if (!route || route.closed) return false;
+    const i = this._routes.indexOf(route);
+    if (i < 0) return false;
+    this._routes.splice(i, 1);
+    route._markClosed();
+    this.changed();
+    return true;
+  }
+
+  /** Closes the route that owns the context. */
+  closeContext(context: BuildContext | null | undefined): boolean {
+    if (!context) return false;
+    return this.remove(context.route);
+  }
+
+  showDialog(content: RouteContent, options: OverlayOptions = {}): Route {
+    return this.showOverlay('dialog', content, options);
+  }
+
+  showSheet(content: RouteContent, options: OverlayOptions = {}): Route {
+    return this.showOverlay('sheet', content, options);
+  }
+
+  private showOverlay(kind: RouteKind, content: RouteContent, options: OverlayOptions): Route {
+    const route = new Route(
+      this,
+      kind,
+      content,
+      {
+        dismissOnTapOutside: options.dismissOnTapOutside ?? true,
+        dismissOnBack: options.dismissOnBack ?? true,
+        scrollControlled: options.scrollControlled ?? false,
+      },
+      undefined,
+      null,
+    );
+    this.add(route);
+    const onShown = options.onShown;
+    // Like a dialog's first build: after the caller has returned.
+    if (onShown) queueMicrotask(() => onShown(route.context));
+    return route;
+  }
+
+  /** A tap on the barrier of this overlay. */
+  tapOutside(route: Route): void {
+    if (route.kind !== 'page' && route.options.dismissOnTapOutside) this.remove(route);
+  }
+
+  /**
+   * Android's back button: closes the top sheet or dialog first, then the top page.
+   * Returns false when nothing was closed (only the last page is left), so the caller may leave the app.
+   */
+  back(): boolean {
+    const top = this.top;
+    if (!top) return false;
+    if (top.kind !== 'page') {
+      if (top.options.dismissOnBack) this.remove(top);
+      return true;
+    }
+    if (this._routes.filter((r) => r.kind === 'page').length <= 1) return false;
+    this.remove(top);
+    return true;
+  }
+
+  showToast(text: string, durationMs = TOAST_LONG_MS): void {
+    this.toastLog.push(text);
+    this.toast = { id: this.nextToastId++, text };
+    if (this.toastTimer) clearTimeout(this.toastTimer);
+    this.toastTimer = setTimeout(() => {
+      this.toast = null;
+      this.toastTimer = null;
+      this.changed();
+    }, durationMs);
+    this.changed();
+  }
+}
+
+const pageOptions = { dismissOnTapOutside: false, dismissOnBack: true, scrollControlled: false };
+
+/** The application's navigator. Tests make their own. */
+let rootNavigator = new Navigator();
+
+export function appNavigator(): Navigator {
+  return rootNavigator;
+}
+
+export function setAppNavigator(nav: Navigator): void {
+  rootNavigator = nav;
+}

@@ -1,0 +1,81 @@
+import { useSyncExternalStore, type ReactNode } from 'react';
+import { BuildContextScope, StateHost } from './StateHost';
+import type { Navigator, Route } from './Navigator';
+import { StatefulPage } from './StatefulPage';
+import './framework.css';
+
+function RouteBody({ route }: { route: Route }): ReactNode {
+  const content = route.content;
+  return (
+    <BuildContextScope.Provider value={route.context}>
+      {content instanceof StatefulPage ? <StateHost page={content} /> : <BuilderBody route={route} />}
+    </BuildContextScope.Provider>
+  );
+}
+
+function BuilderBody({ route }: { route: Route }): ReactNode {
+  const build = route.content as (ctx: Route['context']) => ReactNode;
+  return <>{build(route.context)}</>;
+}
+
+/** Renders the route stack: pages (covered ones hidden but mounted), dialogs, sheets and the toast. */
+export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
+  // The navigator mutates in place; its version tells React it changed.
+  useSyncExternalStore(
+    (cb) => navigator.subscribe(cb),
+    () => navigator.version,
+  );
+  const routes = navigator.routes;
+  let lastPage = -1;
+  routes.forEach((r, i) => {
+    if (r.kind === 'page') lastPage = i;
+  });
+  return (
+    <div className="tv-navigator">
+      {routes.map((route, i) => {
+        if (route.kind === 'page') {
+          return (
+            <div
+              key={route.id}
+              className={i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter'}
+              data-route={route.label}
+              style={i < lastPage ? { display: 'none' } : undefined}
+              aria-hidden={i < lastPage || undefined}
+            >
+              <RouteBody route={route} />
+            </div>
+          );
+        }
+        const isSheet = route.kind === 'sheet';
+        return (
+          <div key={route.id} className="tv-overlay" data-route={route.label} data-kind={route.kind}>
+            <div className="tv-barrier" data-testid="barrier" onClick={() => navigator.tapOutside(route)} />
+            {isSheet ? (
+              <div
+                className={route.options.scrollControlled ? 'tv-sheet tv-sheet-full' : 'tv-sheet'}
+                role="dialog"
+                aria-modal="true"
+              >
+                <RouteBody route={route} />
+              </div>
+            ) : (
+              <div className="tv-dialog-wrap">
+                <div className="tv-dialog" role="dialog" aria-modal="true">
+                  <RouteBody route={route} />
+                </div>
+              </div>
+            )}
+          </div>
+        );
+      })}
+      {navigator.toast && (
+        <div className="tv-toast-layer" aria-live="polite">
+          <div className="tv-toast" key={navigator.toast.id} role="status">
+            {navigator.toast.text}
+          </div>
+        </div>
+      )}
+    </div>
+  );
+}
+

@@ -1,0 +1,15 @@
+export { StatefulPage, State, type StateType } from './StatefulPage';
+export { BuildContext } from './BuildContext';
+export {
+  Navigator,
+  Route,
+  appNavigator,
+  setAppNavigator,
+  TOAST_LONG_MS,
+  type OverlayOptions,
+  type RouteContent,
+  type NamedRouteBuilder,
+} from './Navigator';
+export { StateHost, host, BuildContextScope } from './StateHost';
+export { NavigatorView } from './NavigatorView';
+export { binding } from './binding';

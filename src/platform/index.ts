@@ -1,0 +1,36 @@
+import { CapacitorAppLifecycle, type AppLifecycleAdapter } from './appLifecycle';
+import { CapacitorPackageInfo, type PackageInfoAdapter } from './packageInfo';
+import { makeSystemAdapter, type SystemAdapter } from './system';
+
+/**
+ * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
+ * for its stand-in with one assignment.
+ */
+export interface PlatformAdapters {
+  system: SystemAdapter;
+  packageInfo: PackageInfoAdapter;
+  app: AppLifecycleAdapter;
+}
+
+const env = import.meta.env ?? {};
+const devOrTest = Boolean(env.DEV) || env.VITE_IS_TEST === 'true' || env.MODE === 'test';
+
+function defaults(): PlatformAdapters {
+  return {
+    system: makeSystemAdapter(devOrTest),
+    packageInfo: new CapacitorPackageInfo(env.VITE_BUILD_NUMBER || '1'),
+    app: new CapacitorAppLifecycle(),
+  };
+}
+
+export const platform: PlatformAdapters = defaults();
+
+/** Replaces some adapters; returns a function that puts the previous ones back. */
+export function swapPlatform(overrides: Partial<PlatformAdapters>): () => void {
+  const previous: Partial<PlatformAdapters> = {};
+  for (const key of Object.keys(overrides) as Array<keyof PlatformAdapters>) {
+    (previous as any)[key] = platform[key];
+    (platform as any)[key] = overrides[key];
+  }
+  return () => Object.assign(platform, previous);
+}

@@ -1,0 +1,39 @@
+import { defineConfig, loadEnv, type Plugin } from 'vite';
+import react from '@vitejs/plugin-react';
+import { fileURLToPath } from 'node:url';
+import { stubServerPlugin } from './stub-server/plugin';
+
+// A release build must be told where the service is and which key it speaks with.
+function requireReleaseSettings(mode: string): Plugin {
+  return {
+    name: 'tavrin-release-settings',
+    apply: 'build',
+    config() {
+      const env = loadEnv(mode, process.cwd(), 'VITE_');
+      const missing = ['VITE_SERVER_URL', 'VITE_CHANNEL_KEY'].filter((k) => !env[k]);
+      if (missing.length) {
+        throw new Error(
+          `Build settings missing: ${missing.join(', ')}. Set them in the environment or an .env.${mode} file.`,
+        );
+      }
+      if (!/^[\x20-\x7e]{16}$/.test(env.VITE_CHANNEL_KEY)) {
+        throw new Error('VITE_CHANNEL_KEY must be exactly 16 ASCII characters.');
+      }
+      if (mode === 'production' && !env.VITE_SERVER_URL.startsWith('https://')) {
+        throw new Error('VITE_SERVER_URL of a release build must be an https address.');
+      }
+    },
+  };
+}
+
+export default defineConfig(({ mode, command }) => ({
+  plugins: [react(), requireReleaseSettings(mode), command === 'serve' || mode !== 'production' ? stubServerPlugin() : null],
+  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+  server: { port: 5173, strictPort: true },
+  preview: { port: 4173, strictPort: true },
+  build: {
+    target: 'es2022',
+    sourcemap: false,
+    chunkSizeWarningLimit: 1024,
+  },
+}));
