@@ -35,5 +35,6 @@ export default defineConfig(({ mode, command }) => ({
     target: 'es2022',
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
+    manifest: true,
   },
 }));

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { BuildContext } from './BuildContext';
-import { StatefulPage } from './StatefulPage';
+import { StatefulPage, type State } from './StatefulPage';
 
 export type RouteKind = 'page' | 'dialog' | 'sheet';
 
@@ -26,6 +26,8 @@ export class Route {
   readonly id = nextRouteId++;
   readonly context: BuildContext;
   closed = false;
+  /** The state of the page or pop-up the route shows, once mounted (none for builder content). */
+  state: State<any> | null = null;
   private readonly closedWaiters: Array<() => void> = [];
 
   constructor(

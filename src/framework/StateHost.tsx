@@ -26,6 +26,7 @@ export function StateHost({ page }: { page: StatefulPage<any> }): ReactNode {
     const state = page.createState();
     state.widget = page;
     state.context = new BuildContext(parent.navigator, parent.route, parent, state);
+    if (parent === parent.route.context) parent.route.state = state;
     slot.current = { state, page, initialised: false };
   } else if (slot.current.page !== page) {
     slot.current.page = page;
