@@ -13,3 +13,6 @@ export {
 export { StateHost, host, BuildContextScope } from './StateHost';
 export { NavigatorView } from './NavigatorView';
 export { binding } from './binding';
+export { ScrollController, isAtEnd, type ScrollPosition } from './ScrollController';
+export { TextEditingController } from './TextEditingController';
+export { FocusNode } from './FocusNode';

@@ -1,0 +1,61 @@
+export interface ScrollPosition {
+  pixels: number;
+  maxScrollExtent: number;
+}
+
+/**
+ * The controller of a page's scrolling list: attach its `ref` to the scrolling element; listeners run on
+ * every scroll with the element's position.
+ */
+export class ScrollController {
+  private el: HTMLElement | null = null;
+  private readonly listeners = new Set<() => void>();
+  private readonly onScroll = () => {
+    for (const l of [...this.listeners]) l();
+  };
+
+  /** Pass as the `ref` of the scrolling element. */
+  readonly ref = (el: HTMLElement | null): void => {
+    if (this.el === el) return;
+    this.el?.removeEventListener('scroll', this.onScroll);
+    this.el = el;
+    el?.addEventListener('scroll', this.onScroll, { passive: true });
+  };
+
+  get hasClients(): boolean {
+    return this.el !== null;
+  }
+
+  get position(): ScrollPosition {
+    const el = this.el;
+    if (!el) return { pixels: 0, maxScrollExtent: 0 };
+    return { pixels: el.scrollTop, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight) };
+  }
+
+  addListener(fn: () => void): void {
+    this.listeners.add(fn);
+  }
+
+  removeListener(fn: () => void): void {
+    this.listeners.delete(fn);
+  }
+
+  jumpTo(offset: number): void {
+    if (this.el) this.el.scrollTop = offset;
+  }
+
+  /** Runs the listeners as a scroll would (tests, and lists whose content changed size). */
+  notifyListeners(): void {
+    this.onScroll();
+  }
+
+  dispose(): void {
+    this.ref(null);
+    this.listeners.clear();
+  }
+}
+
+/** Browser offsets are fractional: within a pixel of the end counts as the end. */
+export function isAtEnd(p: ScrollPosition): boolean {
+  return p.maxScrollExtent - p.pixels <= 1;
+}
