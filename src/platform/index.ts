@@ -1,6 +1,10 @@
 import { CapacitorAppLifecycle, type AppLifecycleAdapter } from './appLifecycle';
+import { CapacitorFiles, type FilesAdapter } from './files';
+import { makeHttpAdapter, type HttpAdapter } from './http';
 import { CapacitorPackageInfo, type PackageInfoAdapter } from './packageInfo';
 import { makeSystemAdapter, type SystemAdapter } from './system';
+import { makeWechatAdapter, type WechatAdapter } from './wechat';
+import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -10,6 +14,10 @@ export interface PlatformAdapters {
   system: SystemAdapter;
   packageInfo: PackageInfoAdapter;
   app: AppLifecycleAdapter;
+  http: HttpAdapter;
+  files: FilesAdapter;
+  wechat: WechatAdapter;
+  clipboard: ClipboardAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -20,6 +28,10 @@ function defaults(): PlatformAdapters {
     system: makeSystemAdapter(devOrTest),
     packageInfo: new CapacitorPackageInfo(env.VITE_BUILD_NUMBER || '1'),
     app: new CapacitorAppLifecycle(),
+    http: makeHttpAdapter(),
+    files: new CapacitorFiles(),
+    wechat: makeWechatAdapter(devOrTest),
+    clipboard: new CapacitorClipboard(),
   };
 }
 
