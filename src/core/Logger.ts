@@ -1,0 +1,93 @@
+const PIECE = 1000;
+const MASK = '***';
+// Member names whose values never reach a log line.
+const SECRET_NAME = /token|password|passwd|pwd|secret|key/i;
+// `"token":"…"` inside JSON text and `token=…` inside query or form text.
+const SECRET_IN_JSON =
+  /("(?:[\w-]*(?:token|password|passwd|pwd|secret|key)[\w-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
+const SECRET_IN_QUERY = /(\b[\w-]*(?:token|password|passwd|pwd|secret|key)[\w-]*=)[^&\s"]*/gi;
+
+function readDebugFlag(): boolean {
+  const v = (import.meta as any).env?.VITE_IS_DEBUG;
+  return v === 'true' || v === '1' || v === true;
+}
+
+/** The one console logger of the app. */
+export class Logger {
+  /** The debug build flag as the readers and records test it; tests may flip it. */
+  static debug: boolean = readDebugFlag();
+
+  /** Where lines go; tests swap it to capture them. */
+  static sink: (line: string) => void = (line) => console.log(line);
+
+  /**
+   * Prints the text form of a value in pieces of at most 1000 UTF-16 code units. It prints whatever it is
+   * given; callers decide whether the build logs. Secrets in maps and texts are masked first.
+   */
+  static log(value: unknown): void {
+    if (value === null || value === undefined) return;
+    try {
+      let text = Logger.redactText(Logger.textForm(Logger.redact(value)));
+      while (text.length > PIECE) {
+        // Never cut a surrogate pair in two.
+        const cut = isHighSurrogate(text.charCodeAt(PIECE - 1)) ? PIECE - 1 : PIECE;
+        Logger.sink(text.slice(0, cut));
+        text = text.slice(cut);
+      }
+      Logger.sink(text);
+    } catch (e) {
+      Logger.sink(String(e));
+    }
+  }
+
+  /** Logs only in debug builds. */
+  static debugLog(value: unknown): void {
+    if (Logger.debug) Logger.log(value);
+  }
+
+  /** A copy of the value in which every member named like a token, password or key is masked. */
+  static redact(value: unknown, seen: Set<unknown> = new Set()): unknown {
+    if (value === null || typeof value !== 'object') return value;
+    if (value instanceof Error) return value;
+    if (seen.has(value)) return '[circular]';
+    seen.add(value);
+    const plain = typeof (value as any).toJson === 'function' ? (value as any).toJson() : value;
+    let out: unknown;
+    if (Array.isArray(plain)) {
+      out = plain.map((v) => Logger.redact(v, seen));
+    } else if (plain instanceof Map) {
+      out = Object.fromEntries(
+        [...plain.entries()].map(([k, v]) => [
+          String(k),
+          SECRET_NAME.test(String(k)) && v != null ? MASK : Logger.redact(v, seen),
+        ]),
+      );
+    } else if (plain !== null && typeof plain === 'object') {
+      const o: Record<string, unknown> = {};
+      for (const [k, v] of Object.entries(plain)) {
+        o[k] = SECRET_NAME.test(k) && v != null && v !== '' ? MASK : Logger.redact(v, seen);
+      }
+      out = o;
+    } else {
+      out = plain;
+    }
+    seen.delete(value);
+    return out;
+  }
+
+  /** Masks secrets that travel inside a text (JSON members, query and form fields). */
+  static redactText(text: string): string {
+    return text.replace(SECRET_IN_JSON, `$1"${MASK}"`).replace(SECRET_IN_QUERY, `$1${MASK}`);
+  }
+
+  private static textForm(value: unknown): string {
+    if (typeof value === 'string') return value;
+    if (value instanceof Error) return String(value);
+    if (typeof value === 'object') return JSON.stringify(value);
+    return String(value);
+  }
+}
+
+function isHighSurrogate(code: number): boolean {
+  return code >= 0xd800 && code <= 0xdbff;
+}

@@ -1,0 +1,19 @@
+/** Emptiness and text-form helpers shared by the readers, the records and the pages. */
+export class TextUtils {
+  /** True for null/undefined and for a value whose text form is empty. Maps, lists and numbers are never empty. */
+  static isEmpty(value: unknown): boolean {
+    if (value === null || value === undefined) return true;
+    return typeof value === 'string' && value.length === 0;
+  }
+
+  /**
+   * The text form of a decoded JSON value: texts as they are, numbers in decimal, booleans as words,
+   * null as "null", maps and lists as compact JSON.
+   */
+  static textOf(value: unknown): string {
+    if (typeof value === 'string') return value;
+    if (value === null || value === undefined) return 'null';
+    if (typeof value === 'object') return JSON.stringify(value);
+    return String(value);
+  }
+}
