@@ -1,0 +1,106 @@
+import { AppUtils } from '../AppUtils';
+import { Logger } from '../Logger';
+import { DbHelper } from './DbHelper';
+import type { SqlDatabase } from './SqlDatabase';
+import { SystemConfig } from './SystemConfig';
+
+const TABLE = DbHelper.SYSTEM_CONFIG_TABLE;
+
+/** Runs the store's tasks one at a time in the order they were issued. */
+class SerialQueue {
+  private tail: Promise<unknown> = Promise.resolve();
+
+  run<T>(task: () => Promise<T>): Promise<T> {
+    const result = this.tail.then(task);
+    this.tail = result.catch(() => undefined);
+    return result;
+  }
+}
+
+const queue = new SerialQueue();
+
+async function openDb(): Promise<SqlDatabase> {
+  const db = await DbHelper.getInstance().onCreate();
+  if (!db) throw new Error('db load err>>>');
+  return db;
+}
+
+/** The stored record; a fresh one (inserted when the table is empty) when there is none or it is unreadable. */
+async function readRecord(db: SqlDatabase): Promise<SystemConfig> {
+  const rows = await db.query(`select id, data from ${TABLE}`);
+  if (rows.length > 0) {
+    const data = rows[0]['data'];
+    const stored = SystemConfig.parserJSON(typeof data === 'string' ? data : null);
+    // An unreadable row stays until the next write replaces it; adding rows beside it would pile up.
+    return stored ?? new SystemConfig();
+  }
+  const fresh = new SystemConfig();
+  try {
+    await db.execute(`insert into ${TABLE} (id, data) values (?, ?)`, [
+      AppUtils.getGeneralId(),
+      JSON.stringify(fresh.toJson()),
+    ]);
+  } catch (e) {
+    Logger.log(`db insert err>>>${String(e)}`);
+  }
+  return fresh;
+}
+
+/** Writes the record into every row, or into a new row when the table has none. */
+async function writeRecord(db: SqlDatabase, text: string): Promise<number> {
+  const changed = await db.execute(`update ${TABLE} set data = ?`, [text]);
+  if (changed > 0) return changed;
+  return db.execute(`insert into ${TABLE} (id, data) values (?, ?)`, [AppUtils.getGeneralId(), text]);
+}
+
+/**
+ * Reads and writes the local state record. Every call joins one queue, so a read issued after a write that
+ * nobody awaited sees that write.
+ */
+export class DbUtils {
+  /** The stored record, a new one on first use, or null when the store cannot be used. */
+  static getSystemConfig(): Promise<SystemConfig | null> {
+    return queue.run(async () => {
+      try {
+        return await readRecord(await openDb());
+      } catch (e) {
+        Logger.log(String(e instanceof Error ? e.message : e));
+        return null;
+      }
+    });
+  }
+
+  /** Writes the whole record. Callers often do not await it; failures are only logged. */
+  static updateSystemConfig(config: SystemConfig | null | undefined): Promise<void> {
+    if (!config) return Promise.resolve();
+    // Serialised now: the record as it was when the write was issued, whatever the caller changes later.
+    const text = JSON.stringify(config.toJson());
+    return queue.run(async () => {
+      try {
+        await writeRecord(await openDb(), text);
+      } catch (e) {
+        Logger.log(String(e instanceof Error ? e.message : e));
+      }
+    });
+  }
+
+  /**
+   * Reads the record, lets `change` alter it and writes it back, as one step of the queue, so no write of
+   * another caller lands in between. Gives the record as written, or null when the store cannot be read
+   * or `change` throws (nothing is written then).
+   */
+  static modifySystemConfig(change: (config: SystemConfig) => void): Promise<SystemConfig | null> {
+    return queue.run(async () => {
+      try {
+        const db = await openDb();
+        const config = await readRecord(db);
+        change(config);
+        await writeRecord(db, JSON.stringify(config.toJson()));
+        return config;
+      } catch (e) {
+        Logger.log(String(e instanceof Error ? e.message : e));
+        return null;
+      }
+    });
+  }
+}
