@@ -1,6 +1,127 @@
-import type { Plugin } from 'vite';
+import type { IncomingMessage, ServerResponse } from 'node:http';
+import { join } from 'node:path';
+import type { Connect, Plugin } from 'vite';
+import { decryptRequest, encryptReply } from './channel';
+import './handlers';
+import { opOf, route } from './router';
+import { StubState } from './state';
 
-// Filled in with the request channel: the local stand-in of the service.
+export interface StubOptions {
+  /** The channel key, 16 ASCII characters. */
+  key: string;
+  fixturesDir: string;
+  state: StubState;
+  /** Receives one line per request (operation and retCode; never parameters). */
+  log?: (line: string) => void;
+}
+
+const ENDPOINT = '/m/api/index.php';
+
+/**
+ * The stand-in of the service on the dev and preview servers, same origin as the app:
+ * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=…
+ * and GET /__stub/page/<name> (plain pages for the configured web addresses).
+ */
+export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunction {
+  return (req, res, next) => {
+    const url = new URL(req.url ?? '/', 'http://stub');
+    if (url.pathname === ENDPOINT) return void serveChannel(req, res, url, opts);
+    if (url.pathname === '/__stub/reset' && req.method === 'POST') {
+      opts.state.reset();
+      return void send(res, 204, '');
+    }
+    if (url.pathname === '/__stub/kick' && req.method === 'POST') {
+      opts.state.kick(url.searchParams.get('token') ?? '');
+      return void send(res, 204, '');
+    }
+    const page = /^\/__stub\/page\/([A-Za-z0-9_]+)$/.exec(url.pathname);
+    if (page && req.method === 'GET') {
+      const html = `<!doctype html><meta charset="utf-8"><title>${page[1]}</title><h1>${page[1]}</h1><p>桩服务页面</p>`;
+      return void send(res, 200, html, 'text/html; charset=utf-8');
+    }
+    next();
+  };
+}
+
+async function serveChannel(
+  req: IncomingMessage,
+  res: ServerResponse,
+  url: URL,
+  opts: StubOptions,
+): Promise<void> {
+  if (req.method !== 'POST') return send(res, 405, 'POST only');
+  if (!/^[\x20-\x7e]{16}$/.test(opts.key))
+    return send(res, 500, 'stub: VITE_CHANNEL_KEY is not set for this mode');
+  const op = opOf(url.searchParams);
+  let params: Record<string, unknown>;
+  try {
+    const form = new URLSearchParams(await readBody(req));
+    const parsed: unknown = JSON.parse(decryptRequest(form.get('data') ?? '', opts.key));
+    if (!parsed || typeof parsed !== 'object' || Array.isArray(parsed)) throw new Error('not a map');
+    params = parsed as Record<string, unknown>;
+  } catch {
+    return send(res, 400, 'stub: data missing or not readable');
+  }
+  let reply: unknown;
+  if (!op) {
+    reply = { retCode: -1, data: null, msg: `桩服务不认识的操作：${url.search}` };
+  } else {
+    const token = typeof params.token === 'string' ? params.token : '';
+    const origin = `http://${req.headers.host ?? 'localhost'}`;
+    try {
+      reply = await route(
+        { op, params, state: opts.state, token, user: opts.state.users.get(token) ?? null, origin },
+        opts.fixturesDir,
+      );
+    } catch (e) {
+      reply = { retCode: -1, data: null, msg: `桩服务出错：${op}：${String(e)}` };
+    }
+  }
+  opts.log?.(`[stub] ${op ?? url.search} -> ${(reply as { retCode?: unknown } | null)?.retCode}`);
+  send(res, 200, encryptReply(JSON.stringify(reply), opts.key));
+}
+
+function readBody(req: IncomingMessage): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    req.on('data', (c: Buffer) => {
+      size += c.length;
+      if (size > 20 * 1024 * 1024) reject(new Error('body too large'));
+      else chunks.push(c);
+    });
+    req.on('end', () => resolve(Buffer.concat(chunks).toString('utf8')));
+    req.on('error', reject);
+  });
+}
+
+function send(res: ServerResponse, status: number, body: string, type = 'text/plain; charset=utf-8'): void {
+  res.statusCode = status;
+  res.setHeader('Content-Type', type);
+  res.end(body);
+}
+
+/** Serves the stub on `vite` (dev) and `vite preview`, with the key of the mode's env files. */
 export function stubServerPlugin(): Plugin {
-  return { name: 'tavrin-stub-server' };
+  const state = new StubState();
+  let opts: StubOptions | null = null;
+  const middleware: Connect.NextHandleFunction = (req, res, next) =>
+    opts ? createStubMiddleware(opts)(req, res, next) : next();
+  return {
+    name: 'tavrin-stub-server',
+    configResolved(config) {
+      opts = {
+        key: config.env.VITE_CHANNEL_KEY ?? '',
+        fixturesDir: join(config.root, 'stub-server', 'fixtures'),
+        state,
+        log: config.isProduction ? undefined : (line) => config.logger.info(line),
+      };
+    },
+    configureServer(server) {
+      server.middlewares.use(middleware);
+    },
+    configurePreviewServer(server) {
+      server.middlewares.use(middleware);
+    },
+  };
 }

@@ -1,0 +1,2 @@
+// Every handler module registers its operations on import; add one line per new module.
+import './user';

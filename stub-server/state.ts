@@ -1,0 +1,38 @@
+import { randomUUID } from 'node:crypto';
+
+/** A user as the service describes it (the `data` of a sign-in reply). */
+export type StubUser = Record<string, unknown> & { id: string; token: string };
+
+/**
+ * The little the stub remembers while it runs: who is signed in, by token. Handlers keep anything
+ * else they need in `extra` under their own key. Reset by POST /__stub/reset.
+ */
+export class StubState {
+  readonly users = new Map<string, StubUser>();
+  /** Tokens signed out by a sign-in elsewhere: their requests answer -1000. */
+  readonly kicked = new Set<string>();
+  readonly extra = new Map<string, unknown>();
+
+  /** Signs `user` in with a new token and returns the stored user. */
+  signIn(user: Record<string, unknown> & { id: string }): StubUser {
+    const token = randomUUID().replace(/-/g, '');
+    const stored = { ...user, token };
+    this.users.set(token, stored);
+    return stored;
+  }
+
+  signOut(token: string): void {
+    this.users.delete(token);
+  }
+
+  /** As if the same account had signed in on another phone: the token stops working with -1000. */
+  kick(token: string): void {
+    if (this.users.delete(token)) this.kicked.add(token);
+  }
+
+  reset(): void {
+    this.users.clear();
+    this.kicked.clear();
+    this.extra.clear();
+  }
+}

@@ -1,0 +1,80 @@
+import { createHash } from 'node:crypto';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { decryptRequest, encryptReply } from './channel';
+import { createStubMiddleware } from './plugin';
+import { StubState } from './state';
+
+const KEY = 'tavrinDevKey0016';
+const state = new StubState();
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  const mw = createStubMiddleware({
+    key: KEY,
+    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
+    state,
+  });
+  server = createServer((req, res) =>
+    mw(req, res, () => {
+      res.statusCode = 404;
+      res.end();
+    }),
+  );
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => state.reset());
+
+async function call(query: string, params: Record<string, unknown>): Promise<any> {
+  const res = await fetch(`${base}/m/api/index.php?${query}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
+  });
+  expect(res.status).toBe(200);
+  return JSON.parse(decryptRequest(await res.text(), KEY));
+}
+
+describe('stub service', () => {
+  it('answers an operation from its fixture, with the origin filled in', async () => {
+    const reply = await call('m=user&c=config&a=init', { random: 'r', platform: '1', chn: '' });
+    expect(reply.retCode).toBe(0);
+    expect(reply.data.service).toBe(`${base}/__stub/page/service`);
+  });
+
+  it('names an operation it does not know', async () => {
+    const reply = await call('m=user&a=nothing_here&c=index', {});
+    expect(reply).toMatchObject({ retCode: -1, msg: expect.stringContaining('user/index/nothing_here') });
+  });
+
+  it('keeps a signed-in user by token, and answers -1000 once the token is dead', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    expect(
+      (await call('m=user&c=index&a=login', { name: '13800000000', password: 'wrong' })).retCode,
+    ).not.toBe(0);
+    const login = await call('m=user&c=index&a=login', { name: '13800000000', password });
+    expect(login.retCode).toBe(0);
+    const token = login.data.token as string;
+    expect(token).toMatch(/^\w{16,}$/);
+    const me = await call('m=ucenter&c=index&a=get_user_detail', { token });
+    expect(me.data).toMatchObject({ id: '10001', token });
+    expect((await call('m=ucenter&c=index&a=get_user_detail', {})).retCode).toBe(1);
+    await fetch(`${base}/__stub/kick?token=${token}`, { method: 'POST' });
+    expect((await call('m=ucenter&c=index&a=get_user_detail', { token })).retCode).toBe(-1000);
+  });
+
+  it('refuses a body it cannot read, and never resolves fixture paths outside its folder', async () => {
+    const bad = await fetch(`${base}/m/api/index.php?m=user&c=config&a=init`, {
+      method: 'POST',
+      body: 'data=zzzz',
+    });
+    expect(bad.status).toBe(400);
+    const odd = await call('m=..&c=config&a=init', {});
+    expect(odd.retCode).toBe(-1);
+  });
+});
