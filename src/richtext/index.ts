@@ -1,0 +1,4 @@
+export { RichTextHtmlCodec } from './RichTextHtmlCodec';
+export { _RichTextHtmlEncoder, escapeAttribute, escapeText } from './RichTextHtmlEncoder';
+export { _HtmlRichTextDecoder } from './HtmlRichTextDecoder';
+export * from './types';
