@@ -27,7 +27,11 @@ function requireReleaseSettings(mode: string): Plugin {
 }
 
 export default defineConfig(({ mode, command }) => ({
-  plugins: [react(), requireReleaseSettings(mode), command === 'serve' || mode !== 'production' ? stubServerPlugin() : null],
+  plugins: [
+    react(),
+    requireReleaseSettings(mode),
+    command === 'serve' || mode !== 'production' ? stubServerPlugin() : null,
+  ],
   resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
   server: { port: 5173, strictPort: true },
   preview: { port: 4173, strictPort: true },

@@ -125,9 +125,7 @@ export class Navigator {
   }
 
   push(page: StatefulPage<any>, argument?: unknown, name?: string): Route {
-    return this.add(
-      new Route(this, 'page', page, pageOptions, argument, name ?? null),
-    );
+    return this.add(new Route(this, 'page', page, pageOptions, argument, name ?? null));
   }
 
   /** Pushes the page and removes every route below it: the new page becomes the only one. */
@@ -142,7 +140,9 @@ export class Navigator {
 
   /** Opens a named route with the given argument; a name outside the table opens nothing. */
   pushNamed(name: string, argument?: unknown): Route | null {
-    const builder = Object.prototype.hasOwnProperty.call(this.namedRoutes, name) ? this.namedRoutes[name] : null;
+    const builder = Object.prototype.hasOwnProperty.call(this.namedRoutes, name)
+      ? this.namedRoutes[name]
+      : null;
     if (!builder) return null;
     return this.push(builder(argument), argument, name);
   }

@@ -78,4 +78,3 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     </div>
   );
 }
-

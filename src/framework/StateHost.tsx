@@ -1,4 +1,12 @@
-import { Component, createContext, useContext, useLayoutEffect, useReducer, useRef, type ReactNode } from 'react';
+import {
+  Component,
+  createContext,
+  useContext,
+  useLayoutEffect,
+  useReducer,
+  useRef,
+  type ReactNode,
+} from 'react';
 import { BuildContext } from './BuildContext';
 import type { State, StatefulPage } from './StatefulPage';
 import { binding } from './binding';
@@ -52,7 +60,6 @@ export function StateHost({ page }: { page: StatefulPage<any> }): ReactNode {
       }
     };
     // One set-up per host; the page object may change, the state does not.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   if (!s.initialised) return null;

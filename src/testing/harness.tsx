@@ -135,7 +135,8 @@ export class PageHarness {
   async type(el: Element, value: string): Promise<void> {
     const input = el as HTMLInputElement;
     await act(async () => {
-      const proto = input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
+      const proto =
+        input instanceof HTMLTextAreaElement ? HTMLTextAreaElement.prototype : HTMLInputElement.prototype;
       Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(input, value);
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
@@ -167,4 +168,3 @@ export class PageHarness {
 function collapse(s: string): string {
   return s.replace(/\s+/g, ' ').trim();
 }
-

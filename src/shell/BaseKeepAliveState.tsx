@@ -1,0 +1,703 @@
+import type { CSSProperties, ReactNode } from 'react';
+import {
+  BuildContext,
+  FocusNode,
+  ScrollController,
+  State,
+  StatefulPage,
+  TextEditingController,
+  isAtEnd,
+  type Route,
+  type RouteContent,
+  type ScrollPosition,
+} from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { asset } from '@/core/assets';
+import { AppUtils } from '@/core/AppUtils';
+import { HttpUtils } from '@/core/HttpUtils';
+import { IConstant, isAndroidMode } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { DbUtils } from '@/core/db/DbUtils';
+import { isMap, textForm } from '@/core/models/BaseModel';
+import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import type { AppInitConfig } from '@/core/models/AppInitConfig';
+import type { SystemConfig } from '@/core/db/SystemConfig';
+import { UserInfo } from '@/core/models/UserInfo';
+import { RichTextHtmlCodec } from '@/richtext';
+import { platform } from '@/platform';
+import {
+  BackButton,
+  BusyDialog,
+  ContentTip,
+  LoadMoreTip,
+  MemberFlagTip,
+  RoundHead,
+  TipDialog,
+} from './views/standard';
+
+export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
+
+/** What a list page's loader varies on; everything else is the common paging protocol. */
+export interface ListLoadOptions<T> {
+  /** The operation's address (`IConstant.apiUrl(...)`). */
+  url: string;
+  /** The page's own parameters; `page` is added. */
+  params?: Record<string, unknown>;
+  /** The record type's list parser (`X.parserJSONArray`). */
+  parse: (items: unknown) => T[] | null;
+  /** Return at once when a load is already running. */
+  skipWhileLoading?: boolean;
+  /** When page 1 empties the list: before the request ('start', the default) or on its successful reply. */
+  clearOn?: 'start' | 'reply';
+  /** Show the reply's `msg` for a refused request (most pages do). */
+  showRefusal?: boolean;
+  /** Runs on a successful reply, after the items were appended, inside the same state update. */
+  onSuccess?: (rsp: BaseRsp, list: DataListRsp) => void;
+  /** Runs for a reply with another code, instead of the standard handling when it answers true. */
+  onRefused?: (rsp: BaseRsp) => boolean | void;
+}
+
+/** The one sign-in sheet on screen, so a second gate never stacks another. */
+let loginRoute: Route | null = null;
+let loginOpening = false;
+
+/**
+ * The state every page, tab, sheet and pop-up of the app extends: paging, footer and empty views,
+ * navigation, toasts and dialogs, the sign-in gate, user refresh, sharing and the payment entries.
+ */
+export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulPage<any>> extends State<P> {
+  defaultImg = 'assets/icons/default_img_back.jpg';
+  /** Keys of the page frame and of the pull-to-refresh indicator (identities only). */
+  scaffoldKey: object = {};
+  refreshKey: object = {};
+  htmlCodec = new RichTextHtmlCodec();
+  page = 1;
+  total = 0;
+  hasError = false;
+  isLoading = false;
+  dataList: any[] = [];
+  mainColor = '#4487ff';
+  textColor = '#333333';
+  titleSize = Adapt.px(48);
+  elevation = Adapt.px(5);
+  private _userInfo: UserInfo | null = null;
+  systemConfig: SystemConfig | null = null;
+  appInitConfig: AppInitConfig | null = null;
+  defaultHead = 'assets/icons/usr_default_icon.png';
+  statusBarTop = 0;
+  appBarHeight = 0;
+  whiteColor = '#ffffff';
+  pageBgColor = '#fafafa';
+  expanded: ReactNode = (<div style={{ flex: 1 }} />);
+  backBtn: ReactNode = null;
+  whiteBackBtn: ReactNode = null;
+  scrollController = new ScrollController();
+  /** The last WeChat Pay order this state created. */
+  orderId: string | null = null;
+  /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
+  private loadTicket = 0;
+
+  get userInfo(): UserInfo | null {
+    return this._userInfo;
+  }
+  set userInfo(u: UserInfo | null) {
+    this._userInfo = u;
+  }
+
+  get btnBack1(): CSSProperties {
+    return { borderRadius: 20, background: 'linear-gradient(to right, #f6dfbf, #f2be75)' };
+  }
+  get btnBack2(): CSSProperties {
+    return { borderRadius: 20, background: 'linear-gradient(to right, #eaeaea, #c2c2c2)' };
+  }
+
+  /** Pages inside tab and page views stay alive while scrolled away. */
+  get wantKeepAlive(): boolean {
+    return true;
+  }
+
+  // ---- lifecycle ----
+
+  initState(): void {
+    super.initState();
+    if (IConstant.IS_DEBUG) Logger.log(`context=${this.constructor.name}`);
+    this.initScollListener();
+    this.initBackBtn();
+  }
+
+  /** Records the insets; subclasses call it first and return their own view. */
+  build(): ReactNode {
+    this.statusBarTop = statusBarInset();
+    this.appBarHeight = 56;
+    return null;
+  }
+
+  dispose(): void {
+    this.scrollController.dispose();
+    super.dispose();
+  }
+
+  didChangePlatformBrightness(): void {
+    this.rebuild();
+  }
+
+  // ---- paging ----
+
+  /** Loads the current `page`; list and detail pages override it. */
+  loadContentDatas(): Promise<void> {
+    return Promise.resolve();
+  }
+
+  refreshData(): Promise<void> {
+    this.page = 1;
+    return this.loadContentDatas();
+  }
+
+  /** The end-of-scroll step. */
+  _refreshFunc(): void {
+    if (this.isLoading) {
+      if (IConstant.IS_DEBUG) Logger.log('loading>>>');
+      return;
+    }
+    if (this.dataList.length < this.total) {
+      this.setState(() => this.page++);
+      void this.loadContentDatas();
+    } else if (IConstant.IS_DEBUG) {
+      Logger.log('courses.length >= count>>>');
+    }
+  }
+
+  /** Adds the end-of-scroll listener; a page may override it with an empty body to turn paging off. */
+  initScollListener(): void {
+    this.scrollController.addListener(() => {
+      if (isAtEnd(this.scrollController.position)) this._refreshFunc();
+    });
+  }
+
+  /** For lists watched through scroll notifications; never consumes the notification. */
+  onScrollNotificationListener(notification: ScrollPosition): boolean {
+    if (isAtEnd(notification)) this._refreshFunc();
+    return false;
+  }
+
+  startLoading(): void {
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+    });
+  }
+
+  startListLoading(): void {
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+      if (this.page === 1) this.dataList = [];
+    });
+  }
+
+  stopLoading(): void {
+    this.setState(() => (this.isLoading = false));
+  }
+
+  setLoadError(): void {
+    this.setState(() => (this.hasError = true));
+  }
+
+  rebuild(): void {
+    this.setState();
+  }
+
+  /** Drops the replies of loads already running (a filter or tab changed without a new load yet). */
+  dropRunningLoads(): void {
+    this.loadTicket++;
+  }
+
+  /**
+   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; the reply of
+   * a load that a newer one superseded is dropped with its stopLoading.
+   */
+  async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
+    if (o.skipWhileLoading && this.isLoading) return;
+    const ticket = ++this.loadTicket;
+    const clearOnReply = o.clearOn === 'reply';
+    if (clearOnReply) this.startLoading();
+    else this.startListLoading();
+    const requestedPage = this.page;
+    let reply: unknown = null;
+    let failure = '';
+    try {
+      reply = await HttpUtils.post(o.url, { ...(o.params ?? {}), page: String(requestedPage) });
+    } catch (e) {
+      failure = errorText(e);
+    }
+    if (ticket !== this.loadTicket || this._disposed) return;
+    const stepBack = () => {
+      if (requestedPage > 1 && this.page === requestedPage) this.page = requestedPage - 1;
+    };
+    if (TextUtils.isEmpty(reply)) {
+      stepBack();
+      this.setLoadError();
+      this.displayTip(failure);
+    } else {
+      const rsp = BaseRsp.parserJSON(reply);
+      if (rsp.retCode === 0) {
+        const list = DataListRsp.parserJSON(rsp.data);
+        this.setState(() => {
+          this.total = list.total;
+          if (clearOnReply && requestedPage === 1) this.dataList = [];
+          const items = o.parse(list.data);
+          if (items) this.dataList.push(...items);
+          o.onSuccess?.(rsp, list);
+        });
+      } else {
+        stepBack();
+        if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
+      }
+    }
+    this.stopLoading();
+  }
+
+  // ---- standard views ----
+
+  getLoadMoreTip(): ReactNode {
+    return <LoadMoreTip isLoading={this.isLoading} count={this.dataList.length} total={this.total} />;
+  }
+
+  getContentTip(): ReactNode {
+    return (
+      <ContentTip
+        isLoading={this.isLoading}
+        hasError={this.hasError}
+        count={this.dataList.length}
+        retry={this.getRetryBtn()}
+      />
+    );
+  }
+
+  getRetryBtn(): ReactNode {
+    return (
+      <button className="tv-retry-btn" onClick={() => void this.loadContentDatas()}>
+        重试
+      </button>
+    );
+  }
+
+  getEndController(text: string): TextEditingController {
+    return new TextEditingController(text);
+  }
+
+  /** The last row of a list: the empty view while the list is empty, else the footer. */
+  listTail(): ReactNode {
+    return this.dataList.length === 0 ? this.getContentTip() : this.getLoadMoreTip();
+  }
+
+  // ---- navigation ----
+
+  get navigator() {
+    return this.context.navigator;
+  }
+
+  nextPage(page: StatefulPage<any>, replace = false): Route {
+    return replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
+  }
+
+  nextPageName(name: string, _flag = false): Route | null {
+    return this.navigator.pushNamed(name, this.context);
+  }
+
+  finish(): void {
+    this.navigator.pop();
+  }
+
+  finishContext(context: BuildContext | null | undefined): void {
+    if (!context) return;
+    try {
+      context.navigator.closeContext(context);
+    } catch (e) {
+      if (IConstant.IS_DEBUG) Logger.log(String(e));
+    }
+  }
+
+  showPop(content: RouteContent, scrollControlled = false): Route {
+    return this.navigator.showSheet(content, { scrollControlled });
+  }
+
+  initBackBtn(): void {
+    const back = () => {
+      this.changeFocus();
+      this.finish();
+    };
+    this.backBtn = <BackButton color={this.textColor} onPress={back} />;
+    this.whiteBackBtn = <BackButton color="#ffffff" onPress={back} />;
+  }
+
+  // ---- toasts and dialogs ----
+
+  displayToast(text: string | null | undefined): void {
+    this.navigator.showToast(TextUtils.isEmpty(text) ? NETWORK_ERROR_TEXT : String(text));
+  }
+
+  displayTip(text: string | null | undefined): void {
+    this.displayToast(text);
+  }
+
+  /** The busy dialog: its callback does the work and closes it; nothing else does. */
+  showOperationDialog(callback?: (context: BuildContext) => void): Route {
+    return this.navigator.showDialog(() => <BusyDialog />, {
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+      onShown: callback,
+    });
+  }
+
+  showComfirmTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
+    return this.navigator.showDialog((ctx) => (
+      <TipDialog
+        message={message}
+        buttons={[{ label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) }]}
+      />
+    ));
+  }
+
+  showTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
+    return this.navigator.showDialog((ctx) => (
+      <TipDialog
+        message={message}
+        buttons={[
+          { label: '取消', onPress: () => this.finishContext(ctx) },
+          { label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) },
+        ]}
+      />
+    ));
+  }
+
+  showTip2Diabog(
+    message: string,
+    firstLabel: string,
+    secondLabel: string,
+    firstCallback?: (context: BuildContext) => void,
+    secondCallback?: (context: BuildContext) => void,
+  ): Route {
+    return this.navigator.showDialog((ctx) => (
+      <TipDialog
+        message={message}
+        onClose={() => this.finishContext(ctx)}
+        buttons={[
+          { label: firstLabel, color: '#f44336', onPress: () => firstCallback?.(ctx) },
+          { label: secondLabel, color: this.mainColor, onPress: () => secondCallback?.(ctx) },
+        ]}
+      />
+    ));
+  }
+
+  // ---- account and local state ----
+
+  async getUserInfo(): Promise<UserInfo | null> {
+    const cfg = await readConfig();
+    return cfg.user ?? null;
+  }
+
+  async getToken(): Promise<string> {
+    const user = await this.getUserInfo();
+    this.userInfo = user;
+    return user?.token ?? '';
+  }
+
+  async isLogined(): Promise<boolean> {
+    return !TextUtils.isEmpty(await this.getToken());
+  }
+
+  /** Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. */
+  toLogin(continuation: (context: BuildContext) => void): void {
+    if (loginOpening || (loginRoute && !loginRoute.closed)) return;
+    loginOpening = true;
+    void import('./login/LoginRegPage')
+      .then(({ LoginRegPage }) => {
+        loginRoute = this.showPop(new LoginRegPage(continuation), true);
+      })
+      .finally(() => (loginOpening = false));
+  }
+
+  /** Runs the action now when signed in, else after a sign-in (the sheet is closed first). */
+  async loginThen(action: () => void): Promise<void> {
+    if (await this.isLogined()) action();
+    else
+      this.toLogin((ctx) => {
+        this.finishContext(ctx);
+        action();
+      });
+  }
+
+  async initConfigData(callback?: () => void): Promise<void> {
+    const cfg = await readConfig();
+    this.systemConfig = cfg;
+    this.appInitConfig = cfg.config ?? null;
+    this.userInfo = cfg.user ?? null;
+    callback?.();
+  }
+
+  /** Refreshes the signed-in user from the server, stores it, then reloads the local record. */
+  async updateUserInfo(callback?: () => void): Promise<void> {
+    const token = await this.getToken();
+    if (TextUtils.isEmpty(token)) {
+      this.userInfo = null;
+    } else {
+      let reply: unknown = null;
+      try {
+        reply = await HttpUtils.post(IConstant.apiUrl('m=ucenter&c=index&a=get_user_detail'), { token });
+      } catch {
+        reply = null;
+      }
+      if (!TextUtils.isEmpty(reply)) {
+        const rsp = BaseRsp.parserJSON(reply);
+        if (rsp.retCode === 0) {
+          const user = UserInfo.parserJSON(rsp.data);
+          // Only a readable user replaces the stored one; an empty token keeps the stored token.
+          if (user) {
+            void DbUtils.modifySystemConfig((c) => {
+              if (TextUtils.isEmpty(user.token)) user.token = c.user?.token ?? '';
+              c.user = user;
+            });
+          }
+        } else {
+          this.displayTip(rsp.msg);
+        }
+      }
+    }
+    void this.initConfigData(callback).catch(() => undefined);
+  }
+
+  refresh(): void {
+    if (!this.mounted) return;
+    void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
+  }
+
+  // ---- views ----
+
+  getMemberFlagTip(): ReactNode {
+    const u = this.userInfo;
+    const member = u !== null && u.isMember === 1;
+    return (
+      <MemberFlagTip
+        member={member}
+        label={member ? `${AppUtils.timeForyyyyMMdd(u.endTime)}到期` : '开通会员'}
+        background={member ? this.btnBack1 : this.btnBack2}
+      />
+    );
+  }
+
+  getRoundHead(url: string | null | undefined, size: number): ReactNode {
+    return <RoundHead url={url ?? ''} size={size} fallback={this.defaultHead} />;
+  }
+
+  getDefaultIcon(size: number): ReactNode {
+    return <RoundHead url="" size={size} fallback={this.defaultHead} />;
+  }
+
+  getMemberHead(): ReactNode {
+    return this.getRoundHead(this.userInfo?.headUrl ?? '', 180);
+  }
+
+  getCheckStatus(flag: boolean): ReactNode {
+    return <img src={asset(`assets/icons/${flag ? 'check_icon.png' : 'uncheck_icon.png'}`)} alt="" />;
+  }
+
+  // ---- platform and navigation entries ----
+
+  checkWXStatus(): Promise<boolean> {
+    return platform.wechat.isInstalled().catch(() => false);
+  }
+
+  share(title: string, link: string, type: number): void {
+    if (IConstant.IS_DEBUG) {
+      const t = `share>>>${title}>>>${link}`;
+      Logger.log(t);
+      this.displayToast(t);
+    }
+    if (TextUtils.isEmpty(link)) return;
+    void import('./SharePop').then(({ SharePop }) => this.showPop(new SharePop(title, link, type)));
+  }
+
+  shareCallBack(title: string, link: string, type: number, callback: (result: boolean | null) => void): void {
+    if (IConstant.IS_DEBUG) Logger.log(`share>>>${title}>>>${link}`);
+    if (TextUtils.isEmpty(link)) return;
+    void import('./SharePop').then(({ SharePop }) => this.showPop(new SharePop(title, link, type, callback)));
+  }
+
+  pressSearch(type: number): void {
+    void import('@/features/content/SearchPage').then(({ SearchPage }) =>
+      this.nextPage(new SearchPage(type)),
+    );
+  }
+
+  changeFocus(): void {
+    const el = typeof document !== 'undefined' ? (document.activeElement as HTMLElement | null) : null;
+    el?.blur?.();
+  }
+
+  setFocus(node: FocusNode): void {
+    node.requestFocus();
+  }
+
+  /** The agreement line of the sign-in, registration and membership pages. */
+  toUserAgreement(): void {
+    void this.openWeb(this.appInitConfig?.service ?? '', '《Tavrin用户服务协议》');
+  }
+
+  toMemberRights(): void {
+    void this.openWeb(this.appInitConfig?.vip ?? '', '会员权益');
+  }
+
+  /** Pushes the in-app web page; reads the stored configuration when this state has none yet. */
+  async openWeb(url: string, title: string): Promise<void> {
+    const { WebPage } = await import('./WebPage');
+    this.nextPage(new WebPage(url, title));
+  }
+
+  copyServiceWechat(): void {
+    void platform.clipboard
+      .write(IConstant.SERVICE_WECHAT)
+      .catch(() => undefined)
+      .then(() => this.displayToast('已拷贝至剪切板，打开微信搜索微信号'));
+  }
+
+  /** A paid-content row: a column opens the column page, anything else the item page. */
+  toContentDetail(item: { column_id?: number | null; goods_id?: string | null }): void {
+    const columnId = item.column_id ?? 0;
+    if (columnId >= 1) {
+      void import('@/features/content/ArticleListDetailPage').then(({ ArticleListDetailPage }) =>
+        this.nextPage(new ArticleListDetailPage(String(columnId), '')),
+      );
+    } else {
+      void import('@/features/content/ArticleDetailPage').then(({ ArticleDetailPage }) =>
+        this.nextPage(new ArticleDetailPage(item.goods_id ?? '', '')),
+      );
+    }
+  }
+
+  // ---- payments ----
+
+  /** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
+  toRecharge(callback: ((context: BuildContext) => void) | null, type: number): void {
+    if (isAndroidMode()) {
+      void import('@/features/wallet/MoneyRecharge').then(({ MoneyRecharge }) =>
+        this.nextPage(new MoneyRecharge(callback)),
+      );
+    } else if (type === 1) {
+      void import('@/features/wallet/AppleSubPage').then(({ AppleSubPage }) =>
+        this.nextPage(new AppleSubPage(callback)),
+      );
+    } else {
+      void import('@/features/wallet/AppleRechargePage').then(({ AppleRechargePage }) =>
+        this.nextPage(new AppleRechargePage(callback)),
+      );
+    }
+  }
+
+  /** Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat. */
+  async wechatPay(amount: string): Promise<void> {
+    if (!(await this.isLogined())) {
+      this.toLogin((ctx) => {
+        this.finishContext(ctx);
+        void this.wechatPay(amount);
+      });
+      return;
+    }
+    this.userInfo = await this.getUserInfo();
+    let reply: unknown = null;
+    try {
+      reply = await HttpUtils.post(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
+        token: this.userInfo?.token ?? '',
+        amount,
+      });
+    } catch (e) {
+      this.displayToast(errorText(e));
+      return;
+    }
+    if (TextUtils.isEmpty(reply)) {
+      this.displayToast('');
+      return;
+    }
+    const rsp = BaseRsp.parserJSON(reply);
+    if (rsp.retCode !== 0) {
+      this.displayToast(rsp.msg);
+      return;
+    }
+    const d = rsp.data;
+    if (!isMap(d) || typeof d.orderId !== 'string' || !Number.isInteger(d.timestamp)) return;
+    this.orderId = d.orderId;
+    const text = (k: string) => textForm(d, k);
+    const sent = await platform.wechat
+      .pay({
+        appId: text('appid'),
+        partnerId: text('partnerid'),
+        prepayId: text('prepayid'),
+        packageValue: text('package'),
+        nonceStr: text('noncestr'),
+        timeStamp: d.timestamp as number,
+        sign: text('sign'),
+      })
+      .catch(() => false);
+    if (IConstant.IS_DEBUG) Logger.log(`wechat pay call>>>${sent}`);
+  }
+
+  /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
+  async blancePay(): Promise<number> {
+    const token = await this.getToken();
+    let reply: unknown = null;
+    try {
+      reply = await HttpUtils.post(IConstant.apiUrl('m=user&c=index&a=set_member'), {
+        token,
+        referee_uid: '0',
+      });
+    } catch (e) {
+      this.displayToast(errorText(e));
+      return -1;
+    }
+    if (TextUtils.isEmpty(reply)) {
+      this.displayToast('');
+      return -1;
+    }
+    const rsp = BaseRsp.parserJSON(reply);
+    if (rsp.retCode === 0) {
+      const user = UserInfo.parserJSON(rsp.data);
+      // An unreadable user must not sign the buyer out.
+      if (user) {
+        void DbUtils.modifySystemConfig((c) => {
+          c.user = user;
+        });
+      }
+      this.displayToast('会员充值成功');
+      void this.updateUserInfo(() => this.rebuild());
+      return 0;
+    }
+    this.displayToast(rsp.msg);
+    return rsp.retCode === -1001 || rsp.retCode === -1008 ? -1001 : -1;
+  }
+}
+
+/** The text form a failure is shown in: "Exception: " and its message. */
+export function errorText(e: unknown): string {
+  if (e instanceof Error) return `Exception: ${e.message}`;
+  return `Exception: ${String(e)}`;
+}
+
+async function readConfig(): Promise<SystemConfig> {
+  const cfg = await DbUtils.getSystemConfig();
+  if (!cfg) throw new Error('local store unreadable');
+  return cfg;
+}
+
+let statusInset: number | null = null;
+function statusBarInset(): number {
+  if (statusInset !== null) return statusInset;
+  if (typeof document === 'undefined' || !document.body) return 0;
+  const probe = document.createElement('div');
+  probe.style.cssText =
+    'position:fixed;top:0;height:0;padding-top:env(safe-area-inset-top);visibility:hidden';
+  document.body.appendChild(probe);
+  statusInset = probe.getBoundingClientRect().height || 0;
+  probe.remove();
+  return statusInset;
+}
