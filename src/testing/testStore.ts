@@ -10,6 +10,7 @@ export async function useTestStore(): Promise<void> {
   const db = new BetterSqliteDatabase(':memory:');
   current = db;
   DbHelper.useOpener(async () => db);
+  await DbHelper.getInstance().onCreate();
 }
 
 /** Makes the store unusable, as when the database cannot be opened. */

@@ -1,0 +1,250 @@
+import { beforeEach, describe, expect, it } from 'vitest';
+import {
+  runOnTestStore,
+  seedSystemConfig,
+  storedRows,
+  useTestStore,
+  useUnavailableStore,
+} from '@/testing/testStore';
+import { AppUtils } from '../AppUtils';
+import { Logger } from '../Logger';
+import { AppInitConfig } from '../models/AppInitConfig';
+import { UserInfo } from '../models/UserInfo';
+import { DbUtils } from './DbUtils';
+import { SystemConfig } from './SystemConfig';
+
+const user = (token: string) => UserInfo.parserJSON({ id: '7', nickName: '阿明', token, score4: 3.5 })!;
+
+beforeEach(async () => {
+  await useTestStore();
+});
+
+describe('the local store on SQLite', () => {
+  it('first use inserts one row holding the defaults', async () => {
+    const c = (await DbUtils.getSystemConfig())!;
+    expect(c).toMatchObject({
+      answers: {},
+      editorCreateWorks: {},
+      appleOrders: {},
+      searchKeys: [],
+      version: 0,
+    });
+    expect(c.user).toBeNull();
+    const rows = storedRows();
+    expect(rows).toHaveLength(1);
+    expect(rows[0].id).toMatch(/^[0-9a-f-]{36}$/);
+    expect(JSON.parse(rows[0].data)).toMatchObject({
+      answers: '{}',
+      user: 'null',
+      version: 0,
+      privacy: null,
+    });
+    await DbUtils.getSystemConfig();
+    expect(storedRows()).toHaveLength(1);
+  });
+
+  it('a read issued after an unawaited write sees it', async () => {
+    const c = (await DbUtils.getSystemConfig())!;
+    c.user = user('tok-1');
+    void DbUtils.updateSystemConfig(c);
+    c.user = null; // a change after the call is not part of that write
+    expect((await DbUtils.getSystemConfig())!.user?.token).toBe('tok-1');
+  });
+
+  it('two interleaved read-change-write updates both survive', async () => {
+    await DbUtils.getSystemConfig();
+    const a = DbUtils.modifySystemConfig((c) => (c.privacy = 1));
+    const b = DbUtils.modifySystemConfig((c) => c.addAnswer('q1', { ops: [] }));
+    const c = AppUtils.addOrderId('receipt-1', 'order-1');
+    await Promise.all([a, b, c]);
+    const got = (await DbUtils.getSystemConfig())!;
+    expect(got.privacy).toBe(1);
+    expect(got.getAnswer('q1')).toEqual({ ops: [] });
+    expect(got.appleOrders).toEqual({ 'receipt-1': 'order-1' });
+  });
+
+  it('gives back the record as written, and writes nothing when the change throws', async () => {
+    const written = await DbUtils.modifySystemConfig((c) => (c.version = 2));
+    expect(written?.version).toBe(2);
+    const before = storedRows()[0].data;
+    const log = Logger.sink;
+    Logger.sink = () => {};
+    expect(
+      await DbUtils.modifySystemConfig(() => {
+        throw new Error('bad change');
+      }),
+    ).toBeNull();
+    Logger.sink = log;
+    expect(storedRows()[0].data).toBe(before);
+  });
+
+  it('a row with one bad member keeps the others', async () => {
+    await seedSystemConfig({ user: user('tok-2'), version: 2, umToken: 'dev' });
+    const row = JSON.parse(storedRows()[0].data);
+    row.answers = '{not json';
+    row.searchKeys = 5;
+    runOnTestStore('update system_config set data = ?', JSON.stringify(row));
+    const c = (await DbUtils.getSystemConfig())!;
+    expect(c.user?.token).toBe('tok-2');
+    expect(c.version).toBe(2);
+    expect(c.umToken).toBe('dev');
+    expect(c.answers).toEqual({});
+    expect(c.searchKeys).toEqual([]);
+  });
+
+  it('a row that is not JSON gives a fresh record, and the next write repairs every row', async () => {
+    runOnTestStore('insert into system_config (id, data) values (?, ?)', 'a', 'not json');
+    runOnTestStore('insert into system_config (id, data) values (?, ?)', 'b', '{"version":1');
+    const c = (await DbUtils.getSystemConfig())!;
+    expect(c.version).toBe(0);
+    expect(storedRows()).toHaveLength(2);
+    c.searchKeys = ['出海'];
+    await DbUtils.updateSystemConfig(c);
+    const rows = storedRows();
+    expect(rows).toHaveLength(2);
+    expect(new Set(rows.map((r) => r.data)).size).toBe(1);
+    expect((await DbUtils.getSystemConfig())!.searchKeys).toEqual(['出海']);
+  });
+
+  it('a write into an empty table is not lost', async () => {
+    const c = new SystemConfig();
+    c.ask = 1;
+    await DbUtils.updateSystemConfig(c);
+    expect(storedRows()).toHaveLength(1);
+    expect((await DbUtils.getSystemConfig())!.ask).toBe(1);
+  });
+
+  it('updateSystemConfig of nothing writes nothing', async () => {
+    await DbUtils.updateSystemConfig(null);
+    await DbUtils.updateSystemConfig(undefined);
+    await DbUtils.getSystemConfig();
+    expect(JSON.parse(storedRows()[0].data).version).toBe(0);
+  });
+
+  it('gives null when the store cannot be opened, and logs it in every build', async () => {
+    useUnavailableStore();
+    const lines: string[] = [];
+    const log = Logger.sink;
+    Logger.sink = (l) => lines.push(l);
+    const debug = Logger.debug;
+    Logger.debug = false;
+    try {
+      expect(await DbUtils.getSystemConfig()).toBeNull();
+      expect(await DbUtils.modifySystemConfig(() => {})).toBeNull();
+      await DbUtils.updateSystemConfig(new SystemConfig());
+      expect(await AppUtils.getOrderId('r')).toBeNull();
+    } finally {
+      Logger.sink = log;
+      Logger.debug = debug;
+    }
+    expect(lines.some((l) => l.includes('db load err>>>'))).toBe(true);
+  });
+});
+
+describe('store-purchase orders', () => {
+  it('keeps, gives and drops an order id by its receipt', async () => {
+    await AppUtils.addOrderId('r1', '');
+    await AppUtils.addOrderId('', 'o1');
+    expect((await DbUtils.getSystemConfig())!.appleOrders).toEqual({});
+    await AppUtils.addOrderId('r1', 'o1');
+    expect(await AppUtils.getOrderId('r1')).toBe('o1');
+    expect(await AppUtils.getOrderId('r2')).toBeNull();
+    expect(await AppUtils.getOrderId('')).toBeNull();
+    await AppUtils.removeOrderId('r1');
+    expect(await AppUtils.getOrderId('r1')).toBeNull();
+  });
+
+  it('a receipt named like a built-in member stays a plain entry', async () => {
+    await AppUtils.addOrderId('__proto__', 'o9');
+    expect(await AppUtils.getOrderId('__proto__')).toBe('o9');
+    expect(JSON.parse(storedRows()[0].data).appleOrders).toBe('{"__proto__":"o9"}');
+    expect(Object.getPrototypeOf((await DbUtils.getSystemConfig())!.appleOrders)).toBe(Object.prototype);
+  });
+});
+
+describe('SystemConfig', () => {
+  const full = () => {
+    const c = new SystemConfig();
+    c.user = user('tok');
+    c.config = AppInitConfig.parserJSON({
+      vip_param1: 'a',
+      mini_money: 1,
+      vip_price1: 10,
+      vip_price2: 8.5,
+      isLogPage: 0,
+      privacy: 'https://x/p',
+      blog_config: { setTop: [{ day: '7', price1: '10', price2: '0' }], secured_transactions_txt: '担保' },
+    });
+    c.question = { title: '怎么出海', tag: '1', price: '5', content: '<p>x</p>' };
+    c.addAnswer('a1', { ops: [{ insert: '答' }] });
+    c.searchKeys = ['a', 'b'];
+    c.version = 2;
+    c.privacy = 1;
+    c.ask = 1;
+    c.appleOrders = { r: 'o' };
+    c.umToken = 'push';
+    return c;
+  };
+
+  it('round-trips through its stored text, full and empty', () => {
+    const c = full();
+    expect(c.config).not.toBeNull();
+    expect(SystemConfig.parserJSON(JSON.stringify(c.toJson()))).toEqual(c);
+    const empty = SystemConfig.parserJSON(JSON.stringify(new SystemConfig().toJson()))!;
+    // Unset consent flags read back as 0.
+    expect(empty).toEqual(Object.assign(new SystemConfig(), { privacy: 0, ask: 0 }));
+  });
+
+  it('writes members in the stored form, in order', () => {
+    const j = full().toJson();
+    expect(Object.keys(j)).toEqual([
+      'answers',
+      'question',
+      'user',
+      'config',
+      'editorCreateWorks',
+      'createWork',
+      'searchKeys',
+      'version',
+      'privacy',
+      'appleOrders',
+      'umToken',
+      'ask',
+    ]);
+    expect(typeof j.user).toBe('string');
+    expect(new SystemConfig().toJson()).toMatchObject({ question: 'null', user: 'null', umToken: null });
+  });
+
+  it.each<[string, Record<string, unknown>, Partial<SystemConfig>]>([
+    ['a user stored as "null" is signed out', { user: 'null' }, { user: null }],
+    ['appleOrders "null" keeps the empty map', { appleOrders: 'null' }, { appleOrders: {} }],
+    ['a missing appleOrders keeps the empty map', {}, { appleOrders: {}, version: 0 }],
+    ['privacy as text', { privacy: '1', ask: 'x' }, { privacy: 1, ask: 0 }],
+    ['a real version is bad', { version: 1.5 }, { version: 0 }],
+    ['umToken of another kind', { umToken: 5 }, { umToken: null }],
+    [
+      'an unreadable config is dropped alone',
+      { config: '{"vip_price2":"x"}', version: 2 },
+      { config: null, version: 2 },
+    ],
+    ['answers that are a list', { answers: '[1]' }, { answers: {} }],
+  ])('%s', (_n, row, expected) => {
+    expect(SystemConfig.parserJSON(JSON.stringify(row))).toMatchObject(expected);
+  });
+
+  it.each([[''], [null], ['not json'], ['[1]'], ['"text"']])('is nothing for %j', (text) => {
+    expect(SystemConfig.parserJSON(text)).toBeNull();
+  });
+
+  it('answer drafts', () => {
+    const c = new SystemConfig();
+    c.answers = null;
+    expect(c.getAnswer('k')).toBeNull();
+    c.addAnswer('k', 'v1');
+    c.addAnswer('k', 'v2');
+    expect(c.getAnswer('k')).toBe('v2');
+    c.removeAnswer('k');
+    c.removeAnswer('none');
+    expect(c.getAnswer('k')).toBeNull();
+  });
+});
