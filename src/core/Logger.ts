@@ -1,3 +1,5 @@
+import { IConstant } from './IConstant';
+
 const PIECE = 1000;
 const MASK = '***';
 // Member names whose values never reach a log line.
@@ -7,15 +9,17 @@ const SECRET_IN_JSON =
   /("(?:[\w-]*(?:token|password|passwd|pwd|secret|key)[\w-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
 const SECRET_IN_QUERY = /(\b[\w-]*(?:token|password|passwd|pwd|secret|key)[\w-]*=)[^&\s"]*/gi;
 
-function readDebugFlag(): boolean {
-  const v = (import.meta as any).env?.VITE_IS_DEBUG;
-  return v === 'true' || v === '1' || v === true;
-}
-
 /** The one console logger of the app. */
 export class Logger {
-  /** The debug build flag as the readers and records test it; tests may flip it. */
-  static debug: boolean = readDebugFlag();
+  private static debugOverride: boolean | null = null;
+
+  /** The debug build flag as the readers and records test it (`IConstant.IS_DEBUG`); tests may pin it. */
+  static get debug(): boolean {
+    return Logger.debugOverride ?? IConstant.IS_DEBUG;
+  }
+  static set debug(value: boolean) {
+    Logger.debugOverride = value;
+  }
 
   /** Where lines go; tests swap it to capture them. */
   static sink: (line: string) => void = (line) => console.log(line);

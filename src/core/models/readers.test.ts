@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Logger } from '../Logger';
 import { BaseModel } from './BaseModel';
 import { BaseRsp, DataListRsp } from './BaseRsp';
 import { Cate } from './Cate';
@@ -45,6 +46,26 @@ describe('typed readers', () => {
       expect(BaseModel.getDynamic(json, 'k')).toBeNull();
       expect(BaseModel.getStringList(json, 'k')).toBeNull();
     }
+  });
+
+  it('log their failures with the key in debug builds only', () => {
+    const lines: string[] = [];
+    const sink = Logger.sink;
+    const debug = Logger.debug;
+    Logger.sink = (l) => lines.push(l);
+    try {
+      Logger.debug = false;
+      BaseModel.getInt({ k: 'abc' }, 'k');
+      expect(lines).toEqual([]);
+      Logger.debug = true;
+      BaseModel.getInt({ k: 'abc' }, 'k');
+      BaseModel.getInt({}, 'k');
+    } finally {
+      Logger.sink = sink;
+      Logger.debug = debug;
+    }
+    expect(lines).toHaveLength(1);
+    expect(lines[0]).toMatch(/^getInt>>>err.*>>>k$/);
   });
 
   it('read "[]" as an empty list, not nothing', () => {
