@@ -5,6 +5,8 @@ import { TextUtils } from './TextUtils';
 import { Logger } from './Logger';
 import { DbUtils } from './db/DbUtils';
 import { setMember } from './db/SystemConfig';
+import { HttpUtils, type RequestParams } from './HttpUtils';
+import { BaseRsp } from './models/BaseRsp';
 
 /** Time texts, ids, digests and the store-purchase order bookkeeping. Times from the server are epoch seconds. */
 export class AppUtils {
@@ -69,6 +71,19 @@ export class AppUtils {
   /** A new time-based (version 1) UUID, 36 lower-case characters. */
   static getGeneralId(): string {
     return uuidv1();
+  }
+
+  /**
+   * `HttpUtils.post` read as an envelope. Never fails: a failed request is logged (in every build) and
+   * gives the error envelope (retCode -1, no data, no msg).
+   */
+  static async httpRequest(url: string, params?: RequestParams | null): Promise<BaseRsp> {
+    try {
+      return BaseRsp.parserJSON(await HttpUtils.post(url, params));
+    } catch (e) {
+      Logger.log(String(e));
+      return BaseRsp._errInstance;
+    }
   }
 
   /** MD5 of the text's UTF-8 bytes in lower-case hexadecimal. */

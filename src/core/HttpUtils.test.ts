@@ -1,0 +1,336 @@
+import { createCipheriv, createDecipheriv } from 'node:crypto';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Navigator, setAppNavigator } from '@/framework';
+import { swapPlatform } from '@/platform';
+import { StubFiles } from '@/platform/files';
+import { FetchHttp, StubHttp, type FormPost, type StubAnswer } from '@/platform/http';
+import { StubPackageInfo } from '@/platform/packageInfo';
+import { StubSystem, type SystemName } from '@/platform/system';
+import { seedSystemConfig, useTestStore, useUnavailableStore } from '@/testing/testStore';
+import { AppUtils } from './AppUtils';
+import { DbUtils } from './db/DbUtils';
+import { HttpUtils, MSG_SIGNED_IN_ELSEWHERE } from './HttpUtils';
+import { IConstant } from './IConstant';
+import { Logger } from './Logger';
+import { UserInfo } from './models/UserInfo';
+
+const KEY = 'tavrinTestKey016';
+const URL_INIT = 'https://api.tavrin.test/m/api/index.php?m=user&c=config&a=init';
+
+// The service's side, on Node's own AES: an implementation independent of the app's.
+function serverEncrypt(text: string | Buffer): string {
+  const c = createCipheriv('aes-128-ecb', Buffer.from(KEY), null);
+  return Buffer.concat([c.update(text as any), c.final()]).toString('base64');
+}
+function serverDecrypt(b64: string): string {
+  const d = createDecipheriv('aes-128-ecb', Buffer.from(KEY), null);
+  return Buffer.concat([d.update(Buffer.from(b64, 'base64')), d.final()]).toString('utf8');
+}
+const okReply = (json: unknown = { retCode: 0, data: null, msg: '' }): StubAnswer => ({
+  status: 200,
+  body: serverEncrypt(JSON.stringify(json)),
+});
+
+let http: StubHttp;
+let system: StubSystem;
+let packageInfo: StubPackageInfo;
+let files: StubFiles;
+let nav: Navigator;
+let restores: Array<() => void> = [];
+
+beforeEach(async () => {
+  await useTestStore();
+  http = new StubHttp(() => okReply());
+  system = new StubSystem('android');
+  packageInfo = new StubPackageInfo('10005');
+  files = new StubFiles();
+  nav = new Navigator();
+  setAppNavigator(nav);
+  restores = [
+    swapPlatform({ http, system, packageInfo, files }),
+    IConstant.override({ channelKey: KEY, isDebug: false }),
+  ];
+  const sink = Logger.sink;
+  restores.push(() => (Logger.sink = sink));
+  Logger.sink = () => {};
+});
+afterEach(() => {
+  restores.reverse().forEach((r) => r());
+  vi.useRealTimers();
+});
+
+/** The parameter map as the server reads it, key order included. */
+function sent(post: FormPost = http.posts.at(-1)!): Record<string, unknown> {
+  expect(Object.keys(post.fields)).toEqual(['data']);
+  return JSON.parse(serverDecrypt(post.fields.data));
+}
+
+async function signIn(token: string): Promise<void> {
+  await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', nickName: '阿明', token }) });
+}
+
+describe('the request on the wire', () => {
+  it('encrypts the compact JSON of the caller keys followed by the common fields', async () => {
+    await signIn('tok-1');
+    const params: Record<string, unknown> = { content: '写下您的宝贵建议', page: '1' };
+    await HttpUtils.post(URL_INIT, params);
+    const body = sent();
+    expect(Object.keys(body)).toEqual(['content', 'page', 'random', 'platform', 'chn', 'appVer', 'token']);
+    expect(body).toMatchObject({
+      content: '写下您的宝贵建议',
+      platform: '0',
+      chn: '',
+      appVer: '10005',
+      token: 'tok-1',
+    });
+    expect(body.random).toMatch(/^[0-9a-f]{8}-[0-9a-f]{4}-1[0-9a-f]{3}-[0-9a-f]{4}-[0-9a-f]{12}$/);
+    // The caller's map carries the added fields; the wire text is that map's compact JSON, byte for byte.
+    expect(params.token).toBe('tok-1');
+    expect(serverDecrypt(http.posts[0].fields.data)).toBe(JSON.stringify(params));
+    expect(HttpUtils.encode(JSON.stringify(params))).toBe(http.posts[0].fields.data);
+  });
+
+  it.each<[SystemName, boolean, string, string]>([
+    ['android', false, '0', URL_INIT],
+    ['other', false, '1', URL_INIT],
+    ['ios', false, '1', `${URL_INIT}&v=10005`],
+    ['ios', true, '1', URL_INIT],
+  ])('on %s (debug %s) sends platform %s to %s', async (name, isDebug, platformText, url) => {
+    system.current = name;
+    restores.push(IConstant.override({ isDebug }));
+    await HttpUtils.post(URL_INIT, null);
+    expect(http.posts[0].url).toBe(url);
+    expect(sent().platform).toBe(platformText);
+  });
+
+  it('replaces the caller’s random, platform and chn', async () => {
+    await HttpUtils.post(URL_INIT, { random: 'mine', platform: '9', chn: 'x' });
+    const body = sent();
+    expect(body.random).not.toBe('mine');
+    expect([body.platform, body.chn]).toEqual(['0', '']);
+  });
+
+  it('gives each request its own random', async () => {
+    await HttpUtils.post(URL_INIT);
+    await HttpUtils.post(URL_INIT);
+    expect(sent(http.posts[0]).random).not.toBe(sent(http.posts[1]).random);
+  });
+
+  it.each([
+    ['10005', '10005'],
+    ['0010005', '10005'],
+    ['1.0.5', undefined],
+    ['10005b', undefined],
+    ['', undefined],
+  ])('build number %j sends appVer %j', async (build, appVer) => {
+    packageInfo.build = build;
+    await HttpUtils.post(URL_INIT, {});
+    expect(sent().appVer).toBe(appVer);
+  });
+
+  it('goes on without appVer when the package information cannot be read', async () => {
+    restores.push(swapPlatform({ packageInfo: { buildNumber: () => Promise.reject(new Error('no info')) } }));
+    await HttpUtils.post(URL_INIT, {});
+    expect('appVer' in sent()).toBe(false);
+  });
+});
+
+describe('the token rule', () => {
+  // caller's map, stored user's token (null: nobody stored) -> token sent (undefined: key absent)
+  it.each<[string, Record<string, unknown>, string | null, string | undefined]>([
+    ['caller token kept over the stored one', { token: 'caller' }, 'stored', 'caller'],
+    ['caller token kept with an empty store', { token: 'caller' }, null, 'caller'],
+    ['empty caller token sent as it is', { token: '' }, 'stored', ''],
+    ['empty caller token, empty stored token', { token: '' }, '', ''],
+    ['absent: stored token added', {}, 'stored', 'stored'],
+    ['absent: empty stored token not added', {}, '', undefined],
+    ['absent: no stored user', {}, null, undefined],
+  ])('%s', async (_, params, stored, expected) => {
+    if (stored !== null) await signIn(stored);
+    await HttpUtils.post(URL_INIT, params);
+    const body = sent();
+    expect(body.token).toBe(expected);
+    expect('token' in body).toBe(expected !== undefined);
+  });
+
+  it('fails before sending when the store cannot be read and the caller gave no token', async () => {
+    useUnavailableStore();
+    await expect(HttpUtils.post(URL_INIT, {})).rejects.toThrow();
+    expect(http.posts).toHaveLength(0);
+    await HttpUtils.post(URL_INIT, { token: 'own' });
+    expect(sent().token).toBe('own');
+  });
+});
+
+describe('attempts and failures', () => {
+  it('repeats once at once after a time-out, with the identical body', async () => {
+    let n = 0;
+    http.handler = () => (n++ === 0 ? 'timeout' : okReply({ retCode: 0, data: 'x', msg: '' }));
+    await expect(HttpUtils.post(URL_INIT, {})).resolves.toEqual({ retCode: 0, data: 'x', msg: '' });
+    expect(http.posts).toHaveLength(2);
+    expect(http.posts[1]).toEqual(http.posts[0]);
+  });
+
+  it.each<StubAnswer>(['timeout', 'offline'])(
+    'fails with the network text after two %s attempts',
+    async (failure) => {
+      http.handler = () => failure;
+      const err = await HttpUtils.post(URL_INIT, {}).catch((e) => e);
+      expect(String(err)).toBe('Exception: 请检查网络连接');
+      expect(http.posts).toHaveLength(2);
+    },
+  );
+
+  it('waits out 60 seconds per attempt with the browser adapter', async () => {
+    vi.useFakeTimers();
+    let calls = 0;
+    vi.stubGlobal('fetch', (_url: string, init: RequestInit) => {
+      calls++;
+      if (calls === 2) return Promise.resolve(new Response(serverEncrypt('{"retCode":0}'), { status: 200 }));
+      return new Promise((_, reject) =>
+        init.signal!.addEventListener('abort', () => reject(init.signal!.reason)),
+      );
+    });
+    restores.push(swapPlatform({ http: new FetchHttp() }), () => vi.unstubAllGlobals());
+    const p = HttpUtils.post(URL_INIT, { token: 't' });
+    await vi.advanceTimersByTimeAsync(59_000);
+    expect(calls).toBe(1);
+    await vi.advanceTimersByTimeAsync(1_000);
+    await expect(p).resolves.toEqual({ retCode: 0 });
+    expect(calls).toBe(2);
+  });
+
+  it('fails on a status other than 200 without a repeat', async () => {
+    http.handler = () => ({ status: 404, body: 'not found' });
+    const err = (await HttpUtils.post(URL_INIT, {}).catch((e) => e)) as Error;
+    expect(err.message).toBe('http err>>>404');
+    expect(String(err)).toBe('Exception: http err>>>404');
+    expect(http.posts).toHaveLength(1);
+  });
+
+  it.each([
+    ['not Base64', '<html>502 Bad Gateway</html>'],
+    [
+      'bad padding',
+      createCipheriv('aes-128-ecb', Buffer.from(KEY), null)
+        .setAutoPadding(false)
+        .update(Buffer.alloc(16, 0))
+        .toString('base64'),
+    ],
+    ['partial block', Buffer.alloc(24).toString('base64')],
+    [
+      'another key',
+      (() => {
+        const c = createCipheriv('aes-128-ecb', Buffer.from('someOtherKey0016'), null);
+        return Buffer.concat([c.update('{"retCode":0}'), c.final()]).toString('base64');
+      })(),
+    ],
+    ['not JSON', serverEncrypt('retCode=0')],
+    ['empty', ''],
+  ])('fails with the unknown-error text on a 200 body that is %s', async (_, body) => {
+    http.handler = () => ({ status: 200, body });
+    const err = await HttpUtils.post(URL_INIT, {}).catch((e) => e);
+    expect(String(err)).toBe('Exception: 未知错误，请稍后重试');
+  });
+
+  it('completes with nothing for a reply of JSON null, and with any other JSON value as it is', async () => {
+    http.handler = () => ({ status: 200, body: serverEncrypt('null') });
+    await expect(HttpUtils.post(URL_INIT, {})).resolves.toBeNull();
+    http.handler = () => ({ status: 200, body: `${serverEncrypt('[1,"二"]')}\n` });
+    await expect(HttpUtils.post(URL_INIT, {})).resolves.toEqual([1, '二']);
+  });
+
+  it('reads malformed UTF-8 in a reply as U+FFFD', async () => {
+    http.handler = () => ({ status: 200, body: serverEncrypt(Buffer.from([0x22, 0xe4, 0xb8, 0x22])) });
+    await expect(HttpUtils.post(URL_INIT, {})).resolves.toBe('\uFFFD');
+  });
+});
+
+describe('signed in on another phone (-1000)', () => {
+  it('clears the stored user, shows the toast, returns the reply, and keeps a draft written meanwhile', async () => {
+    await signIn('old');
+    http.handler = async () => {
+      // A page saves its draft while the request is under way, from its own read of the record.
+      const c = (await DbUtils.getSystemConfig())!;
+      c.question = { title: '草稿', tag: '', price: '10', content: '<p>x</p>' };
+      void DbUtils.updateSystemConfig(c);
+      return okReply({ retCode: -1000, data: null, msg: '账号已在别处登录' });
+    };
+    const reply = await HttpUtils.post(URL_INIT, {});
+    expect(reply).toEqual({ retCode: -1000, data: null, msg: '账号已在别处登录' });
+    expect(nav.toastLog).toEqual([MSG_SIGNED_IN_ELSEWHERE]);
+    const after = (await DbUtils.getSystemConfig())!;
+    expect(after.user).toBeNull();
+    expect(after.question).toEqual({ title: '草稿', tag: '', price: '10', content: '<p>x</p>' });
+  });
+
+  it('leaves the user alone for other codes', async () => {
+    await signIn('keep');
+    http.handler = () => okReply({ retCode: -1001, msg: '余额不足' });
+    await HttpUtils.post(URL_INIT, {});
+    expect((await DbUtils.getSystemConfig())!.user?.token).toBe('keep');
+    expect(nav.toastLog).toEqual([]);
+  });
+});
+
+describe('debug builds', () => {
+  it('dump exactly the data field of the latest request and log no secret', async () => {
+    const lines: string[] = [];
+    Logger.sink = (l) => lines.push(l);
+    restores.push(IConstant.override({ isDebug: true }));
+    await signIn('secret-token-1');
+    http.handler = () => okReply({ retCode: 0, data: { token: 'secret-token-2' }, msg: '' });
+    await HttpUtils.post(URL_INIT, { name: 'a', password: 'e10adc3949ba59abbe56e057f20f883e' });
+    await HttpUtils.post(URL_INIT, { page: '2' });
+    expect(files.files.get('counter.txt')).toBe(http.posts[1].fields.data);
+    const log = lines.join('\n');
+    expect(log).toContain('http request >>> ');
+    expect(log).toContain('>>>http success decode >>>');
+    for (const secret of [
+      'secret-token-1',
+      'secret-token-2',
+      'e10adc3949ba59abbe56e057f20f883e',
+      KEY,
+      http.posts[0].fields.data,
+    ]) {
+      expect(log).not.toContain(secret);
+    }
+  });
+
+  it('write no dump in release builds, and a failed dump does not fail the request', async () => {
+    await HttpUtils.post(URL_INIT, {});
+    expect(files.files.size).toBe(0);
+    restores.push(
+      IConstant.override({ isDebug: true }),
+      swapPlatform({ files: { writePrivateText: () => Promise.reject(new Error('disk full')) } }),
+    );
+    Logger.sink = () => {};
+    await expect(HttpUtils.post(URL_INIT, {})).resolves.toBeTruthy();
+  });
+});
+
+describe('encode', () => {
+  it('gives nothing for a key that is not 16 ASCII characters, and the request fails without sending', async () => {
+    restores.push(IConstant.override({ channelKey: 'short' }));
+    expect(HttpUtils.encode('{}')).toBeNull();
+    await expect(HttpUtils.post(URL_INIT, {})).rejects.toThrow('未知错误，请稍后重试');
+    expect(http.posts).toHaveLength(0);
+  });
+});
+
+describe('AppUtils.httpRequest', () => {
+  it('gives the error envelope with the network down, and logs the failure', async () => {
+    http.handler = () => 'offline';
+    const lines: string[] = [];
+    Logger.sink = (l) => lines.push(l);
+    const rsp = await AppUtils.httpRequest(URL_INIT, { page: 1 });
+    expect([rsp.retCode, rsp.data, rsp.msg]).toEqual([-1, null, '']);
+    expect(lines).toEqual(['Exception: 请检查网络连接']);
+  });
+
+  it('reads a reply into the envelope', async () => {
+    http.handler = () => okReply({ retCode: 0, data: { total: 3 }, msg: 'ok' });
+    const rsp = await AppUtils.httpRequest(URL_INIT);
+    expect([rsp.retCode, rsp.data, rsp.msg]).toEqual([0, { total: 3 }, 'ok']);
+  });
+});

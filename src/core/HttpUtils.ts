@@ -1,0 +1,141 @@
+import { appNavigator } from '@/framework';
+import { platform } from '@/platform';
+import type { HttpReply } from '@/platform/http';
+import { AppUtils } from './AppUtils';
+import { decryptText, encryptText } from './ChannelCipher';
+import { DbUtils } from './db/DbUtils';
+import { IConstant } from './IConstant';
+import { Logger } from './Logger';
+import { BaseRsp } from './models/BaseRsp';
+import { TextUtils } from './TextUtils';
+
+/** A failed request. Its text form, which pages show, is "Exception: " and the message. */
+export class HttpException extends Error {
+  constructor(message: string) {
+    super(message);
+    this.name = 'Exception';
+  }
+}
+
+export const MSG_NO_NETWORK = '请检查网络连接';
+export const MSG_UNKNOWN = '未知错误，请稍后重试';
+export const MSG_STORE_UNREADABLE = '本地数据读取失败，请稍后重试';
+export const MSG_SIGNED_IN_ELSEWHERE = '用户已在其他手机登录，请刷新重试，或者重新登录';
+export const HTTP_ERR_PREFIX = 'http err>>>';
+
+/** The request parameters: text keys to JSON values, in insertion order. */
+export type RequestParams = Record<string, unknown>;
+
+/** The one request channel to the service. */
+export class HttpUtils {
+  /** Limit of one attempt, the whole exchange included. */
+  static readonly TIMEOUT_MS = 60_000;
+  /** Where debug builds keep the encrypted body of the latest request (app-private storage). */
+  static readonly DUMP_FILE = 'counter.txt';
+
+  /**
+   * Posts an operation: adds the common fields (and the stored token) to `params`, which it changes,
+   * encrypts them into the one form field `data`, and completes with the decoded JSON reply (null for a
+   * reply of JSON null). Fails with an `HttpException` whose message the pages show.
+   */
+  static async post(url: string, params?: RequestParams | null): Promise<unknown> {
+    const map: RequestParams = params ?? {};
+    map.random = AppUtils.getGeneralId();
+    const system = platform.system.name();
+    map.platform = system === 'android' ? '0' : '1';
+    map.chn = IConstant.CHANNEL;
+    try {
+      const build = (await platform.packageInfo.buildNumber()).trim();
+      if (/^-?\d+$/.test(build)) map.appVer = BigInt(build).toString();
+    } catch {
+      // Without a readable build number the request goes without appVer.
+    }
+    if (system === 'ios' && !IConstant.IS_DEBUG) url = `${url}&v=${IConstant.VER}`;
+
+    if (!('token' in map)) {
+      const config = await DbUtils.getSystemConfig();
+      if (!config) throw new HttpException(MSG_STORE_UNREADABLE);
+      const token = config.user?.token;
+      if (!TextUtils.isEmpty(token)) map.token = token;
+    }
+    if (IConstant.IS_DEBUG) Logger.log(`http request >>> ${url},${JSON.stringify(Logger.redact(map))}`);
+
+    const data = HttpUtils.encode(JSON.stringify(map));
+    // Only a key that is not 16 ASCII characters gets here; sending "null" would help nobody.
+    if (data === null) throw new HttpException(MSG_UNKNOWN);
+    const body = { data };
+    if (IConstant.IS_DEBUG) await HttpUtils.dump(data);
+
+    // One repeat at once, with the same body: the same `random` lets the server spot the repeat.
+    const reply = (await HttpUtils._postX(url, body)) ?? (await HttpUtils._postX(url, body));
+    if (!reply) throw new HttpException(MSG_NO_NETWORK);
+    if (reply.status !== 200) {
+      if (IConstant.IS_DEBUG) Logger.log(`http err >>>${url},${reply.status}`);
+      throw new HttpException(`${HTTP_ERR_PREFIX}${reply.status}`);
+    }
+
+    try {
+      const text = HttpUtils.decode(reply.body.trim());
+      if (IConstant.IS_DEBUG) Logger.log(`${url}>>>http success decode >>>${Logger.redactText(text)}`);
+      const json: unknown = JSON.parse(text);
+      if (!TextUtils.isEmpty(json) && BaseRsp.parserJSON(json).retCode === -1000)
+        HttpUtils.signedInElsewhere();
+      return json;
+    } catch {
+      throw new HttpException(MSG_UNKNOWN);
+    }
+  }
+
+  /** One attempt: the reply, or null on time-out or any transport error. Never fails. */
+  static async _postX(url: string, body: Record<string, string>): Promise<HttpReply | null> {
+    // The body is the token under the built-in key, so its log line gives only its size.
+    if (IConstant.IS_DEBUG) {
+      Logger.log(`http request >>> ${url},${JSON.stringify(lengthsOnly(body))}`);
+    }
+    try {
+      return await platform.http.postForm(url, body, HttpUtils.TIMEOUT_MS);
+    } catch {
+      return null;
+    }
+  }
+
+  /** Base64 of AES-128-ECB/PKCS#7 of the text's UTF-8 bytes; null when encryption fails. */
+  static encode(text: string): string | null {
+    try {
+      return encryptText(text, IConstant.CHANNEL_KEY);
+    } catch (e) {
+      if (IConstant.IS_DEBUG) Logger.log(`aes encode err>>>>${e instanceof Error ? e.message : String(e)}`);
+      return null;
+    }
+  }
+
+  /** The plain text of a Base64 ciphertext; throws on bad Base64, partial blocks or bad padding. */
+  static decode(text: string): string {
+    return decryptText(text, IConstant.CHANNEL_KEY);
+  }
+
+  /**
+   * The account was signed in on another phone: drop the stored user (read and written in one step of
+   * the store's queue, so what others wrote meanwhile stays) and tell the user. The write is not awaited.
+   */
+  private static signedInElsewhere(): void {
+    DbUtils.modifySystemConfig((config) => {
+      config.user = null;
+    }).catch((e) => Logger.log(String(e)));
+    appNavigator().showToast(MSG_SIGNED_IN_ELSEWHERE);
+  }
+
+  private static async dump(data: string): Promise<void> {
+    try {
+      const path = await platform.files.writePrivateText(HttpUtils.DUMP_FILE, data);
+      if (path) Logger.log(path);
+    } catch (e) {
+      // A debugging aid only: a failed dump never fails the request.
+      Logger.log(`dump err>>>${String(e)}`);
+    }
+  }
+}
+
+function lengthsOnly(body: Record<string, string>): Record<string, string> {
+  return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, `<${v.length} chars>`]));
+}
