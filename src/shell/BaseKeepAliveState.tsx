@@ -400,7 +400,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   async getToken(): Promise<string> {
     const user = await this.getUserInfo();
-    this.userInfo = user;
+    this.userInfo = signedIn(user);
     return user?.token ?? '';
   }
 
@@ -433,7 +433,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     const cfg = await readConfig();
     this.systemConfig = cfg;
     this.appInitConfig = cfg.config ?? null;
-    this.userInfo = cfg.user ?? null;
+    this.userInfo = signedIn(cfg.user);
     callback?.();
   }
 
@@ -681,6 +681,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `Exception: ${e.message}`;
   return `Exception: ${String(e)}`;
+}
+
+/** A stored user without a token is signed out, and pages show it so. */
+function signedIn(user: UserInfo | null | undefined): UserInfo | null {
+  return user && !TextUtils.isEmpty(user.token) ? user : null;
 }
 
 async function readConfig(): Promise<SystemConfig> {

@@ -55,6 +55,19 @@ export class PageHarness {
     }
   }
 
+  /** Waits (settling renders) until the condition holds; pages open lazily loaded pages. */
+  async until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+    const end = Date.now() + timeoutMs;
+    while (!condition()) {
+      if (Date.now() > end)
+        throw new Error(`condition not met within ${timeoutMs} ms; stack: ${this.stack()}`);
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 5));
+      });
+    }
+    await this.settle();
+  }
+
   /** Route stack as labels (page class names, 'dialog', 'sheet' or route names), bottom first. */
   stack(): string[] {
     return this.nav.routes.map((r) => r.label);

@@ -36,7 +36,12 @@ export function ContentTip(p: {
 }): ReactNode {
   const h = Adapt.getWindowHeight();
   let inner: ReactNode;
-  if (p.isLoading) inner = <SpinLoading color="primary" data-testid="loading" />;
+  if (p.isLoading)
+    inner = (
+      <div data-testid="loading">
+        <SpinLoading color="primary" />
+      </div>
+    );
   else if (p.hasError) inner = p.retry;
   else inner = <span style={{ margin: px(20) }}>这里空空如也～</span>;
   return (

@@ -1,0 +1,420 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { ReactNode } from 'react';
+import { StatefulPage, type BuildContext } from '@/framework';
+import { IConstant } from '@/core/IConstant';
+import { DbUtils } from '@/core/db/DbUtils';
+import { UserInfo } from '@/core/models/UserInfo';
+import { FakeService } from '@/testing/fakeService';
+import { PageHarness } from '@/testing/harness';
+import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { swapPlatform } from '@/platform';
+import { StubSystem } from '@/platform/system';
+import { StubWechat } from '@/platform/wechat';
+import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { footerSpace, loadMoreText } from './views/standard';
+
+interface Item {
+  id: string;
+}
+
+class ListPage extends StatefulPage<_ListPageState> {
+  constructor(readonly opts: { skip?: boolean; clearOn?: 'start' | 'reply' } = {}) {
+    super();
+  }
+  createState(): _ListPageState {
+    return new _ListPageState();
+  }
+}
+class _ListPageState extends BaseKeepAliveState<ListPage> {
+  loadContentDatas(): Promise<void> {
+    return this.loadListData<Item>({
+      url: IConstant.apiUrl('m=test&c=list&a=items'),
+      params: { kind: '1' },
+      parse: (v) => (Array.isArray(v) ? (v as Item[]) : null),
+      skipWhileLoading: this.widget.opts.skip,
+      clearOn: this.widget.opts.clearOn,
+    });
+  }
+  build(): ReactNode {
+    super.build();
+    return (
+      <div>
+        {this.dataList.map((i: Item) => (
+          <p key={i.id}>{i.id}</p>
+        ))}
+        {this.listTail()}
+      </div>
+    );
+  }
+}
+
+function user(over: Partial<UserInfo> = {}): UserInfo {
+  return Object.assign(UserInfo.parserJSON({ id: '7', nickName: '小明', token: 'tok-7' })!, over);
+}
+
+let fake: FakeService;
+let restore: Array<() => void>;
+let h: PageHarness;
+
+beforeEach(async () => {
+  await useTestStore();
+  fake = new FakeService();
+  restore = [fake.install()];
+});
+afterEach(async () => {
+  await h?.unmount();
+  restore.reverse().forEach((r) => r());
+});
+
+/** Replies with items [from..to) of a list of `total`, after `gate` resolves when given. */
+function serveList(total: number, perPage = 10, gate?: () => Promise<void>) {
+  fake.on('test/list/items', async (p) => {
+    if (gate) await gate();
+    const page = Number(p.page);
+    const items = [];
+    for (let i = (page - 1) * perPage; i < Math.min(total, page * perPage); i++) items.push({ id: `i${i}` });
+    return { retCode: 0, data: { total, data: items } };
+  });
+}
+
+function deferred() {
+  let resolve!: () => void;
+  const promise = new Promise<void>((r) => (resolve = r));
+  return { promise, resolve };
+}
+
+describe('footer and empty view', () => {
+  it.each([
+    // isLoading, count, total, footer text
+    [true, 3, 10, '正在加载...'],
+    [false, 20, 35, ''],
+    [false, 20, 20, '----我是有底线的----'],
+    [false, 21, 20, '----我是有底线的----'],
+    [false, 0, 0, '----我是有底线的----'],
+  ])('loading %s, %i of %i items: "%s"', (loading, count, total, text) => {
+    expect(loadMoreText(loading, count, total)).toBe(text);
+  });
+
+  it('leaves a share of the window under a short list and a fixed space under a long one', () => {
+    expect(footerSpace(3)).toBe(window.innerHeight / 4);
+    expect(footerSpace(5)).toBe(window.innerHeight / 6);
+    expect(footerSpace(6)).toBeCloseTo((200 / window.devicePixelRatio) * 0.8);
+  });
+
+  it('shows a spinner while loading, "重试" after a failure and the empty text otherwise', async () => {
+    const gate = deferred();
+    serveList(0, 10, () => gate.promise);
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => void s.refreshData());
+    expect(h.container.querySelector('[data-testid="loading"]')).not.toBeNull();
+    gate.resolve();
+    await h.settle();
+    expect(h.text()).toContain('这里空空如也～');
+
+    fake.go('offline');
+    await h.run(() => s.refreshData());
+    expect(h.has('重试')).toBe(true);
+    expect(h.lastToast).toBe('Exception: 请检查网络连接');
+    fake.go('online');
+    await h.press('重试');
+    expect(h.text()).toContain('这里空空如也～');
+  });
+});
+
+describe('paging', () => {
+  it('loads the next page once at the end of the list, never while loading and never at total', async () => {
+    serveList(25);
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    expect(s.dataList).toHaveLength(10);
+    expect(fake.requests.at(-1)!.params).toMatchObject({ kind: '1', page: '1' });
+
+    const gate = deferred();
+    serveList(25, 10, () => gate.promise);
+    await h.run(() => {
+      s.onScrollNotificationListener({ pixels: 499.5, maxScrollExtent: 500 });
+      s.onScrollNotificationListener({ pixels: 500, maxScrollExtent: 500 });
+    });
+    expect(fake.requests.filter((r) => r.params.page === '2')).toHaveLength(1);
+    gate.resolve();
+    await h.settle();
+    expect(s.dataList).toHaveLength(20);
+
+    serveList(25);
+    await h.run(() => s._refreshFunc());
+    expect(s.dataList).toHaveLength(25);
+    expect(h.text()).toContain('----我是有底线的----');
+    const before = fake.requests.length;
+    await h.run(() => s._refreshFunc());
+    expect(fake.requests.length).toBe(before);
+    expect(s.page).toBe(3);
+  });
+
+  it('asks for a failed page again instead of skipping it', async () => {
+    serveList(25);
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    fake.on('test/list/items', { retCode: 5, msg: '稍后再试' });
+    await h.run(() => s._refreshFunc());
+    expect(s.page).toBe(1);
+    expect(h.lastToast).toBe('稍后再试');
+    serveList(25);
+    await h.run(() => s._refreshFunc());
+    expect(fake.requests.at(-1)!.params.page).toBe('2');
+    expect(s.dataList.map((i: Item) => i.id).slice(9, 11)).toEqual(['i9', 'i10']);
+  });
+
+  it('drops the reply of a load that a refresh superseded', async () => {
+    serveList(25);
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    const slow = deferred();
+    fake.on('test/list/items', async (p) => {
+      if (p.page === '2') {
+        await slow.promise;
+        return { retCode: 0, data: { total: 25, data: [{ id: 'stale' }] } };
+      }
+      return { retCode: 0, data: { total: 25, data: [{ id: 'fresh' }] } };
+    });
+    await h.run(() => s._refreshFunc());
+    await h.run(() => s.refreshData());
+    expect(s.dataList.map((i: Item) => i.id)).toEqual(['fresh']);
+    slow.resolve();
+    await h.settle();
+    expect(s.dataList.map((i: Item) => i.id)).toEqual(['fresh']);
+    expect(s.isLoading).toBe(false);
+  });
+
+  it('empties the list on the reply instead of at the start when the page asks for it', async () => {
+    serveList(5);
+    h = await PageHarness.mount(new ListPage({ clearOn: 'reply', skip: true }));
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    const gate = deferred();
+    serveList(5, 10, () => gate.promise);
+    await h.run(() => void s.refreshData());
+    expect(s.dataList).toHaveLength(5);
+    await h.run(() => s.refreshData()); // skipped while loading
+    gate.resolve();
+    await h.settle();
+    expect(s.dataList).toHaveLength(5);
+    expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('dialogs and toasts', () => {
+  it('an empty toast reads as the network error', async () => {
+    h = await PageHarness.mount(new ListPage());
+    h.stateOf<_ListPageState>().displayToast('');
+    expect(h.lastToast).toBe('网络错误，请稍后重试');
+  });
+
+  it('the busy dialog gets its own context and only its callback closes it', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    let ctx: BuildContext | null = null;
+    await h.run(() => s.showOperationDialog((c) => (ctx = c)));
+    expect(h.text()).toContain('正在处理，请稍后...');
+    await h.tapOutside();
+    await h.back();
+    expect(h.kinds()).toEqual(['page', 'dialog']);
+    await h.run(() => s.finishContext(ctx));
+    expect(h.kinds()).toEqual(['page']);
+  });
+
+  it('tip dialogs: a tap outside closes without calling back; the buttons get the dialog context', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    const calls: string[] = [];
+    await h.run(() => s.showTipDiabog('确定删除？', () => calls.push('ok')));
+    expect(h.text()).toBe('提示确定删除？取消确定');
+    await h.tapOutside();
+    expect(calls).toEqual([]);
+    await h.run(() => s.showTipDiabog('确定删除？', () => calls.push('ok')));
+    await h.press('取消');
+    expect(h.kinds()).toEqual(['page']);
+    await h.run(() =>
+      s.showTip2Diabog('账户余额不足', '我要赚金币', '立即充值', undefined, (c) => {
+        calls.push('recharge');
+        s.finishContext(c);
+      }),
+    );
+    await h.press('立即充值');
+    expect(calls).toEqual(['recharge']);
+    expect(h.kinds()).toEqual(['page']);
+  });
+});
+
+describe('account', () => {
+  it('an empty token is signed out and the refresh sends nothing', async () => {
+    await seedSystemConfig({ user: user({ token: '' }) });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    expect(await s.isLogined()).toBe(false);
+    let ran = false;
+    await h.run(() => s.updateUserInfo(() => (ran = true)));
+    expect(fake.requests).toHaveLength(0);
+    expect(s.userInfo).toBeNull();
+    expect(ran).toBe(true);
+  });
+
+  it('the refresh stores the user and its callback sees the re-read record', async () => {
+    await seedSystemConfig({ user: user() });
+    fake.on('ucenter/index/get_user_detail', {
+      retCode: 0,
+      data: { id: '7', nickName: '新名字', token: '' },
+    });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    let seen = '';
+    await h.run(() => s.updateUserInfo(() => (seen = s.userInfo!.nickName)));
+    expect(fake.requests[0].params.token).toBe('tok-7');
+    expect(seen).toBe('新名字');
+    // an empty token in the reply keeps the stored one
+    expect((await DbUtils.getSystemConfig())!.user!.token).toBe('tok-7');
+  });
+
+  it('a refused refresh shows msg and keeps the stored user', async () => {
+    await seedSystemConfig({ user: user() });
+    fake.on('ucenter/index/get_user_detail', { retCode: 3, msg: '账号异常' });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.updateUserInfo());
+    expect(h.lastToast).toBe('账号异常');
+    expect((await DbUtils.getSystemConfig())!.user!.nickName).toBe('小明');
+  });
+
+  it('the sign-in gate drops the action when the sheet is left, and runs it once after sign-in', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    const ran: string[] = [];
+    await h.run(() => s.loginThen(() => ran.push('action')));
+    await h.until(() => h.stack().length === 2);
+    expect(h.stack()).toEqual(['ListPage', 'LoginRegPage']);
+    await h.run(() => s.loginThen(() => ran.push('second')));
+    expect(h.kinds()).toEqual(['page', 'sheet']);
+    await h.tapOutside();
+    expect(ran).toEqual([]);
+
+    await h.run(() => s.loginThen(() => ran.push('action')));
+    await h.until(() => h.kinds().length === 2);
+    const sheet = h.top!;
+    const { callback } = sheet.content as unknown as { callback: (c: BuildContext) => void };
+    await h.run(() => callback(h.stateOf(sheet).context));
+    expect(sheet.closed).toBe(true);
+    expect(ran).toEqual(['action']);
+  });
+
+  it('the membership badge shows the end date for members only', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    const endTime = Date.parse('2026-03-05T12:00:00+08:00') / 1000;
+    const cases: Array<[UserInfo | null, string]> = [
+      [user({ isMember: 1, endTime }), '2026年03月05日到期'],
+      [user({ isMember: 0, endTime }), '开通会员'],
+      [user({ isMember: 2, endTime }), '开通会员'],
+      [null, '开通会员'],
+    ];
+    for (const [u, label] of cases) {
+      s.userInfo = u;
+      const h2 = await PageHarness.mount();
+      const { createRoot } = await import('react-dom/client');
+      const div = document.createElement('div');
+      const root = createRoot(div);
+      await h2.run(() => root.render(<>{s.getMemberFlagTip()}</>));
+      expect(div.textContent).toBe(label);
+      expect(div.querySelector('img')!.getAttribute('src')).toContain(
+        u?.isMember === 1 ? 'member_flag_active' : 'member_flag_inactive',
+      );
+      root.unmount();
+      await h2.unmount();
+    }
+  });
+});
+
+describe('payments', () => {
+  it.each([
+    [{ retCode: 0, data: { id: '7', token: 'tok-7', isMember: 1 } }, 0, '会员充值成功'],
+    [{ retCode: -1001, msg: '余额不足' }, -1001, '余额不足'],
+    [{ retCode: -1008, msg: '金币不足' }, -1001, '金币不足'],
+    [{ retCode: 9, msg: '失败了' }, -1, '失败了'],
+  ])('blancePay %j gives %i', async (reply, result, toast) => {
+    await seedSystemConfig({ user: user() });
+    fake.on('user/index/set_member', reply).on('ucenter/index/get_user_detail', { retCode: 1, msg: '' });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    expect(await h.run(() => s.blancePay())).toBe(result);
+    expect(h.toasts[0]).toBe(toast);
+    expect(fake.requests[0].params).toMatchObject({ token: 'tok-7', referee_uid: '0' });
+    expect((await DbUtils.getSystemConfig())!.user!.isMember).toBe(result === 0 ? 1 : 0);
+  });
+
+  it('blancePay without a reply shows the failure and gives -1', async () => {
+    fake.go('offline');
+    h = await PageHarness.mount(new ListPage());
+    expect(await h.run(() => h.stateOf<_ListPageState>().blancePay())).toBe(-1);
+    expect(h.lastToast).toBe('Exception: 请检查网络连接');
+  });
+
+  it('wechatPay signed out opens the sign-in sheet and pays after sign-in', async () => {
+    const wechat = new StubWechat();
+    restore.push(swapPlatform({ wechat }));
+    fake.on('wxpay/index/create_order', {
+      retCode: 0,
+      data: {
+        orderId: 'o-1',
+        appid: 'wx1',
+        partnerid: 123,
+        prepayid: 'p',
+        package: 'Sign=WXPay',
+        noncestr: 'n',
+        timestamp: 1700000000,
+        sign: 's',
+      },
+    });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.wechatPay('007'));
+    await h.until(() => h.kinds().length === 2);
+    expect(fake.requests).toHaveLength(0);
+    const sheet = h.top!;
+    await seedSystemConfig({ user: user() });
+    const { callback } = sheet.content as unknown as { callback: (c: BuildContext) => void };
+    await h.run(() => callback(h.stateOf(sheet).context));
+    expect(sheet.closed).toBe(true);
+    expect(fake.requests[0].params).toMatchObject({ token: 'tok-7', amount: '007' });
+    expect(s.orderId).toBe('o-1');
+    expect(wechat.calls).toEqual([
+      {
+        call: 'pay',
+        request: {
+          appId: 'wx1',
+          partnerId: '123',
+          prepayId: 'p',
+          packageValue: 'Sign=WXPay',
+          nonceStr: 'n',
+          timeStamp: 1700000000,
+          sign: 's',
+        },
+      },
+    ]);
+  });
+
+  it.each([
+    ['android', 1, 'MoneyRecharge'],
+    ['ios', 1, 'AppleSubPage'],
+    ['ios', 2, 'AppleRechargePage'],
+  ] as const)('toRecharge on %s with type %i opens %s', async (system, type, page) => {
+    restore.push(IConstant.override({ isTest: false }));
+    restore.push(swapPlatform({ system: new StubSystem(system) }));
+    h = await PageHarness.mount(new ListPage());
+    await h.run(() => h.stateOf<_ListPageState>().toRecharge(null, type));
+    await h.until(() => h.stack().length === 2);
+    expect(h.stack()).toEqual(['ListPage', page]);
+  });
+});
