@@ -8,6 +8,7 @@ import { ecb } from '@noble/ciphers/aes.js';
 const utf8Encoder = new TextEncoder();
 // Malformed sequences become U+FFFD; a leading BOM is kept as the server sent it.
 const utf8Decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+const asciiDecoder = new TextDecoder('utf-8');
 
 /** The 16 key bytes of a 16-character ASCII key; throws for any other key. */
 export function keyBytes(key: string): Uint8Array {
@@ -56,7 +57,8 @@ export function base64Encode(bytes: Uint8Array): string {
     out[o++] = two ? ENC[(v >> 6) & 63] : PAD;
     out[o++] = PAD;
   }
-  return latin1(out);
+  // The output is ASCII, which any UTF-8 decoder reads byte for byte.
+  return asciiDecoder.decode(out);
 }
 
 /** Strict standard Base64: padded to a multiple of four, "=" only at the end, no other characters. */
@@ -96,13 +98,4 @@ function sextet(text: string, i: number): number {
   const v = c < 128 ? DEC[c] : -1;
   if (v < 0) throw new Error(`invalid base64 character at ${i}`);
   return v;
-}
-
-function latin1(bytes: Uint8Array): string {
-  let s = '';
-  const CHUNK = 0x8000;
-  for (let i = 0; i < bytes.length; i += CHUNK) {
-    s += String.fromCharCode.apply(null, bytes.subarray(i, i + CHUNK) as unknown as number[]);
-  }
-  return s;
 }
