@@ -1,5 +1,6 @@
 // Renders our SVG artwork (art/**.svg) to the PNG or JPEG files the pages use (public/assets/**).
-// A file named "x.png.svg" becomes "x.png", "x.jpg.svg" becomes "x.jpg". Run: npx tsx scripts/render-art.ts
+// A file named "x.png.svg" becomes "x.png", "x.jpg.svg" becomes "x.jpg".
+// Run: npx tsx scripts/render-art.ts [path prefix under art/ ...]  (no prefix: everything)
 import { chromium } from '@playwright/test';
 import { execSync } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, statSync } from 'node:fs';
@@ -19,7 +20,10 @@ const executablePath =
   process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage();
+const prefixes = process.argv.slice(2);
 for (const file of walk(artDir)) {
+  const rel = relative(artDir, file);
+  if (prefixes.length && !prefixes.some((p) => rel.startsWith(p))) continue;
   const out = join(root, 'public', 'assets', relative(artDir, file).replace(/\.svg$/, ''));
   const svg = readFileSync(file, 'utf8');
   const w = Number(/width="(\d+)"/.exec(svg)?.[1] ?? 96);
