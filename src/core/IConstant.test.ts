@@ -44,6 +44,7 @@ describe('IConstant', () => {
     const restore = IConstant.override({ isTest });
     try {
       expect(isAndroidMode()).toBe(expected);
+      expect(IConstant.isAndroidMode()).toBe(expected);
       // Evaluated afresh: a change of system shows at the next call.
       s.current = 'android';
       expect(isAndroidMode()).toBe(true);

@@ -90,6 +90,11 @@ export class IConstant {
     return current.otherPhone;
   }
 
+  /** See `isAndroidMode` below. */
+  static isAndroidMode(): boolean {
+    return isAndroidMode();
+  }
+
   /** The service's request endpoint; operations append "?m=…&c=…&a=…". */
   static apiUrl(query: string): string {
     return `${current.serverUrl}/m/api/index.php?${query}`;
