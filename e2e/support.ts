@@ -1,0 +1,51 @@
+import { expect, type Locator, type Page } from '@playwright/test';
+
+/** The main page's frame (its route element). */
+export function mainPage(page: Page): Locator {
+  return page.locator('[data-route="MainPage"]');
+}
+
+/** The consent dialog asked on the main page until "同意". */
+export function consentDialog(page: Page): Locator {
+  return page.locator('[data-kind="dialog"]').filter({ hasText: '暂不使用' });
+}
+
+/** A horizontal drag across the middle of the screen, right to left (next picture). */
+export async function swipeLeft(page: Page): Promise<void> {
+  const vp = page.viewportSize() ?? { width: 390, height: 844 };
+  const y = vp.height / 2;
+  await page.mouse.move(vp.width * 0.85, y);
+  await page.mouse.down();
+  for (let i = 1; i <= 8; i++) await page.mouse.move(vp.width * (0.85 - (0.7 * i) / 8), y);
+  await page.mouse.up();
+}
+
+/**
+ * Opens the app as on a first start of the test build: passes the welcome pictures (swiping to the last
+ * and pressing "马上体验") and, unless `agree` is false, answers the consent dialog with "同意".
+ * Ends on the main page; with `agree: false` the consent dialog is still open.
+ */
+export async function openApp(page: Page, opts: { agree?: boolean } = {}): Promise<void> {
+  await page.goto('/');
+  const welcome = page.locator('[data-route="WelcomePage"]');
+  const main = mainPage(page);
+  await expect(welcome.or(main)).toBeVisible({ timeout: 15_000 });
+  if (await welcome.isVisible()) {
+    const start = welcome.getByRole('button', { name: '马上体验' });
+    for (let i = 0; i < 8 && !(await start.isVisible()); i++) {
+      await swipeLeft(page);
+      await page.waitForTimeout(350);
+    }
+    await start.click();
+  }
+  await expect(main).toBeVisible();
+  // The frame tells when the consent check has read the local record: "asked" or "given".
+  await expect(main.locator('[data-consent]')).not.toHaveAttribute('data-consent', 'unknown');
+  const consent = (await main.locator('[data-consent]').getAttribute('data-consent')) ?? '';
+  if (consent !== 'asked') return;
+  const dialog = consentDialog(page);
+  await expect(dialog).toBeVisible();
+  if (opts.agree === false) return;
+  await dialog.getByText('同意', { exact: true }).click();
+  await expect(dialog).toHaveCount(0);
+}
