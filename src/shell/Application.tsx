@@ -1,23 +1,49 @@
-import { useEffect, type ReactNode } from 'react';
-import { NavigatorView, State, StatefulPage, appNavigator } from '@/framework';
+import type { ReactNode } from 'react';
+import { NavigatorView, appNavigator, type NamedRouteBuilder, type Navigator } from '@/framework';
+import { CreateCenterCommitPage } from '@/features/me/CreateCenterCommitPage';
+import { CreateIntroPage } from '@/features/me/CreateIntroPage';
+import { QuestionIntroPage } from '@/features/questions/QuestionIntroPage';
+import { MemberIntroPage } from '@/features/wallet/MemberIntroPage';
+import { MemberRecharge } from '@/features/wallet/MemberRecharge';
+import { SaleBookPage } from '@/features/content/SaleBookPage';
 import { platform } from '@/platform';
+import { IndexPage } from './IndexPage';
+import './theme.css';
 
-class StartPage extends StatefulPage<_StartPageState> {
-  createState(): _StartPageState {
-    return new _StartPageState();
+/** The pages that banners, web pages and links open by name. Each push builds a new page. */
+export const namedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.freeze({
+  'local://member_intro': () => new MemberIntroPage(),
+  'local://create_intro': () => new CreateIntroPage(),
+  'local://question_intro': () => new QuestionIntroPage(),
+  'local://open_member': () => new MemberRecharge(),
+  'local://create_center_commit': () => new CreateCenterCommitPage(),
+  'local://sale_book': () => new SaleBookPage(),
+});
+
+/** The application object: the navigator with the named routes and the splash page as its home. */
+export class _APP {
+  constructor(readonly navigator: Navigator = appNavigator()) {}
+
+  initState(): void {
+    const nav = this.navigator;
+    nav.setNamedRoutes(namedRoutes);
+    if (nav.routes.length === 0) nav.push(new IndexPage());
+    // Android's back button closes the top route; on the last page it leaves the app.
+    platform.app.onBackButton(() => nav.back());
   }
-}
 
-class _StartPageState extends State<StartPage> {
   build(): ReactNode {
-    return <div style={{ margin: 'auto', fontSize: 24 }}>Tavrin</div>;
+    return <NavigatorView navigator={this.navigator} />;
   }
 }
 
-/** The root view: the app's navigator with the first page. */
+let app: _APP | null = null;
+
+/** The root view; its state lives as long as the process. */
 export function Application(): ReactNode {
-  const nav = appNavigator();
-  if (nav.routes.length === 0) nav.push(new StartPage());
-  useEffect(() => platform.app.onBackButton(() => nav.back()), [nav]);
-  return <NavigatorView navigator={nav} />;
+  if (!app) {
+    app = new _APP();
+    app.initState();
+  }
+  return app.build();
 }

@@ -1,0 +1,293 @@
+import type { ReactNode } from 'react';
+import { BuildContext, StatefulPage, host } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { DbUtils } from '@/core/db/DbUtils';
+import { platform } from '@/platform';
+import { HomePage } from '@/features/home/HomePage';
+import { QuestionsPage } from '@/features/questions/QuestionsPage';
+import { MarkListPage } from '@/features/reviews/MarkListPage';
+import { PublishMain } from '@/features/square/PublishMain';
+import { MePage } from '@/features/me/MePage';
+import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { WebPage } from './WebPage';
+import './main.css';
+
+/** A tab page that holds its own state, so the main page can refresh it from outside. */
+export type TabPage = StatefulPage<BaseKeepAliveState<any>> & { readonly heldState: BaseKeepAliveState<any> };
+
+/** Which page the pager shows. Only `jumpToPage` moves it; the pager has no touch scrolling. */
+export class PageController {
+  private listener: (() => void) | null = null;
+  constructor(public page = 0) {}
+  jumpToPage(index: number): void {
+    if (index === this.page) return;
+    this.page = index;
+    this.listener?.();
+  }
+  /** @internal the pager view */
+  _attach(listener: (() => void) | null): void {
+    this.listener = listener;
+  }
+}
+
+interface TabItem {
+  label: string;
+  /** Pictures of the selected and of the other state. */
+  active: string;
+  inactive: string;
+  color: string;
+}
+
+const MAIN_BLUE = '#4487ff';
+const GOLD = '#daaf7a';
+const UNSELECTED = '#c4c4c4';
+
+// Asset names in full, so the asset check finds every picture.
+const TAB_ITEMS: readonly TabItem[] = [
+  {
+    label: '主页',
+    active: 'assets/icons/home_home_active_icon.png',
+    inactive: 'assets/icons/home_home_inactive_icon.png',
+    color: MAIN_BLUE,
+  },
+  {
+    label: '付费问答',
+    active: 'assets/icons/home_question_active_icon.png',
+    inactive: 'assets/icons/home_question_inactive_icon.png',
+    color: GOLD,
+  },
+  {
+    label: '资源点评',
+    active: 'assets/icons/home_mark_active.png',
+    inactive: 'assets/icons/home_mark_inactive.png',
+    color: MAIN_BLUE,
+  },
+  {
+    label: '信息广场',
+    active: 'assets/icons/home_plan_active_icon.png',
+    inactive: 'assets/icons/home_plan_inactive_icon.png',
+    color: MAIN_BLUE,
+  },
+  {
+    label: '我的',
+    active: 'assets/icons/home_me_active_icon.png',
+    inactive: 'assets/icons/home_me_inactive_icon.png',
+    color: MAIN_BLUE,
+  },
+];
+
+/** The five-tab frame. */
+export class MainPage extends StatefulPage<MainPageState> {
+  createState(): MainPageState {
+    return new MainPageState();
+  }
+}
+
+/** Where the consent check stands: the record not read yet, the dialog asked, or nothing to ask. */
+export type ConsentState = 'unknown' | 'asked' | 'given';
+
+export class MainPageState extends BaseKeepAliveState<MainPage> {
+  /** The app-link stream's subscription; cancelled on dispose. */
+  linkSubscription: (() => void) | null = null;
+  pageIndex = 0;
+  divider: ReactNode = (<div style={{ height: Adapt.px(2), background: '#e9e9e9', flexShrink: 0 }} />);
+  readonly pages: readonly TabPage[] = [
+    new HomePage(),
+    new QuestionsPage(),
+    new MarkListPage(),
+    new PublishMain(),
+    new MePage(),
+  ];
+  readonly pageController = new PageController(0);
+  consentState: ConsentState = 'unknown';
+  /** Tabs are mounted the first time they are shown and then stay mounted. */
+  private readonly shown = new Set<number>([0]);
+
+  initState(): void {
+    super.initState();
+    void this.showPrivacy();
+    this.initPlatformStateForStringLinks();
+  }
+
+  dispose(): void {
+    this.linkSubscription?.();
+    this.linkSubscription = null;
+    super.dispose();
+  }
+
+  /** Shows tab `index` and refreshes its state (also when it is already shown). */
+  choosePage(index: number): void {
+    if (!Number.isInteger(index) || index < 0 || index >= this.pages.length) return;
+    this.setState(() => {
+      this.pageIndex = index;
+      this.shown.add(index);
+      this.pageController.jumpToPage(index);
+      this.refreshPage();
+    });
+  }
+
+  /** The pager's page-changed handler. */
+  scrollPage(index: number): void {
+    this.setState(() => {
+      this.pageIndex = index;
+      this.shown.add(index);
+      this.refreshPage();
+    });
+  }
+
+  /** Refreshes the state of the tab shown; a tab not mounted yet is left alone. */
+  refreshPage(): void {
+    try {
+      this.pages[this.pageIndex].heldState.refresh();
+    } catch (e) {
+      if (IConstant.IS_DEBUG) Logger.log(`refreshPage>>>${String(e)}`);
+    }
+  }
+
+  /** Asks for consent to the service agreement and the privacy policy until the user agrees. */
+  async showPrivacy(): Promise<void> {
+    const record = await DbUtils.getSystemConfig();
+    if (!this.mounted) return;
+    if (!record || (record.privacy ?? 0) >= 1) {
+      this.setState(() => (this.consentState = 'given'));
+      return;
+    }
+    this.setState(() => (this.consentState = 'asked'));
+    this.openConsentDialog(record.config?.service ?? '', record.config?.privacy ?? '');
+  }
+
+  /** App links and notification payloads are routed from here once that handling exists. */
+  initPlatformStateForStringLinks(): void {}
+
+  private openConsentDialog(serviceUrl: string, privacyUrl: string): void {
+    const openLink = (ctx: BuildContext, url: string, title: string) => {
+      // The web page opens over the dialog; closing it brings the dialog back as it was.
+      this.finishContext(ctx);
+      const route = this.nextPage(new WebPage(url, title));
+      void route.whenClosed().then(() => {
+        if (this.mounted) this.openConsentDialog(serviceUrl, privacyUrl);
+      });
+    };
+    this.navigator.showDialog((ctx) => this.consentDialog(ctx, openLink, serviceUrl, privacyUrl), {
+      dismissOnTapOutside: false,
+      dismissOnBack: false,
+    });
+  }
+
+  private consentDialog(
+    ctx: BuildContext,
+    openLink: (ctx: BuildContext, url: string, title: string) => void,
+    serviceUrl: string,
+    privacyUrl: string,
+  ): ReactNode {
+    const r = Adapt.px(40);
+    const link = (text: string, url: string, title: string) => (
+      <button
+        className="tv-consent-link"
+        style={{ color: this.mainColor }}
+        onClick={() => openLink(ctx, url, title)}
+      >
+        {text}
+      </button>
+    );
+    return (
+      <div className="tv-consent" style={{ borderRadius: r }}>
+        <div className="tv-consent-title">Service Agreement and Privacy Policy</div>
+        <div
+          className="tv-consent-content"
+          style={{ marginTop: Adapt.px(20), height: Adapt.getWindowHeight() / 3 }}
+        >
+          <div className="tv-consent-scroll" style={{ padding: `0 ${r}px`, fontSize: Adapt.px(42) }}>
+            <p>
+              请你务必审慎阅读，充分理解"服务协议"和"隐私政策"各条款，包括但不限于：为了向你提供高质量的付费内容，问答等服务，我们需要收集您的设备以及个人信息。你可阅读：
+            </p>
+            <div className="tv-consent-links">
+              {link('《服务协议》', serviceUrl, '服务协议')}
+              <span>和</span>
+              {link('《隐私政策》', privacyUrl, '隐私政策')}
+            </div>
+            <p>了解详细信息。如你同意，请点击"同意"开始使用我们的服务</p>
+          </div>
+          {this.divider}
+          <div className="tv-consent-buttons" style={{ height: Adapt.px(130) }}>
+            <button
+              style={{ fontSize: Adapt.px(45), borderBottomLeftRadius: r }}
+              onClick={() => {
+                this.finishContext(ctx);
+                platform.app.exitApp();
+              }}
+            >
+              暂不使用
+            </button>
+            <button
+              style={{ fontSize: Adapt.px(45), color: this.mainColor, borderBottomRightRadius: r }}
+              onClick={() => this.agree(ctx)}
+            >
+              同意
+            </button>
+          </div>
+        </div>
+      </div>
+    );
+  }
+
+  private agree(ctx: BuildContext): void {
+    // One atomic step, so a sign-in stored while the dialog was open is not written over.
+    void DbUtils.modifySystemConfig((c) => {
+      c.privacy = 1;
+    });
+    this.finishContext(ctx);
+    this.setState(() => (this.consentState = 'given'));
+  }
+
+  build(): ReactNode {
+    super.build();
+    const labelSize = Adapt.px(28);
+    return (
+      <div className="tv-main" data-consent={this.consentState}>
+        <div className="tv-main-pager">
+          {this.pages.map((page, i) =>
+            this.shown.has(i) ? (
+              <div
+                key={i}
+                className="tv-main-tab"
+                style={i === this.pageIndex ? undefined : { display: 'none' }}
+                aria-hidden={i === this.pageIndex ? undefined : true}
+              >
+                {host(page, `tab-${i}`)}
+              </div>
+            ) : null,
+          )}
+        </div>
+        <nav className="tv-main-bar" role="tablist">
+          {TAB_ITEMS.map((item, i) => {
+            const selected = i === this.pageIndex;
+            return (
+              <button
+                key={item.label}
+                role="tab"
+                aria-selected={selected}
+                className="tv-main-bar-item"
+                onClick={() => this.choosePage(i)}
+              >
+                <img src={asset(selected ? item.active : item.inactive)} alt="" />
+                <span
+                  style={{
+                    paddingTop: Adapt.px(14),
+                    fontSize: labelSize,
+                    color: selected ? item.color : UNSELECTED,
+                  }}
+                >
+                  {item.label}
+                </span>
+              </button>
+            );
+          })}
+        </nav>
+      </div>
+    );
+  }
+}
