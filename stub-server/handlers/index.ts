@@ -1,2 +1,3 @@
 // Every handler module registers its operations on import; add one line per new module.
 import './user';
+import './experts';

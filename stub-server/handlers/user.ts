@@ -34,7 +34,10 @@ defineOp('user/index/login', ({ params, state }) => {
   return ok(state.signIn(account.profile), '登录成功');
 });
 
+// A user without a picture of their own shows the stub's avatar, served beside the app.
 defineOp(
   'ucenter/index/get_user_detail',
-  signedIn(({ user }) => ok(user)),
+  signedIn(({ user, origin }) =>
+    ok({ ...user, headUrl: user.headUrl || `${origin}/assets/stub/avatar.png` }),
+  ),
 );
