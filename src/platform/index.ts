@@ -5,6 +5,8 @@ import { CapacitorPackageInfo, type PackageInfoAdapter } from './packageInfo';
 import { makeSystemAdapter, type SystemAdapter } from './system';
 import { makeWechatAdapter, type WechatAdapter } from './wechat';
 import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
+import { makeWebViewAdapter, type WebViewAdapter } from './webview';
+import { makeAppleSignInAdapter, type AppleSignInAdapter } from './appleSignIn';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -18,6 +20,8 @@ export interface PlatformAdapters {
   files: FilesAdapter;
   wechat: WechatAdapter;
   clipboard: ClipboardAdapter;
+  webview: WebViewAdapter;
+  appleSignIn: AppleSignInAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -32,6 +36,8 @@ function defaults(): PlatformAdapters {
     files: new CapacitorFiles(),
     wechat: makeWechatAdapter(devOrTest),
     clipboard: new CapacitorClipboard(),
+    webview: makeWebViewAdapter(),
+    appleSignIn: makeAppleSignInAdapter(devOrTest),
   };
 }
 

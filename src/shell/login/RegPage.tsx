@@ -1,0 +1,62 @@
+import type { ReactNode } from 'react';
+import { StatefulPage, host, type BuildContext } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp } from '@/core/models/BaseRsp';
+import { BaseKeepAliveState } from '../BaseKeepAliveState';
+import { AgreementLine } from './LoginRegPage';
+import { RegInputPanel } from './RegInputPanel';
+
+const px = Adapt.px;
+
+/** The registration sheet, opened over the sign-in sheet; runs the continuation after a registration. */
+export class RegPage extends StatefulPage<RegPageState> {
+  constructor(readonly callback: ((context: BuildContext) => void) | null) {
+    super();
+  }
+  createState(): RegPageState {
+    return new RegPageState();
+  }
+}
+
+export class RegPageState extends BaseKeepAliveState<RegPage> {
+  initState(): void {
+    super.initState();
+    void this.initConfigData().catch(() => undefined);
+  }
+
+  /** A registration never signs in: the user signs in on the sheet underneath. */
+  loginsuccess(reply: unknown, failure: string | null): void {
+    if (TextUtils.isEmpty(reply)) {
+      this.displayToast(failure);
+      return;
+    }
+    const rsp = BaseRsp.parserJSON(reply);
+    if (rsp.retCode !== 0) {
+      this.displayToast(rsp.msg);
+      return;
+    }
+    this.displayToast('注册成功，请输入账号密码登录');
+    this.widget.callback?.(this.context);
+  }
+
+  build(): ReactNode {
+    super.build();
+    return (
+      <div className="tv-login tv-reg" style={{ height: '85vh' }}>
+        <div className="tv-login-header">
+          <button className="tv-icon-btn tv-login-close" aria-label="关闭" onClick={() => this.finish()}>
+            <svg width={px(60)} height={px(60)} viewBox="0 0 24 24" aria-hidden="true">
+              <path d="M5 5l14 14M19 5 5 19" stroke="#333" strokeWidth="2.2" strokeLinecap="round" />
+            </svg>
+          </button>
+          <div className="tv-login-title" style={{ fontSize: px(90) }}>
+            请注册
+          </div>
+        </div>
+        {host(new RegInputPanel())}
+        <AgreementLine color={this.mainColor} onPress={() => this.toUserAgreement()} />
+      </div>
+    );
+  }
+}
