@@ -1,0 +1,116 @@
+// @vitest-environment happy-dom
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { Navigator } from '@/framework';
+import { IConstant } from '@/core/IConstant';
+import { swapPlatform } from '@/platform';
+import { StubAppLifecycle } from '@/platform/appLifecycle';
+import { FakeService } from '@/testing/fakeService';
+import { PageHarness } from '@/testing/harness';
+import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { CreateCenterCommitPage } from '@/features/me/CreateCenterCommitPage';
+import { CreateIntroPage } from '@/features/me/CreateIntroPage';
+import { QuestionIntroPage } from '@/features/questions/QuestionIntroPage';
+import { MemberIntroPage } from '@/features/wallet/MemberIntroPage';
+import { MemberRecharge } from '@/features/wallet/MemberRecharge';
+import { SaleBookPage } from '@/features/content/SaleBookPage';
+import { _APP, namedRoutes } from './Application';
+import { IndexPage } from './IndexPage';
+import { MainPage, MainPageState } from './MainPage';
+
+let h: PageHarness | null = null;
+const restores: Array<() => void> = [];
+
+beforeEach(async () => {
+  await useTestStore();
+  await seedSystemConfig({ privacy: 1 });
+  restores.push(new FakeService().install(), IConstant.override({ isDebug: false }));
+});
+
+afterEach(async () => {
+  await h?.unmount();
+  h = null;
+  while (restores.length) restores.pop()!();
+});
+
+describe('application object', () => {
+  it('starts on the splash page with the route table and the back button', () => {
+    const app = new StubAppLifecycle();
+    restores.push(swapPlatform({ app }));
+    const nav = new Navigator();
+    new _APP(nav).initState();
+    expect(nav.routes.map((r) => r.content)).toEqual([expect.any(IndexPage)]);
+    expect(nav.pushNamed('local://sale_book')?.content).toBeInstanceOf(SaleBookPage);
+    expect(app.pressBack()).toBe(true);
+    expect(nav.routes).toHaveLength(1);
+    expect(app.pressBack()).toBe(false);
+  });
+});
+
+describe('named routes', () => {
+  async function fromHomeTab(): Promise<{ main: MainPageState; open: (name: string) => unknown }> {
+    h = await PageHarness.mount(new MainPage());
+    h.nav.setNamedRoutes(namedRoutes);
+    await h.settle();
+    const main = h.stateOf<MainPageState>(h.nav.routes[0]);
+    const home = main.pages[0].heldState;
+    return { main, open: (name) => h!.run(() => home.nextPageName(name)) };
+  }
+
+  it.each([
+    ['local://member_intro', MemberIntroPage],
+    ['local://create_intro', CreateIntroPage],
+    ['local://question_intro', QuestionIntroPage],
+    ['local://open_member', MemberRecharge],
+    ['local://create_center_commit', CreateCenterCommitPage],
+    ['local://sale_book', SaleBookPage],
+  ] as const)('%s opens its page above the caller', async (name, type) => {
+    const { main } = await fromHomeTab();
+    const route = await h!.run(() => main.pages[0].heldState.nextPageName(name));
+    expect(route?.content).toBeInstanceOf(type);
+    expect(h!.stack()).toEqual(['MainPage', name]);
+    // A second push builds a new page.
+    const again = await h!.run(() => main.pages[0].heldState.nextPageName(name));
+    expect(again?.content).not.toBe(route?.content);
+    await h!.back();
+    await h!.back();
+    expect(h!.stack()).toEqual(['MainPage']);
+    expect(main.mounted).toBe(true);
+  });
+
+  it('"local://open_member" opens the purchase page without a completion callback', async () => {
+    const { open } = await fromHomeTab();
+    await open('local://open_member');
+    expect((h!.top!.content as MemberRecharge).callback ?? null).toBeNull();
+  });
+
+  it.each([
+    'local://nothing',
+    'LOCAL://member_intro',
+    'member_intro',
+    'local://member_intro/',
+    '__proto__',
+    '',
+  ])('an unknown name (%j) opens nothing', async (name) => {
+    const { open } = await fromHomeTab();
+    expect(await open(name)).toBeNull();
+    expect(h!.stack()).toEqual(['MainPage']);
+  });
+
+  it('"local://question_intro"\'s button shows the paid-questions tab and closes the page', async () => {
+    const { main, open } = await fromHomeTab();
+    await open('local://question_intro');
+    await h!.press('去提问');
+    await h!.until(() => h!.stack().length === 1);
+    expect(h!.stack()).toEqual(['MainPage']);
+    expect(main.pageIndex).toBe(1);
+    expect(main.pages[1].heldState.mounted).toBe(true);
+  });
+
+  it('"local://question_intro" opened outside the main page only closes itself', async () => {
+    h = await PageHarness.mount(new IndexPage());
+    h.nav.setNamedRoutes(namedRoutes);
+    await h.run(() => h!.nav.pushNamed('local://question_intro', h!.nav.rootContext));
+    await h.press('去提问');
+    await h.until(() => h!.top?.label === 'IndexPage');
+  });
+});
