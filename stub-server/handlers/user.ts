@@ -1,5 +1,6 @@
 import { createHash } from 'node:crypto';
 import { defineOp, ok, refuse, signedIn } from '../router';
+import type { StubState } from '../state';
 
 // Sign-in and the user refresh, enough for a signed-in session against the stub.
 
@@ -28,8 +29,22 @@ const ACCOUNTS: Record<string, { password: string; profile: Record<string, unkno
   },
 };
 
+type Account = (typeof ACCOUNTS)[string];
+
+/** Accounts made through registration while the stub runs (forgotten on reset). */
+function registered(state: StubState): Map<string, Account> {
+  let m = state.extra.get('user.registered') as Map<string, Account> | undefined;
+  if (!m) state.extra.set('user.registered', (m = new Map()));
+  return m;
+}
+
+function profileOf(id: string, nickName: string): Account['profile'] {
+  return { ...ACCOUNTS['13800000000'].profile, id, nickName, phone: '', score4: 0 };
+}
+
 defineOp('user/index/login', ({ params, state }) => {
-  const account = ACCOUNTS[String(params.name ?? '')];
+  const name = String(params.name ?? '');
+  const account = Object.hasOwn(ACCOUNTS, name) ? ACCOUNTS[name] : registered(state).get(name);
   if (!account || account.password !== String(params.password ?? '')) return refuse('用户名或密码错误');
   return ok(state.signIn(account.profile), '登录成功');
 });
@@ -41,3 +56,30 @@ defineOp(
     ok({ ...user, headUrl: user.headUrl || `${origin}/assets/stub/avatar.png` }),
   ),
 );
+
+defineOp('user/index/register', ({ params, state }) => {
+  const name = String(params.name ?? '');
+  const password = String(params.password ?? '');
+  const nickname = String(params.nickname ?? '');
+  if (Array.from(name).length < 6) return refuse('用户名长度至少为6个字符');
+  if (!/^[0-9a-f]{32}$/.test(password)) return refuse('密码格式错误');
+  if (!nickname) return refuse('请输入您的昵称');
+  if (Object.hasOwn(ACCOUNTS, name) || registered(state).has(name)) return refuse('用户名已存在');
+  const id = String(20000 + registered(state).size + 1);
+  registered(state).set(name, { password, profile: profileOf(id, nickname) });
+  return ok({ id }, '注册成功');
+});
+
+// Any WeChat code signs in one WeChat user; the stub cannot ask WeChat about it.
+defineOp('ucenter/index/login_wechat', ({ params, state }) => {
+  if (!String(params.code ?? '')) return refuse('微信授权失败');
+  return ok(state.signIn(profileOf('30001', '微信用户')), '登录成功');
+});
+
+// The service verifies the identity token; the stub only insists that one is sent.
+defineOp('ucenter/index/login_apple', ({ params, state }) => {
+  const id = String(params.id ?? '');
+  if (!id || !String(params.identityToken ?? '')) return refuse('Apple登录验证失败');
+  const name = String(params.name ?? '');
+  return ok(state.signIn(profileOf(`apple-${id}`, name || 'Apple用户')), '登录成功');
+});
