@@ -1,8 +1,15 @@
 import { expect, type Locator, type Page } from '@playwright/test';
 
-/** The main page's frame (its route element). */
+// Route labels are class names, which the release-like build minifies: pages are found by their own markers.
+
+/** The main page's frame. */
 export function mainPage(page: Page): Locator {
-  return page.locator('[data-route="MainPage"]');
+  return page.locator('.tv-main');
+}
+
+/** The welcome pictures. */
+export function welcomePage(page: Page): Locator {
+  return page.locator('.tv-welcome');
 }
 
 /** The consent dialog asked on the main page until "同意". */
@@ -10,14 +17,23 @@ export function consentDialog(page: Page): Locator {
   return page.locator('[data-kind="dialog"]').filter({ hasText: '暂不使用' });
 }
 
-/** A horizontal drag across the middle of the screen, right to left (next picture). */
+/** A finger drag across the middle of the screen, right to left (the next picture). */
 export async function swipeLeft(page: Page): Promise<void> {
   const vp = page.viewportSize() ?? { width: 390, height: 844 };
-  const y = vp.height / 2;
-  await page.mouse.move(vp.width * 0.85, y);
-  await page.mouse.down();
-  for (let i = 1; i <= 8; i++) await page.mouse.move(vp.width * (0.85 - (0.7 * i) / 8), y);
-  await page.mouse.up();
+  const y = Math.round(vp.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: string, x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],
+    });
+  await touch('touchStart', vp.width * 0.85);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', vp.width * (0.85 - (0.7 * i) / 10));
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', vp.width * 0.15);
+  await cdp.detach();
 }
 
 /**
@@ -27,7 +43,7 @@ export async function swipeLeft(page: Page): Promise<void> {
  */
 export async function openApp(page: Page, opts: { agree?: boolean } = {}): Promise<void> {
   await page.goto('/');
-  const welcome = page.locator('[data-route="WelcomePage"]');
+  const welcome = welcomePage(page);
   const main = mainPage(page);
   await expect(welcome.or(main)).toBeVisible({ timeout: 15_000 });
   if (await welcome.isVisible()) {
@@ -40,8 +56,8 @@ export async function openApp(page: Page, opts: { agree?: boolean } = {}): Promi
   }
   await expect(main).toBeVisible();
   // The frame tells when the consent check has read the local record: "asked" or "given".
-  await expect(main.locator('[data-consent]')).not.toHaveAttribute('data-consent', 'unknown');
-  const consent = (await main.locator('[data-consent]').getAttribute('data-consent')) ?? '';
+  await expect(main).not.toHaveAttribute('data-consent', 'unknown');
+  const consent = (await main.getAttribute('data-consent')) ?? '';
   if (consent !== 'asked') return;
   const dialog = consentDialog(page);
   await expect(dialog).toBeVisible();
