@@ -40,5 +40,7 @@ export default defineConfig(({ mode, command }) => ({
     sourcemap: false,
     chunkSizeWarningLimit: 1024,
     manifest: true,
+    // Class names stay readable: route labels, logs and end-to-end tests use them.
+    rolldownOptions: { output: { keepNames: true } },
   },
 }));

@@ -39,7 +39,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               key={route.id}
               className={i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter'}
               data-route={route.label}
-              style={i < lastPage ? { display: 'none' } : undefined}
+              style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
               aria-hidden={i < lastPage || undefined}
             >
               <RouteBody route={route} />
@@ -48,7 +48,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         }
         const isSheet = route.kind === 'sheet';
         return (
-          <div key={route.id} className="tv-overlay" data-route={route.label} data-kind={route.kind}>
+          <div
+            key={route.id}
+            className="tv-overlay"
+            data-route={route.label}
+            data-kind={route.kind}
+            style={{ zIndex: i + 1 }}
+          >
             <div className="tv-barrier" data-testid="barrier" onClick={() => navigator.tapOutside(route)} />
             {isSheet ? (
               <div

@@ -169,6 +169,15 @@ describe('overlays', () => {
     expect(log).toContain('dispose sheet');
   });
 
+  it('a page pushed over a sheet is drawn above it', async () => {
+    h = await PageHarness.mount(new Counter('a'));
+    await h.run(() => h.nav.showSheet(() => <p>sheet</p>));
+    await h.push(new Counter('b'));
+    const z = h.nav.routes.map((r) => Number(h.routeElement(r).style.zIndex));
+    expect(z[2]).toBeGreaterThan(z[1]);
+    expect(z[1]).toBeGreaterThan(z[0]);
+  });
+
   it('toasts are recorded and leave after the long duration', async () => {
     vi.useFakeTimers();
     try {
