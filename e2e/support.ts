@@ -22,7 +22,7 @@ export async function swipeLeft(page: Page): Promise<void> {
   const vp = page.viewportSize() ?? { width: 390, height: 844 };
   const y = Math.round(vp.height / 2);
   const cdp = await page.context().newCDPSession(page);
-  const touch = (type: string, x: number) =>
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
     cdp.send('Input.dispatchTouchEvent', {
       type,
       touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],

@@ -208,7 +208,7 @@ describe('consent', () => {
     await h.until(() => h.top?.label === 'WebPage');
     const page = h.top!.content as WebPage;
     expect([page.url, page.title]).toEqual([url, title]);
-    expect(dialog()).toBeNull();
+    expect(h.stack()).toEqual(['MainPage', 'dialog', 'WebPage']);
     await h.back();
     expect(h.stack()).toEqual(['MainPage', 'dialog']);
     expect(h.has('同意')).toBe(true);

@@ -163,13 +163,9 @@ export class MainPageState extends BaseKeepAliveState<MainPage> {
   initPlatformStateForStringLinks(): void {}
 
   private openConsentDialog(serviceUrl: string, privacyUrl: string): void {
-    const openLink = (ctx: BuildContext, url: string, title: string) => {
-      // The web page opens over the dialog; closing it brings the dialog back as it was.
-      this.finishContext(ctx);
-      const route = this.nextPage(new WebPage(url, title));
-      void route.whenClosed().then(() => {
-        if (this.mounted) this.openConsentDialog(serviceUrl, privacyUrl);
-      });
+    // The web page opens above the dialog, which stays; going back returns to it.
+    const openLink = (_ctx: BuildContext, url: string, title: string) => {
+      this.nextPage(new WebPage(url, title));
     };
     this.navigator.showDialog((ctx) => this.consentDialog(ctx, openLink, serviceUrl, privacyUrl), {
       dismissOnTapOutside: false,
