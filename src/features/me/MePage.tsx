@@ -281,7 +281,7 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
       <div className="tv-me" data-testid="me-page">
         <div
           className="tv-me-band"
-          style={{ height: px(520), borderRadius: `0 0 ${px(60)}px ${px(60)}px` }}
+          style={{ height: px(400), borderRadius: `0 0 ${px(60)}px ${px(60)}px` }}
         />
         {this.topBar()}
         <div className="tv-me-scroll" ref={this.scrollController.ref}>
