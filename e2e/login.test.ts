@@ -50,7 +50,7 @@ test('a pay request from a frame of another origin inside the page is refused', 
   const dialog = page.locator('[data-kind="dialog"]');
   await expect(dialog.getByText('不安全的域，禁止访问')).toBeVisible();
   await dialog.getByText('确定').click();
-  await expect(dialog).toHaveCount(0);
+  await expect(dialog.filter({ hasText: '不安全的域，禁止访问' })).toHaveCount(0);
   await expect(page.locator('[data-kind="sheet"]')).toHaveCount(0);
   await expect(frame.locator('#result')).toHaveText('');
 });

@@ -18,7 +18,10 @@ function BuilderBody({ route }: { route: Route }): ReactNode {
   return <>{build(route.context)}</>;
 }
 
-/** Renders the route stack: pages (covered ones hidden but mounted), dialogs, sheets and the toast. */
+/**
+ * Renders the route stack: pages, dialogs, sheets and the toast. Whatever a page covers stays mounted but
+ * hidden.
+ */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   // The navigator mutates in place; its version tells React it changed.
   useSyncExternalStore(
@@ -53,7 +56,8 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             className="tv-overlay"
             data-route={route.label}
             data-kind={route.kind}
-            style={{ zIndex: i + 1 }}
+            style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
+            aria-hidden={i < lastPage || undefined}
           >
             <div className="tv-barrier" data-testid="barrier" onClick={() => navigator.tapOutside(route)} />
             {isSheet ? (
