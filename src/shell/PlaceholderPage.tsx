@@ -19,12 +19,15 @@ export abstract class PlaceholderPage extends StatefulPage<_PlaceholderPageState
 export class _PlaceholderPageState extends BaseKeepAliveState<PlaceholderPage> {
   build(): ReactNode {
     super.build();
-    return (
-      <Scaffold appBar={{ title: this.widget.title, leading: this.backBtn }} background="#fff">
-        <div style={{ padding: '40% 24px 0', textAlign: 'center', color: '#999' }}>
-          该功能即将开放，敬请期待
-        </div>
-      </Scaffold>
-    );
+    return placeholderView(this.widget.title, '该功能即将开放，敬请期待', this.backBtn);
   }
+}
+
+/** What a page or tab that is not built yet shows: its title and a short note. */
+export function placeholderView(title: string, note: string, leading?: ReactNode): ReactNode {
+  return (
+    <Scaffold appBar={{ title, leading }} background="#fff">
+      <div style={{ padding: '40% 24px 0', textAlign: 'center', color: '#999', fontSize: 15 }}>{note}</div>
+    </Scaffold>
+  );
 }

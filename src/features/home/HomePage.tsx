@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { Scaffold } from '@/shell/views/Scaffold';
+import { placeholderView } from '@/shell/PlaceholderPage';
 
 /**
  * The home-feed tab (tab 0 of the main page). Built once with its state, which it hands back whenever it is
@@ -17,12 +17,6 @@ export class HomePage extends StatefulPage<_HomePageState> {
 export class _HomePageState extends BaseKeepAliveState<HomePage> {
   build(): ReactNode {
     super.build();
-    return (
-      <Scaffold appBar={{ title: '主页' }} background="#fff">
-        <div style={{ padding: '40% 24px 0', textAlign: 'center', color: '#999', fontSize: 15 }}>
-          精彩内容即将上线，敬请期待
-        </div>
-      </Scaffold>
-    );
+    return placeholderView('主页', '精彩内容即将上线，敬请期待');
   }
 }

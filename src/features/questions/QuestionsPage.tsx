@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { Scaffold } from '@/shell/views/Scaffold';
+import { placeholderView } from '@/shell/PlaceholderPage';
 
 /**
  * The paid-questions tab (tab 1 of the main page). Built once with its state, which it hands back whenever it is
@@ -17,12 +17,6 @@ export class QuestionsPage extends StatefulPage<_QuestionsPageState> {
 export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
   build(): ReactNode {
     super.build();
-    return (
-      <Scaffold appBar={{ title: '付费问答' }} background="#fff">
-        <div style={{ padding: '40% 24px 0', textAlign: 'center', color: '#999', fontSize: 15 }}>
-          暂无问答，敬请期待
-        </div>
-      </Scaffold>
-    );
+    return placeholderView('付费问答', '暂无问答，敬请期待');
   }
 }

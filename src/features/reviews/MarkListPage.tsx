@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { Scaffold } from '@/shell/views/Scaffold';
+import { placeholderView } from '@/shell/PlaceholderPage';
 
 /**
  * The resource-reviews tab (tab 2 of the main page). Built once with its state, which it hands back whenever it is
@@ -17,12 +17,6 @@ export class MarkListPage extends StatefulPage<MarkListPageState> {
 export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
   build(): ReactNode {
     super.build();
-    return (
-      <Scaffold appBar={{ title: '资源点评' }} background="#fff">
-        <div style={{ padding: '40% 24px 0', textAlign: 'center', color: '#999', fontSize: 15 }}>
-          暂无点评，敬请期待
-        </div>
-      </Scaffold>
-    );
+    return placeholderView('资源点评', '暂无点评，敬请期待');
   }
 }

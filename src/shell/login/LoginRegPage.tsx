@@ -14,6 +14,7 @@ import type { WechatResponse } from '@/platform/wechat';
 import { BaseKeepAliveState, errorText } from '../BaseKeepAliveState';
 import { LoginInputPanel } from './LoginInputPanel';
 import { RegPage } from './RegPage';
+import { CloseButton } from '../views/standard';
 import './login.css';
 
 const px = Adapt.px;
@@ -191,16 +192,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
     const bigButton = { width: px(800), height: px(140), borderRadius: px(20) };
     return (
       <div className="tv-login" style={{ height: '95vh' }}>
-        <div className="tv-login-header">
-          <button className="tv-icon-btn tv-login-close" aria-label="关闭" onClick={() => this.finish()}>
-            <svg width={px(60)} height={px(60)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 5l14 14M19 5 5 19" stroke="#333" strokeWidth="2.2" strokeLinecap="round" />
-            </svg>
-          </button>
-          <div className="tv-login-title" style={{ fontSize: px(90) }}>
-            请登录
-          </div>
-        </div>
+        <SheetHeader title="请登录" onClose={() => this.finish()} />
         {host(new LoginInputPanel())}
         {platform.system.name() === 'ios' && (
           <button
@@ -242,6 +234,18 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
 }
 
 /** "注册即代表你同意《Tavrin用户服务协议》"; a tap anywhere on it opens the agreement. */
+/** The title row of the sign-in and registration sheets, with their close control. */
+export function SheetHeader(p: { title: string; onClose: () => void }): ReactNode {
+  return (
+    <div className="tv-login-header">
+      <CloseButton size={px(60)} onPress={p.onClose} className="tv-login-close" />
+      <div className="tv-login-title" style={{ fontSize: px(90) }}>
+        {p.title}
+      </div>
+    </div>
+  );
+}
+
 export function AgreementLine(p: { color: string; onPress: () => void }): ReactNode {
   return (
     <div className="tv-agreement" role="link" tabIndex={0} onClick={p.onPress}>

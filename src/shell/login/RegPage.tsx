@@ -1,13 +1,10 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
-import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
-import { AgreementLine } from './LoginRegPage';
+import { AgreementLine, SheetHeader } from './LoginRegPage';
 import { RegInputPanel } from './RegInputPanel';
-
-const px = Adapt.px;
 
 /** The registration sheet, opened over the sign-in sheet; runs the continuation after a registration. */
 export class RegPage extends StatefulPage<RegPageState> {
@@ -44,16 +41,7 @@ export class RegPageState extends BaseKeepAliveState<RegPage> {
     super.build();
     return (
       <div className="tv-login tv-reg" style={{ height: '85vh' }}>
-        <div className="tv-login-header">
-          <button className="tv-icon-btn tv-login-close" aria-label="关闭" onClick={() => this.finish()}>
-            <svg width={px(60)} height={px(60)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 5l14 14M19 5 5 19" stroke="#333" strokeWidth="2.2" strokeLinecap="round" />
-            </svg>
-          </button>
-          <div className="tv-login-title" style={{ fontSize: px(90) }}>
-            请注册
-          </div>
-        </div>
+        <SheetHeader title="请注册" onClose={() => this.finish()} />
         {host(new RegInputPanel())}
         <AgreementLine color={this.mainColor} onPress={() => this.toUserAgreement()} />
       </div>

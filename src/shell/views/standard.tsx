@@ -77,6 +77,17 @@ export function BusyDialog(): ReactNode {
   );
 }
 
+/** The "×" of dialogs and sheets. */
+export function CloseButton(p: { size: number; onPress: () => void; className?: string }): ReactNode {
+  return (
+    <button className={`tv-icon-btn ${p.className ?? ''}`} aria-label="关闭" onClick={p.onPress}>
+      <svg width={p.size} height={p.size} viewBox="0 0 24 24" aria-hidden="true">
+        <path d="M5 5l14 14M19 5 5 19" stroke="#333" strokeWidth="2.2" strokeLinecap="round" />
+      </svg>
+    </button>
+  );
+}
+
 export interface TipButton {
   label: string;
   color?: string;
@@ -88,13 +99,7 @@ export function TipDialog(p: { message: string; buttons: TipButton[]; onClose?: 
     <div className="tv-tip" style={{ borderRadius: px(40) }}>
       <div className="tv-tip-title">
         <span>提示</span>
-        {p.onClose && (
-          <button className="tv-icon-btn tv-tip-close" aria-label="关闭" onClick={p.onClose}>
-            <svg width={px(36)} height={px(36)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 5l14 14M19 5 5 19" stroke="#333" strokeWidth="2.4" strokeLinecap="round" />
-            </svg>
-          </button>
-        )}
+        {p.onClose && <CloseButton size={px(36)} onPress={p.onClose} className="tv-tip-close" />}
       </div>
       <div className="tv-tip-body" style={{ minHeight: px(300) }}>
         <div style={{ flex: 1 }} />
