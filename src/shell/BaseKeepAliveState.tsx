@@ -277,7 +277,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   getRetryBtn(): ReactNode {
     return (
-      <button className="tv-retry-btn" onClick={() => void this.loadContentDatas()}>
+      <button
+        className="tv-retry-btn"
+        style={{ width: Adapt.px(300), fontSize: Adapt.px(36) }}
+        onClick={() => void this.loadContentDatas()}
+      >
         重试
       </button>
     );
