@@ -246,3 +246,10 @@ it('the stub configuration is complete: every member reads as set', () => {
   // isLogPage is a flag whose 0 is a real setting.
   expect(unset.map(([k]) => k)).toEqual(['isLogPage']);
 });
+
+it('the slogan fits below the "重试" button', () => {
+  // Both are placed by their bottom edges (185 and 260); the slogan is drawn 600 wide.
+  const png = readFileSync(join(__dirname, '../../public/assets/icons/index_page_slogan.png'));
+  const [width, height] = [png.readUInt32BE(16), png.readUInt32BE(20)];
+  expect((height * 600) / width).toBeLessThanOrEqual(260 - 185);
+});
