@@ -233,7 +233,6 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
   }
 }
 
-/** "注册即代表你同意《Tavrin用户服务协议》"; a tap anywhere on it opens the agreement. */
 /** The title row of the sign-in and registration sheets, with their close control. */
 export function SheetHeader(p: { title: string; onClose: () => void }): ReactNode {
   return (
@@ -246,6 +245,7 @@ export function SheetHeader(p: { title: string; onClose: () => void }): ReactNod
   );
 }
 
+/** "注册即代表你同意《Tavrin用户服务协议》"; a tap anywhere on it opens the agreement. */
 export function AgreementLine(p: { color: string; onPress: () => void }): ReactNode {
   return (
     <div className="tv-agreement" role="link" tabIndex={0} onClick={p.onPress}>
