@@ -128,7 +128,8 @@ export class FrameWebView implements WebView {
           if (d === 'navigate') this.loadUrl(href);
         });
       },
-      true,
+      // Bubbling, so a link the page itself cancelled is not followed.
+      false,
     );
   }
 
