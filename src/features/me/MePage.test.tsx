@@ -103,12 +103,20 @@ describe('signed out', () => {
     expect(h.stack()).toEqual(['MePage', page]);
   });
 
-  it('the settings icon opens the settings page', async () => {
+  it('the settings icon opens the settings page, whose callback re-reads the tab', async () => {
     await mountMe();
     const icon = h.routeElement(base()).querySelector('[aria-label="设置"]')!;
     await h.click(icon);
     await h.until(() => h.stack().length === 2);
     expect(h.stack()).toEqual(['MePage', 'SettingPage']);
+
+    await seedSystemConfig({ user: user() });
+    const details = fake.requestsOf('ucenter/index/get_user_detail').length;
+    const { callback } = h.top!.content as unknown as { callback: () => void };
+    await h.run(() => callback());
+    await h.until(() => h.text(base()).includes('小红'));
+    // The local state only: no refetch of the user.
+    expect(fake.requestsOf('ucenter/index/get_user_detail')).toHaveLength(details);
   });
 
   it.each([

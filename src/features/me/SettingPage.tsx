@@ -22,7 +22,8 @@ export class SettingPage extends StatefulPage<_SettingPageState> {
 
 export class _SettingPageState extends BaseKeepAliveState<SettingPage> {
   divider: ReactNode = (
-    <div style={{ height: 0.5, background: '#e8e8e8', margin: `0 ${px(40)}px` }} data-testid="divider" />
+    // A border, not a filled box: borders snap to whole device pixels, so no hairline vanishes.
+    <div style={{ borderTop: '0.5px solid #e8e8e8', margin: `0 ${px(40)}px` }} data-testid="divider" />
   );
 
   initState(): void {
