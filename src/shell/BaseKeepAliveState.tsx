@@ -425,7 +425,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Runs the action now when signed in, else after a sign-in (the sheet is closed first). */
   async loginThen(action: () => void): Promise<void> {
-    if (await this.isLogined()) action();
+    // With an unreadable store nothing can be decided, so nothing happens.
+    const signedIn = await this.isLogined().catch(() => null);
+    if (signedIn === null) return;
+    if (signedIn) action();
     else
       this.toLogin((ctx) => {
         this.finishContext(ctx);

@@ -83,7 +83,7 @@ export class _SettingPageState extends BaseKeepAliveState<SettingPage> {
     const gap = <div style={{ height: px(20), background: '#f4f5f7' }} />;
     const rowStyle = { height: px(140), padding: `0 ${px(40)}px`, fontSize: px(40) };
     return (
-      <Scaffold appBar={{ title: '设置', leading: this.backBtn }} background="#fff">
+      <Scaffold appBar={{ title: '设置', leading: this.backBtn, elevation: false }} background="#fff">
         <div className="tv-setting" style={{ height: '100%', overflowY: 'auto' }}>
           {user && (
             <>

@@ -8,6 +8,8 @@ export interface AppBarProps {
   actions?: ReactNode;
   background?: string;
   color?: string;
+  /** The hairline shadow under the bar (on unless a page asks for a flat bar). */
+  elevation?: boolean;
 }
 
 /** A page frame: an app bar over a body that fills the rest of the screen. */
@@ -31,7 +33,10 @@ export function Scaffold(p: {
 
 export function AppBar(p: AppBarProps): ReactNode {
   return (
-    <header className="tv-appbar" style={{ background: p.background ?? '#fff', color: p.color ?? '#333' }}>
+    <header
+      className={p.elevation === false ? 'tv-appbar tv-appbar-flat' : 'tv-appbar'}
+      style={{ background: p.background ?? '#fff', color: p.color ?? '#333' }}
+    >
       <div className="tv-appbar-row">
         <div className="tv-appbar-leading">{p.leading}</div>
         <h1 className="tv-appbar-title">{p.title}</h1>
