@@ -120,7 +120,10 @@ export class AppUtils {
       Logger.debugLog('getOrderId>>>no record');
       return null;
     }
-    const v = config.appleOrders[receipt as string];
+    // Own entries only: a receipt named like a built-in member ("constructor") has no order.
+    const orders = config.appleOrders;
+    const own = Object.prototype.hasOwnProperty.call(orders, receipt as string);
+    const v = own ? orders[receipt as string] : null;
     return v === null || v === undefined ? null : TextUtils.textOf(v);
   }
 

@@ -264,6 +264,20 @@ describe('signed in on another phone (-1000)', () => {
     expect(after.question).toEqual({ title: '草稿', tag: '', price: '10', content: '<p>x</p>' });
   });
 
+  it('keeps a user who signed in while the refused request was under way', async () => {
+    await signIn('old');
+    http.handler = async () => {
+      await signIn('new');
+      return okReply({ retCode: -1000, data: null, msg: '账号已在别处登录' });
+    };
+    await HttpUtils.post(URL_INIT, {});
+    expect((await DbUtils.getSystemConfig())!.user?.token).toBe('new');
+    // A caller's own token that is the stored one still signs that user out.
+    http.handler = () => okReply({ retCode: -1000, msg: '' });
+    await HttpUtils.post(URL_INIT, { token: 'new' });
+    expect((await DbUtils.getSystemConfig())!.user).toBeNull();
+  });
+
   it('leaves the user alone for other codes', async () => {
     await signIn('keep');
     http.handler = () => okReply({ retCode: -1001, msg: '余额不足' });

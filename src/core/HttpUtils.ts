@@ -79,7 +79,7 @@ export class HttpUtils {
       if (IConstant.IS_DEBUG) Logger.log(`${url}>>>http success decode >>>${Logger.redactText(text)}`);
       const json: unknown = JSON.parse(text);
       if (!TextUtils.isEmpty(json) && BaseRsp.parserJSON(json).retCode === -1000)
-        HttpUtils.signedInElsewhere();
+        HttpUtils.signedInElsewhere(map.token);
       return json;
     } catch {
       throw new HttpException(MSG_UNKNOWN);
@@ -117,10 +117,11 @@ export class HttpUtils {
   /**
    * The account was signed in on another phone: drop the stored user (read and written in one step of
    * the store's queue, so what others wrote meanwhile stays) and tell the user. The write is not awaited.
+   * Only the user the request went out for is dropped: one who signed in while it was under way stays.
    */
-  private static signedInElsewhere(): void {
+  private static signedInElsewhere(sentToken: unknown): void {
     DbUtils.modifySystemConfig((config) => {
-      config.user = null;
+      if (config.user && config.user.token === sentToken) config.user = null;
     }).catch((e) => Logger.log(String(e)));
     appNavigator().showToast(MSG_SIGNED_IN_ELSEWHERE);
   }

@@ -70,16 +70,26 @@ export class DbUtils {
     });
   }
 
-  /** Writes the whole record. Callers often do not await it; failures are only logged. */
-  static updateSystemConfig(config: SystemConfig | null | undefined): Promise<void> {
-    if (!config) return Promise.resolve();
+  /**
+   * Writes the whole record; gives the number of rows changed, or null. Callers often do not await it,
+   * so it never throws: failures are only logged.
+   */
+  static updateSystemConfig(config: SystemConfig | null | undefined): Promise<number | null> {
+    if (!config) return Promise.resolve(null);
     // Serialised now: the record as it was when the write was issued, whatever the caller changes later.
-    const text = JSON.stringify(config.toJson());
+    let text: string;
+    try {
+      text = JSON.stringify(config.toJson());
+    } catch (e) {
+      Logger.log(String(e instanceof Error ? e.message : e));
+      return Promise.resolve(null);
+    }
     return queue.run(async () => {
       try {
-        await writeRecord(await openDb(), text);
+        return await writeRecord(await openDb(), text);
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
+        return null;
       }
     });
   }

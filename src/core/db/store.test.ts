@@ -99,7 +99,7 @@ describe('the local store on SQLite', () => {
     expect(c.version).toBe(0);
     expect(storedRows()).toHaveLength(2);
     c.searchKeys = ['出海'];
-    await DbUtils.updateSystemConfig(c);
+    expect(await DbUtils.updateSystemConfig(c)).toBe(2);
     const rows = storedRows();
     expect(rows).toHaveLength(2);
     expect(new Set(rows.map((r) => r.data)).size).toBe(1);
@@ -114,9 +114,18 @@ describe('the local store on SQLite', () => {
     expect((await DbUtils.getSystemConfig())!.ask).toBe(1);
   });
 
-  it('updateSystemConfig of nothing writes nothing', async () => {
-    await DbUtils.updateSystemConfig(null);
-    await DbUtils.updateSystemConfig(undefined);
+  it('updateSystemConfig of nothing, or of a record that cannot be written as JSON, writes nothing', async () => {
+    expect(await DbUtils.updateSystemConfig(null)).toBeNull();
+    expect(await DbUtils.updateSystemConfig(undefined)).toBeNull();
+    const bad = new SystemConfig();
+    bad.version = 5;
+    bad.addAnswer('q', { n: 1n });
+    const log = Logger.sink;
+    Logger.sink = () => {};
+    // Callers do not await it, so it must not throw where it is called.
+    const written = DbUtils.updateSystemConfig(bad);
+    Logger.sink = log;
+    expect(await written).toBeNull();
     await DbUtils.getSystemConfig();
     expect(JSON.parse(storedRows()[0].data).version).toBe(0);
   });
@@ -157,6 +166,7 @@ describe('store-purchase orders', () => {
   it('a receipt named like a built-in member stays a plain entry', async () => {
     await AppUtils.addOrderId('__proto__', 'o9');
     expect(await AppUtils.getOrderId('__proto__')).toBe('o9');
+    expect(await AppUtils.getOrderId('constructor')).toBeNull();
     expect(JSON.parse(storedRows()[0].data).appleOrders).toBe('{"__proto__":"o9"}');
     expect(Object.getPrototypeOf((await DbUtils.getSystemConfig())!.appleOrders)).toBe(Object.prototype);
   });

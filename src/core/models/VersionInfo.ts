@@ -1,4 +1,5 @@
-import { isMap, parseFailed, strictText, strictWhole } from './BaseModel';
+import { Logger } from '../Logger';
+import { isMap, strictText, strictWhole } from './BaseModel';
 
 /** The app version announced in the start-up configuration. */
 export class VersionInfo {
@@ -17,7 +18,7 @@ export class VersionInfo {
       v.type = strictWhole(json, 'type');
       return v;
     } catch (e) {
-      if (json !== null && json !== undefined) parseFailed('VersionInfo', e);
+      if (json !== null && json !== undefined) Logger.debugLog(`VersionInfo parserJSON>>>>${String(e)}`);
       return null;
     }
   }

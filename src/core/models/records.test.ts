@@ -1,4 +1,5 @@
 import { describe, expect, it } from 'vitest';
+import { Logger } from '../Logger';
 import { Ad } from './Ad';
 import { AppInitConfig } from './AppInitConfig';
 import { BlogConfig, BlogConfigSetTop } from './BlogConfig';
@@ -161,9 +162,20 @@ describe('small records', () => {
     expect(InlineImg.perserJSON({ url: 'https://x/1.png' })!.toJson()).toEqual({ url: 'https://x/1.png' });
   });
 
-  it('VersionInfo is nothing without its whole numbers', () => {
-    expect(VersionInfo.parserJSON({ intro: 'a', url: 'b', type: 1 })).toBeNull();
-    expect(VersionInfo.parserJSON('x')).toBeNull();
+  it('VersionInfo is nothing without its whole numbers, logged in debug builds', () => {
+    const lines: string[] = [];
+    const [sink, debug] = [Logger.sink, Logger.debug];
+    Logger.sink = (l) => lines.push(l);
+    Logger.debug = true;
+    try {
+      expect(VersionInfo.parserJSON({ intro: 'a', url: 'b', type: 1 })).toBeNull();
+      expect(VersionInfo.parserJSON('x')).toBeNull();
+    } finally {
+      Logger.sink = sink;
+      Logger.debug = debug;
+    }
+    expect(lines).toHaveLength(2);
+    expect(lines.every((l) => l.startsWith('VersionInfo parserJSON>>>>'))).toBe(true);
   });
 
   it('Ad is guarded, ThidAd fills itself', () => {
