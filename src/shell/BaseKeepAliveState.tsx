@@ -58,6 +58,12 @@ export interface ListLoadOptions<T> {
   onRefused?: (rsp: BaseRsp) => boolean | void;
 }
 
+/** What a request gave: the decoded reply (empty when none came) or the failure's text form. */
+export interface PostResult {
+  reply: unknown;
+  failure: string;
+}
+
 /** The one sign-in sheet on screen, so a second gate never stacks another. */
 let loginRoute: Route | null = null;
 let loginOpening = false;
@@ -395,6 +401,40 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     ));
   }
 
+  // ---- requests ----
+
+  /** Posts an operation and never fails: a failure comes back as its text form. */
+  async request(url: string, params: Record<string, unknown> = {}): Promise<PostResult> {
+    try {
+      return { reply: await HttpUtils.post(url, params), failure: '' };
+    } catch (e) {
+      return { reply: null, failure: errorText(e) };
+    }
+  }
+
+  /**
+   * Posts under the busy dialog, which closes as soon as the answer is in, before the caller handles it
+   * (every submit, payment and upload goes this way).
+   */
+  requestUnderBusyDialog(url: string, params: Record<string, unknown> = {}): Promise<PostResult> {
+    return new Promise((resolve) => {
+      this.showOperationDialog(async (ctx) => {
+        const result = await this.request(url, params);
+        this.finishContext(ctx);
+        resolve(result);
+      });
+    });
+  }
+
+  /** The reply's envelope; with no reply the failure text is shown and nothing is given. */
+  readReply(result: PostResult): BaseRsp | null {
+    if (TextUtils.isEmpty(result.reply)) {
+      this.displayTip(result.failure);
+      return null;
+    }
+    return BaseRsp.parserJSON(result.reply);
+  }
+
   // ---- account and local state ----
 
   async getUserInfo(): Promise<UserInfo | null> {
@@ -612,21 +652,13 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       return;
     }
     this.userInfo = await this.getUserInfo();
-    let reply: unknown = null;
-    try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
+    const rsp = this.readReply(
+      await this.request(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
         token: this.userInfo?.token ?? '',
         amount,
-      });
-    } catch (e) {
-      this.displayToast(errorText(e));
-      return;
-    }
-    if (TextUtils.isEmpty(reply)) {
-      this.displayToast('');
-      return;
-    }
-    const rsp = BaseRsp.parserJSON(reply);
+      }),
+    );
+    if (!rsp) return;
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;
@@ -652,21 +684,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
   async blancePay(): Promise<number> {
     const token = await this.getToken();
-    let reply: unknown = null;
-    try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=user&c=index&a=set_member'), {
-        token,
-        referee_uid: '0',
-      });
-    } catch (e) {
-      this.displayToast(errorText(e));
-      return -1;
-    }
-    if (TextUtils.isEmpty(reply)) {
-      this.displayToast('');
-      return -1;
-    }
-    const rsp = BaseRsp.parserJSON(reply);
+    const rsp = this.readReply(
+      await this.request(IConstant.apiUrl('m=user&c=index&a=set_member'), { token, referee_uid: '0' }),
+    );
+    if (!rsp) return -1;
     if (rsp.retCode === 0) {
       const user = UserInfo.parserJSON(rsp.data);
       // An unreadable user must not sign the buyer out.

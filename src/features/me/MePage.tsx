@@ -2,11 +2,9 @@ import { Fragment, type CSSProperties, type ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp } from '@/core/models/BaseRsp';
-import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
+import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
 import './me.css';
 
 const px = Adapt.px;
@@ -198,29 +196,14 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
   }
 
   /** Asks for the user's expert application under the busy dialog and acts on its state. */
-  loadDetail(): Promise<void> {
-    return new Promise((done) => {
-      this.showOperationDialog(async (ctx) => {
-        let reply: unknown = null;
-        let failure = '';
-        try {
-          reply = await HttpUtils.post(IConstant.apiUrl('m=expert&c=index&a=get_myinfo'), {});
-        } catch (e) {
-          failure = errorText(e);
-        }
-        this.finishContext(ctx);
-        if (this.mounted) await this.onExpertInfo(reply, failure);
-        done();
-      });
-    });
+  async loadDetail(): Promise<void> {
+    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=get_myinfo'));
+    if (this.mounted) await this.onExpertInfo(result);
   }
 
-  private async onExpertInfo(reply: unknown, failure: string): Promise<void> {
-    if (TextUtils.isEmpty(reply)) {
-      this.displayToast(failure);
-      return;
-    }
-    const rsp = BaseRsp.parserJSON(reply);
+  private async onExpertInfo(result: PostResult): Promise<void> {
+    const rsp = this.readReply(result);
+    if (!rsp) return;
     const toApply = () =>
       this.open(async () => new (await import('@/features/experts/ApplyExpertPage')).ApplyExpertPage());
     if (rsp.retCode === -1007) {

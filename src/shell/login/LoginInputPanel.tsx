@@ -60,7 +60,7 @@ export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
       { name: this.name, password: AppUtils.generateMd5(this.password) },
       true,
     );
-    await this.context.findAncestorStateOfType(LoginRegPageState)?.loginsuccess(r.reply, r.errorText);
+    await this.context.findAncestorStateOfType(LoginRegPageState)?.loginsuccess(r);
   }
 
   build(): ReactNode {

@@ -2,16 +2,14 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
-import { BaseRsp } from '@/core/models/BaseRsp';
 import { UserInfo } from '@/core/models/UserInfo';
 import { platform } from '@/platform';
 import type { WechatResponse } from '@/platform/wechat';
-import { BaseKeepAliveState, errorText } from '../BaseKeepAliveState';
+import { BaseKeepAliveState, errorText, type PostResult } from '../BaseKeepAliveState';
 import { LoginInputPanel } from './LoginInputPanel';
 import { RegPage } from './RegPage';
 import { CloseButton } from '../views/standard';
@@ -29,40 +27,22 @@ export class LoginRegPage extends StatefulPage<LoginRegPageState> {
   }
 }
 
-/** What a sign-in or registration post gave: the decoded reply, or the failure's text. */
-export interface PostResult {
-  reply: unknown;
-  errorText: string | null;
-}
-
 /**
  * Posts under the busy dialog and closes it before answering. With `deviceToken` the stored push token
  * goes along as `device_token`, and only when there is one.
  */
-export function postUnderBusyDialog(
+export async function postUnderBusyDialog(
   state: BaseKeepAliveState,
   query: string,
   params: Record<string, string>,
   deviceToken: boolean,
 ): Promise<PostResult> {
-  return new Promise((resolve) => {
-    state.showOperationDialog(async (ctx) => {
-      const result: PostResult = { reply: null, errorText: null };
-      try {
-        const all = { ...params };
-        if (deviceToken) {
-          const cfg = await DbUtils.getSystemConfig();
-          const umToken = cfg?.umToken;
-          if (!TextUtils.isEmpty(umToken)) all.device_token = String(umToken);
-        }
-        result.reply = await HttpUtils.post(IConstant.apiUrl(query), all);
-      } catch (e) {
-        result.errorText = errorText(e);
-      }
-      state.finishContext(ctx);
-      resolve(result);
-    });
-  });
+  const all: Record<string, string> = { ...params };
+  if (deviceToken) {
+    const umToken = (await DbUtils.getSystemConfig().catch(() => null))?.umToken;
+    if (!TextUtils.isEmpty(umToken)) all.device_token = String(umToken);
+  }
+  return state.requestUnderBusyDialog(IConstant.apiUrl(query), all);
 }
 
 function randomState(): string {
@@ -132,7 +112,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
 
   async wechatLogin(code: string): Promise<void> {
     const r = await postUnderBusyDialog(this, 'm=ucenter&c=index&a=login_wechat', { code }, true);
-    await this.loginsuccess(r.reply, r.errorText);
+    await this.loginsuccess(r);
   }
 
   async appleLogin(): Promise<void> {
@@ -156,16 +136,13 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
       },
       true,
     );
-    await this.loginsuccess(r.reply, r.errorText);
+    await this.loginsuccess(r);
   }
 
   /** The common end of every way in: store the user, say so, run the continuation with this sheet's context. */
-  async loginsuccess(reply: unknown, failure: string | null): Promise<void> {
-    if (TextUtils.isEmpty(reply)) {
-      this.displayToast(failure);
-      return;
-    }
-    const rsp = BaseRsp.parserJSON(reply);
+  async loginsuccess(result: PostResult): Promise<void> {
+    const rsp = this.readReply(result);
+    if (!rsp) return;
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

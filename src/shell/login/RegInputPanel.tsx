@@ -41,7 +41,7 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
       { name, password: AppUtils.generateMd5(this.password ?? ''), nickname: this.nickname ?? '' },
       false,
     );
-    this.context.findAncestorStateOfType(RegPageState)?.loginsuccess(r.reply, r.errorText);
+    this.context.findAncestorStateOfType(RegPageState)?.loginsuccess(r);
   }
 
   build(): ReactNode {

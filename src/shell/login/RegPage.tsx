@@ -1,8 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
-import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp } from '@/core/models/BaseRsp';
-import { BaseKeepAliveState } from '../BaseKeepAliveState';
+import { BaseKeepAliveState, type PostResult } from '../BaseKeepAliveState';
 import { AgreementLine, SheetHeader } from './LoginRegPage';
 import { RegInputPanel } from './RegInputPanel';
 
@@ -23,12 +21,9 @@ export class RegPageState extends BaseKeepAliveState<RegPage> {
   }
 
   /** A registration never signs in: the user signs in on the sheet underneath. */
-  loginsuccess(reply: unknown, failure: string | null): void {
-    if (TextUtils.isEmpty(reply)) {
-      this.displayToast(failure);
-      return;
-    }
-    const rsp = BaseRsp.parserJSON(reply);
+  loginsuccess(result: PostResult): void {
+    const rsp = this.readReply(result);
+    if (!rsp) return;
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;
