@@ -36,6 +36,61 @@ export const noCopy = {
   onCut: (e: { preventDefault(): void }) => e.preventDefault(),
 };
 
+/** One field of the sign-in and registration forms; the placeholder is its label. */
+export function LoginField(p: {
+  label: string;
+  value: string;
+  onChange: (value: string) => void;
+  /** Enter moves on to the next field ("next") or hides the keyboard ("done"). */
+  enter: 'next' | 'done';
+  password?: boolean;
+  maxLength?: number;
+}): ReactNode {
+  const secret = p.password
+    ? { type: 'password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, ...noCopy }
+    : {};
+  return (
+    <input
+      className="tv-login-input"
+      aria-label={p.label}
+      placeholder={p.label}
+      enterKeyHint={p.enter}
+      maxLength={p.maxLength}
+      value={p.value}
+      onChange={(e) => p.onChange(e.target.value)}
+      onKeyDown={onKeyboardAction}
+      {...secret}
+    />
+  );
+}
+
+/** The form frame with its one full-width button. */
+export function LoginForm(p: {
+  children: ReactNode;
+  button: string;
+  color: string;
+  onPress: () => void;
+}): ReactNode {
+  return (
+    <form
+      className="tv-login-form"
+      style={{ width: px(800) }}
+      onSubmit={(e) => e.preventDefault()}
+      autoComplete="off"
+    >
+      {p.children}
+      <button
+        type="button"
+        className="tv-main-btn"
+        style={{ height: px(140), borderRadius: px(20), background: p.color, marginTop: px(60) }}
+        onClick={p.onPress}
+      >
+        {p.button}
+      </button>
+    </form>
+  );
+}
+
 export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
   name = '';
   password = '';
@@ -66,49 +121,21 @@ export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
   build(): ReactNode {
     super.build();
     return (
-      <form
-        className="tv-login-form"
-        style={{ width: px(800) }}
-        onSubmit={(e) => e.preventDefault()}
-        autoComplete="off"
-      >
-        <input
-          className="tv-login-input"
-          aria-label="请输入用户名"
-          placeholder="请输入用户名"
-          enterKeyHint="next"
+      <LoginForm button="登录" color={this.mainColor} onPress={() => void this.login()}>
+        <LoginField
+          label="请输入用户名"
+          enter="next"
           value={this.name}
-          onChange={(e) => this.setState(() => (this.name = e.target.value))}
-          onKeyDown={onKeyboardAction}
+          onChange={(v) => this.setState(() => (this.name = v))}
         />
-        <input
-          className="tv-login-input"
-          type="password"
-          aria-label="请输入密码"
-          placeholder="请输入密码"
-          enterKeyHint="done"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
+        <LoginField
+          label="请输入密码"
+          enter="done"
+          password
           value={this.password}
-          onChange={(e) => this.setState(() => (this.password = e.target.value))}
-          onKeyDown={onKeyboardAction}
-          {...noCopy}
+          onChange={(v) => this.setState(() => (this.password = v))}
         />
-        <button
-          type="button"
-          className="tv-main-btn"
-          style={{
-            height: px(140),
-            borderRadius: px(20),
-            background: this.mainColor,
-            marginTop: px(60),
-          }}
-          onClick={() => void this.login()}
-        >
-          登录
-        </button>
-      </form>
+      </LoginForm>
     );
   }
 }

@@ -1,14 +1,11 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
-import { noCopy, onKeyboardAction } from './LoginInputPanel';
+import { LoginField, LoginForm } from './LoginInputPanel';
 import { postUnderBusyDialog } from './LoginRegPage';
 import { RegPageState } from './RegPage';
-
-const px = Adapt.px;
 
 /** The user name, password and nickname form of the registration sheet. */
 export class RegInputPanel extends StatefulPage<_RegInputPanelState> {
@@ -47,55 +44,29 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
   build(): ReactNode {
     super.build();
     return (
-      <form
-        className="tv-login-form"
-        style={{ width: px(800) }}
-        onSubmit={(e) => e.preventDefault()}
-        autoComplete="off"
-      >
-        <input
-          className="tv-login-input"
-          aria-label="请输入用户名"
-          placeholder="请输入用户名"
-          enterKeyHint="next"
+      <LoginForm button="注册" color={this.mainColor} onPress={() => void this.login()}>
+        <LoginField
+          label="请输入用户名"
+          enter="next"
           maxLength={100}
           value={this.name ?? ''}
-          onChange={(e) => this.setState(() => (this.name = e.target.value))}
-          onKeyDown={onKeyboardAction}
+          onChange={(v) => this.setState(() => (this.name = v))}
         />
-        <input
-          className="tv-login-input"
-          type="password"
-          aria-label="请输入密码"
-          placeholder="请输入密码"
-          enterKeyHint="next"
-          autoCorrect="off"
-          autoCapitalize="off"
-          spellCheck={false}
+        <LoginField
+          label="请输入密码"
+          enter="next"
+          password
           value={this.password ?? ''}
-          onChange={(e) => this.setState(() => (this.password = e.target.value))}
-          onKeyDown={onKeyboardAction}
-          {...noCopy}
+          onChange={(v) => this.setState(() => (this.password = v))}
         />
-        <input
-          className="tv-login-input"
-          aria-label="请输入您的昵称"
-          placeholder="请输入您的昵称"
-          enterKeyHint="done"
+        <LoginField
+          label="请输入您的昵称"
+          enter="done"
           maxLength={100}
           value={this.nickname ?? ''}
-          onChange={(e) => this.setState(() => (this.nickname = e.target.value))}
-          onKeyDown={onKeyboardAction}
+          onChange={(v) => this.setState(() => (this.nickname = v))}
         />
-        <button
-          type="button"
-          className="tv-main-btn"
-          style={{ height: px(140), borderRadius: px(20), background: this.mainColor, marginTop: px(60) }}
-          onClick={() => void this.login()}
-        >
-          注册
-        </button>
-      </form>
+      </LoginForm>
     );
   }
 }
