@@ -23,7 +23,8 @@ function findChromium(): string {
   throw new Error('No Chromium found: install one (Debian: apt-get install chromium) or set CHROMIUM_PATH.');
 }
 
-const PORT = 4173;
+// Several work trees can run their journeys side by side, each on its own port.
+const PORT = Number(process.env.E2E_PORT ?? 4173);
 
 export default defineConfig({
   testDir: 'e2e',
