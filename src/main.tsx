@@ -1,6 +1,6 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
-import { Application } from './shell/Application';
+import { Application } from './app/Application';
 import './styles.css';
 
 // antd-mobile's imperative pop-ups render through React 19's root API.

@@ -26,6 +26,7 @@ import type { SystemConfig } from '@/core/db/SystemConfig';
 import { UserInfo } from '@/core/models/UserInfo';
 import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
+import { pages } from './pages';
 import {
   BackButton,
   BusyDialog,
@@ -573,8 +574,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   pressSearch(type: number): void {
-    void import('@/features/content/SearchPage').then(({ SearchPage }) =>
-      this.nextPage(new SearchPage(type)),
+    this.openPage(pages.searchPage(type));
+  }
+
+  /** Pushes a page from the page directory once it has loaded; a page that fails to load opens nothing. */
+  openPage(page: Promise<StatefulPage<any>>): void {
+    void page.then(
+      (p) => {
+        if (this.mounted) this.nextPage(p);
+      },
+      (e) => Logger.log(`page not opened: ${String(e)}`),
     );
   }
 
@@ -613,13 +622,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   toContentDetail(item: { column_id?: number | null; goods_id?: string | null }): void {
     const columnId = item.column_id ?? 0;
     if (columnId >= 1) {
-      void import('@/features/content/ArticleListDetailPage').then(({ ArticleListDetailPage }) =>
-        this.nextPage(new ArticleListDetailPage(String(columnId), '')),
-      );
+      this.openPage(pages.articleListDetailPage(String(columnId), ''));
     } else {
-      void import('@/features/content/ArticleDetailPage').then(({ ArticleDetailPage }) =>
-        this.nextPage(new ArticleDetailPage(item.goods_id ?? '', '')),
-      );
+      this.openPage(pages.articleDetailPage(item.goods_id ?? '', ''));
     }
   }
 
@@ -628,17 +633,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   /** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
   toRecharge(callback: ((context: BuildContext) => void) | null, type: number): void {
     if (isAndroidMode()) {
-      void import('@/features/wallet/MoneyRecharge').then(({ MoneyRecharge }) =>
-        this.nextPage(new MoneyRecharge(callback)),
-      );
+      this.openPage(pages.moneyRecharge(callback));
     } else if (type === 1) {
-      void import('@/features/wallet/AppleSubPage').then(({ AppleSubPage }) =>
-        this.nextPage(new AppleSubPage(callback)),
-      );
+      this.openPage(pages.appleSubPage(callback));
     } else {
-      void import('@/features/wallet/AppleRechargePage').then(({ AppleRechargePage }) =>
-        this.nextPage(new AppleRechargePage(callback)),
-      );
+      this.openPage(pages.appleRechargePage(callback));
     }
   }
 

@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { PlaceholderPage } from './PlaceholderPage';
+import type { BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
 import { swapPlatform } from '@/platform';
@@ -9,10 +10,12 @@ import { StubWechat } from '@/platform/wechat';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
-import { WebAppPayPop } from '@/features/wallet/WebAppPayPop';
-import { WebAppPayReq } from '@/features/wallet/WebAppPayReq';
-import { WebAppPayRsp } from '@/features/wallet/WebAppPayRsp';
+import { WebAppPayReq } from '@/core/models/WebAppPayReq';
+import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
 import { WebPage, isServiceOrigin, payResultScript, type _WebPageState } from './WebPage';
+
+/** What the pay sheet the directory opens carries (the sheet itself is a wallet page). */
+type PayPop = { request: WebAppPayReq; callback: ((ctx: BuildContext, rsp: WebAppPayRsp) => void) | null };
 
 class OpenMember extends PlaceholderPage {
   constructor() {
@@ -85,7 +88,7 @@ describe('pay bridge', () => {
     const view = await openWeb();
     await h.run(() => view.post('pay', PAY, SERVER));
     await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
-    const pop = h.top!.content as WebAppPayPop;
+    const pop = h.top!.content as unknown as PayPop;
     expect(pop.request).toMatchObject({ type: 3, title: '专栏', amount: 12, custom: '{"id":7}' });
     expect(h.top!.options.scrollControlled).toBe(true);
   });
@@ -116,7 +119,7 @@ describe('pay bridge', () => {
     expect(h.kinds()).toEqual(['page']);
     await h.run(() => view.post('pay', '[1,2]', SERVER));
     await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
-    expect((h.top!.content as WebAppPayPop).request).toMatchObject({
+    expect((h.top!.content as unknown as PayPop).request).toMatchObject({
       type: 0,
       title: '',
       amount: 0,
@@ -148,7 +151,7 @@ describe('pay bridge', () => {
 
     await h.run(() => view.post('pay', PAY, SERVER));
     await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
-    const pop = h.top!.content as WebAppPayPop;
+    const pop = h.top!.content as unknown as PayPop;
     await h.run(() => pop.callback!(h.top!.context, WebAppPayRsp.successInstance('o-"1"')));
     expect(view.scripts[1]).toBe('paySuccess({"orderId":"o-\\"1\\"","status":0,"errMsg":null})');
   });

@@ -6,10 +6,10 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { platform } from '@/platform';
 import type { NavigationDecision, WebView, WebViewController, WebViewMessage } from '@/platform/webview';
-import { WebAppPayPop } from '@/features/wallet/WebAppPayPop';
-import { WebAppPayReq } from '@/features/wallet/WebAppPayReq';
-import type { WebAppPayRsp } from '@/features/wallet/WebAppPayRsp';
+import { WebAppPayReq } from '@/core/models/WebAppPayReq';
+import type { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { pages } from './pages';
 
 const LOCAL = 'local://';
 
@@ -135,7 +135,12 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   }
 
   toPay(request: WebAppPayReq): void {
-    this.showPop(new WebAppPayPop(request, (_ctx, rsp) => void this.execJs(payResultScript(rsp))), true);
+    void pages.webAppPayPop(request, (_ctx, rsp) => void this.execJs(payResultScript(rsp))).then(
+      (pop) => {
+        if (this.mounted) this.showPop(pop, true);
+      },
+      (e) => Logger.log(`pay sheet not opened: ${String(e)}`),
+    );
   }
 
   async execJs(script: string): Promise<void> {

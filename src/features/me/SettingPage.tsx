@@ -5,6 +5,7 @@ import { isAndroidMode } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { pages } from '@/shell/pages';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './me.css';
 
@@ -72,8 +73,7 @@ export class _SettingPageState extends BaseKeepAliveState<SettingPage> {
     });
     // Unreadable or unwritable store: the user is still signed in, so stay here.
     if (!written) return;
-    const { MainPage } = await import('@/shell/MainPage');
-    this.nextPage(new MainPage(), true);
+    this.nextPage(await pages.mainPage(), true);
   }
 
   build(): ReactNode {

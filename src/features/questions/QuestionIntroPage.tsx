@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { MainFrameState } from '@/shell/MainFrameState';
 import { Scaffold } from '@/shell/views/Scaffold';
 
 /** The paid-questions promotion page, opened by name; its button shows the paid-questions tab. */
@@ -13,11 +14,10 @@ export class QuestionIntroPage extends StatefulPage<_QuestionIntroPageState> {
 
 export class _QuestionIntroPageState extends BaseKeepAliveState<QuestionIntroPage> {
   /** The opener's context (the route's argument) leads to the main page, when there is one above it. */
-  async toQuestions(): Promise<void> {
+  toQuestions(): void {
     const opener = this.context.routeArgument;
     if (opener instanceof BuildContext) {
-      const { MainPageState } = await import('@/shell/MainPage');
-      opener.findAncestorStateOfType(MainPageState)?.choosePage(1);
+      opener.findAncestorStateOfType(MainFrameState)?.choosePage(1);
     }
     this.finishContext(this.context);
   }
@@ -32,7 +32,7 @@ export class _QuestionIntroPageState extends BaseKeepAliveState<QuestionIntroPag
             悬赏金币提问，行业专家为你解答
           </div>
           <button
-            onClick={() => void this.toQuestions()}
+            onClick={() => this.toQuestions()}
             style={{
               marginTop: Adapt.px(120),
               width: '80%',

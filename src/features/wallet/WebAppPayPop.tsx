@@ -3,8 +3,8 @@ import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { AppUtils } from '@/core/AppUtils';
-import type { WebAppPayReq } from './WebAppPayReq';
-import { WebAppPayRsp } from './WebAppPayRsp';
+import type { WebAppPayReq } from '@/core/models/WebAppPayReq';
+import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
 
 /**
  * The coin payment sheet of a web page's pay request. Until the payment itself is built it shows the

@@ -11,7 +11,7 @@ import { SystemConfig } from '@/core/db/SystemConfig';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { platform } from '@/platform';
-import { BaseKeepAliveState, errorText } from './BaseKeepAliveState';
+import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
 import './index.css';
 
 /** The splash is shown at least this long from the page's set-up. */

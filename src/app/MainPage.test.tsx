@@ -9,7 +9,7 @@ import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore, useUnavailableStore } from '@/testing/testStore';
 import { MainPage, MainPageState } from './MainPage';
-import { WebPage } from './WebPage';
+import { WebPage } from '@/shell/WebPage';
 
 let h: PageHarness;
 let app: StubAppLifecycle;

@@ -3,7 +3,7 @@ import { Swiper } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainPage } from './MainPage';
 import './welcome.css';
 

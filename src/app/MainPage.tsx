@@ -11,8 +11,9 @@ import { QuestionsPage } from '@/features/questions/QuestionsPage';
 import { MarkListPage } from '@/features/reviews/MarkListPage';
 import { PublishMain } from '@/features/square/PublishMain';
 import { MePage } from '@/features/me/MePage';
-import { BaseKeepAliveState } from './BaseKeepAliveState';
-import { WebPage } from './WebPage';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { MainFrameState } from '@/shell/MainFrameState';
+import { WebPage } from '@/shell/WebPage';
 import './main.css';
 
 /** A tab page that holds its own state, so the main page can refresh it from outside. */
@@ -89,7 +90,7 @@ export class MainPage extends StatefulPage<MainPageState> {
 /** Where the consent check stands: the record not read yet, the dialog asked, or nothing to ask. */
 export type ConsentState = 'unknown' | 'asked' | 'given';
 
-export class MainPageState extends BaseKeepAliveState<MainPage> {
+export class MainPageState extends MainFrameState<MainPage> {
   /** The app-link stream's subscription; cancelled on dispose. */
   linkSubscription: (() => void) | null = null;
   pageIndex = 0;

@@ -7,7 +7,9 @@ import { MemberIntroPage } from '@/features/wallet/MemberIntroPage';
 import { MemberRecharge } from '@/features/wallet/MemberRecharge';
 import { SaleBookPage } from '@/features/content/SaleBookPage';
 import { platform } from '@/platform';
+import { fillPageDirectory } from '@/shell/pages';
 import { IndexPage } from './IndexPage';
+import { appPageDirectory } from './pageDirectory';
 import './theme.css';
 
 /** The pages that banners, web pages and links open by name. Each push builds a new page. */
@@ -26,6 +28,7 @@ export class _APP {
 
   initState(): void {
     const nav = this.navigator;
+    fillPageDirectory(appPageDirectory);
     nav.setNamedRoutes(namedRoutes);
     if (nav.routes.length === 0) nav.push(new IndexPage());
     // Android's back button closes the top route; on the last page it leaves the app.
