@@ -20,7 +20,7 @@ const ENDPOINT = '/m/api/index.php';
 
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
- * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=…
+ * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…)
  * GET /__stub/page/webpay (a page that asks the app to pay) and GET /__stub/page/<name> (plain pages for
  * the configured web addresses).
  */
@@ -33,7 +33,9 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       return void send(res, 204, '');
     }
     if (url.pathname === '/__stub/kick' && req.method === 'POST') {
-      opts.state.kick(url.searchParams.get('token') ?? '');
+      const nickName = url.searchParams.get('nickName');
+      if (nickName) opts.state.kickWhere((u) => u.nickName === nickName);
+      else opts.state.kick(url.searchParams.get('token') ?? '');
       return void send(res, 204, '');
     }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')

@@ -40,7 +40,8 @@ export function signedIn(
 ): StubHandler {
   return (req) => {
     if (!req.token) return { retCode: 1, msg: '请先登录' };
-    if (!req.user) return { retCode: -1000, msg: '用户已在其他手机登录，请重新登录' };
+    // The service says nothing more of a dead session; the app has its own text for it.
+    if (!req.user) return { retCode: -1000, msg: '' };
     return handler(req as StubRequest & { user: StubUser });
   };
 }

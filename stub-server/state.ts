@@ -30,6 +30,11 @@ export class StubState {
     if (this.users.delete(token)) this.kicked.add(token);
   }
 
+  /** Kicks every session of the users that match (journeys know their own account's nickname, not its token). */
+  kickWhere(match: (user: StubUser) => boolean): void {
+    for (const [token, user] of [...this.users]) if (match(user)) this.kick(token);
+  }
+
   reset(): void {
     this.users.clear();
     this.kicked.clear();

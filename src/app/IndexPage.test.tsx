@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act } from 'react';
+
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
 import { IConstant } from '@/core/IConstant';
@@ -10,7 +10,7 @@ import { swapPlatform } from '@/platform';
 import { StubSystem, type SystemName } from '@/platform/system';
 import { StubWechat } from '@/platform/wechat';
 import { FakeService } from '@/testing/fakeService';
-import { PageHarness } from '@/testing/harness';
+import { PageHarness, act } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { IndexPage } from './IndexPage';
 import './MainPage';

@@ -8,8 +8,10 @@ export const appPageDirectory: PageDirectory = {
     new (await import('@/features/content/ArticleDetailPage')).ArticleDetailPage(goodsId, qrAuth),
   articleListDetailPage: async (columnId, qrAuth) =>
     new (await import('@/features/content/ArticleListDetailPage')).ArticleListDetailPage(columnId, qrAuth),
-  moneyRecharge: async (callback) => new (await import('@/features/wallet/MoneyRecharge')).MoneyRecharge(callback),
-  appleSubPage: async (callback) => new (await import('@/features/wallet/AppleSubPage')).AppleSubPage(callback),
+  moneyRecharge: async (callback) =>
+    new (await import('@/features/wallet/MoneyRecharge')).MoneyRecharge(callback),
+  appleSubPage: async (callback) =>
+    new (await import('@/features/wallet/AppleSubPage')).AppleSubPage(callback),
   appleRechargePage: async (callback) =>
     new (await import('@/features/wallet/AppleRechargePage')).AppleRechargePage(callback),
   webAppPayPop: async (request, callback) =>

@@ -1,4 +1,4 @@
-import { appNavigator } from '@/framework';
+import { TOAST_LONG_MS, appNavigator } from '@/framework';
 import { platform } from '@/platform';
 import type { HttpReply } from '@/platform/http';
 import { AppUtils } from './AppUtils';
@@ -123,7 +123,7 @@ export class HttpUtils {
     DbUtils.modifySystemConfig((config) => {
       if (config.user && config.user.token === sentToken) config.user = null;
     }).catch((e) => Logger.log(String(e)));
-    appNavigator().showToast(MSG_SIGNED_IN_ELSEWHERE);
+    appNavigator().showToast(MSG_SIGNED_IN_ELSEWHERE, TOAST_LONG_MS, true);
   }
 
   private static async dump(data: string): Promise<void> {

@@ -80,6 +80,8 @@ export class Navigator {
   private namedRoutes: Record<string, NamedRouteBuilder> = {};
   private toastTimer: ReturnType<typeof setTimeout> | null = null;
   private nextToastId = 1;
+  private heldUntil = 0;
+  private waitingToast: { text: string; durationMs: number } | null = null;
   /** The toast on screen, if any. */
   toast: ToastEntry | null = null;
   /** Every toast text shown, oldest first (read by tests and debug tools). */
@@ -221,7 +223,25 @@ export class Navigator {
     return true;
   }
 
-  showToast(text: string, durationMs = TOAST_LONG_MS): void {
+  /**
+   * Shows a toast. A held toast (`hold`) must be read: toasts asked for during its time wait until it has had
+   * it, and only the last of them is shown then.
+   */
+  showToast(text: string, durationMs = TOAST_LONG_MS, hold = false): void {
+    const now = Date.now();
+    if (!hold && now < this.heldUntil) {
+      const waiting = this.waitingToast === null;
+      this.waitingToast = { text, durationMs };
+      if (waiting) {
+        setTimeout(() => {
+          const next = this.waitingToast;
+          this.waitingToast = null;
+          if (next) this.showToast(next.text, next.durationMs);
+        }, this.heldUntil - now);
+      }
+      return;
+    }
+    if (hold) this.heldUntil = now + durationMs;
     this.toastLog.push(text);
     this.toast = { id: this.nextToastId++, text };
     if (this.toastTimer) clearTimeout(this.toastTimer);
@@ -231,6 +251,11 @@ export class Navigator {
       this.changed();
     }, durationMs);
     this.changed();
+  }
+
+  /** True while a held toast is having its time. */
+  get toastHeld(): boolean {
+    return Date.now() < this.heldUntil;
   }
 }
 

@@ -193,6 +193,24 @@ describe('overlays', () => {
       vi.useRealTimers();
     }
   });
+  it('a held toast has its whole time: toasts asked for meanwhile wait, and only the last one follows', () => {
+    vi.useFakeTimers();
+    try {
+      const nav = new Navigator();
+      nav.showToast('已在其他手机登录', 3500, true);
+      expect(nav.toastHeld).toBe(true);
+      vi.advanceTimersByTime(1000);
+      nav.showToast('第一条');
+      nav.showToast('第二条');
+      expect(nav.toast?.text).toBe('已在其他手机登录');
+      vi.advanceTimersByTime(2500);
+      expect(nav.toastHeld).toBe(false);
+      expect(nav.toast?.text).toBe('第二条');
+      expect(nav.toastLog).toEqual(['已在其他手机登录', '第二条']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
 });
 
 describe('contexts and named routes', () => {

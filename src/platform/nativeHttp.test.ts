@@ -6,6 +6,8 @@ vi.mock('@capacitor/core', () => ({
   CapacitorHttp: { post: (...args: unknown[]) => post(...args) },
 }));
 
+// The test setup has already loaded the platform with the real core; load it again over the mock.
+vi.resetModules();
 const { NativeHttp, HttpTimeoutError, FORM_CONTENT_TYPE } = await import('./http');
 const { CapacitorFiles } = await import('./files');
 

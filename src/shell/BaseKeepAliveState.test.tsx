@@ -190,6 +190,25 @@ describe('paging', () => {
     expect(s.isLoading).toBe(false);
   });
 
+  it('a dropped load ends its loading state, so a list that skips while loading loads again', async () => {
+    const gate = deferred();
+    serveList(25, 10, () => gate.promise);
+    h = await PageHarness.mount(new ListPage({ skip: true }));
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => void s.refreshData());
+    expect(s.isLoading).toBe(true);
+    await h.run(() => s.dropRunningLoads());
+    expect(s.isLoading).toBe(false);
+    expect(h.text()).not.toContain('正在加载...');
+    serveList(3);
+    await h.run(() => s.refreshData());
+    expect(fake.requests).toHaveLength(2);
+    expect(s.dataList).toHaveLength(3);
+    gate.resolve();
+    await h.settle();
+    expect(s.dataList).toHaveLength(3);
+  });
+
   it('empties the list on the reply instead of at the start when the page asks for it', async () => {
     serveList(5);
     h = await PageHarness.mount(new ListPage({ clearOn: 'reply', skip: true }));
@@ -279,6 +298,17 @@ describe('account', () => {
     expect((await DbUtils.getSystemConfig())!.user!.token).toBe('tok-7');
   });
 
+  it("a refresh answered -1000 signs out; its empty msg never replaces the channel's notice", async () => {
+    await seedSystemConfig({ user: user() });
+    fake.on('ucenter/index/get_user_detail', { retCode: -1000, msg: '' });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.updateUserInfo());
+    expect(h.toasts).toEqual(['用户已在其他手机登录，请刷新重试，或者重新登录']);
+    expect(h.nav.toast?.text).toBe('用户已在其他手机登录，请刷新重试，或者重新登录');
+    expect((await DbUtils.getSystemConfig())!.user).toBeNull();
+  });
+
   it('a refused refresh shows msg and keeps the stored user', async () => {
     await seedSystemConfig({ user: user() });
     fake.on('ucenter/index/get_user_detail', { retCode: 3, msg: '账号异常' });
@@ -330,6 +360,10 @@ describe('account', () => {
       expect(div.textContent).toBe(label);
       expect(div.querySelector('img')!.getAttribute('src')).toContain(
         u?.isMember === 1 ? 'member_flag_active' : 'member_flag_inactive',
+      );
+      // Gold for members, grey for everyone else.
+      expect((div.firstElementChild as HTMLElement).style.background).toContain(
+        u?.isMember === 1 ? '#f6dfbf' : '#eaeaea',
       );
       root.unmount();
       await h2.unmount();

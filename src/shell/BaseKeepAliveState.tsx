@@ -102,6 +102,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   scrollController = new ScrollController();
   /** The last WeChat Pay order this state created. */
   orderId: string | null = null;
+  /** The submitting actions under way (see `submitOnce`). */
+  private readonly submitting = new Set<string>();
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
 
@@ -215,9 +217,13 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     this.setState();
   }
 
-  /** Drops the replies of loads already running (a filter or tab changed without a new load yet). */
+  /**
+   * Drops the replies of loads already running (a filter or tab changed without a new load yet) and ends
+   * their loading state, so a list that skips while loading loads again.
+   */
   dropRunningLoads(): void {
     this.loadTicket++;
+    if (this.isLoading) this.stopLoading();
   }
 
   /**
@@ -346,11 +352,31 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   // ---- toasts and dialogs ----
 
   displayToast(text: string | null | undefined): void {
-    this.navigator.showToast(TextUtils.isEmpty(text) ? NETWORK_ERROR_TEXT : String(text));
+    if (TextUtils.isEmpty(text)) {
+      // The channel's own notice (signed in elsewhere) already speaks for a reply that says nothing.
+      if (this.navigator.toastHeld) return;
+      this.navigator.showToast(NETWORK_ERROR_TEXT);
+      return;
+    }
+    this.navigator.showToast(String(text));
   }
 
   displayTip(text: string | null | undefined): void {
     this.displayToast(text);
+  }
+
+  /**
+   * Runs a submitting action (a sign-in, a registration, a payment) unless the same one is still under way:
+   * a second press while its request is in flight is ignored, so one press sends one request.
+   */
+  async submitOnce(key: string, action: () => Promise<void>): Promise<void> {
+    if (this.submitting.has(key)) return;
+    this.submitting.add(key);
+    try {
+      await action();
+    } finally {
+      this.submitting.delete(key);
+    }
   }
 
   /** The busy dialog: its callback does the work and closes it; nothing else does. */

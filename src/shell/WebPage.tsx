@@ -135,12 +135,14 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   }
 
   toPay(request: WebAppPayReq): void {
-    void pages.webAppPayPop(request, (_ctx, rsp) => void this.execJs(payResultScript(rsp))).then(
-      (pop) => {
-        if (this.mounted) this.showPop(pop, true);
-      },
-      (e) => Logger.log(`pay sheet not opened: ${String(e)}`),
-    );
+    void pages
+      .webAppPayPop(request, (_ctx, rsp) => void this.execJs(payResultScript(rsp)))
+      .then(
+        (pop) => {
+          if (this.mounted) this.showPop(pop, true);
+        },
+        (e) => Logger.log(`pay sheet not opened: ${String(e)}`),
+      );
   }
 
   async execJs(script: string): Promise<void> {

@@ -24,7 +24,10 @@ export interface PageDirectory {
   /** The store's coin top-up page. */
   appleRechargePage(callback: ContextCallback): PageOf;
   /** The coin payment sheet of a web page's pay request. */
-  webAppPayPop(request: WebAppPayReq, callback: ((context: BuildContext, rsp: WebAppPayRsp) => void) | null): PageOf;
+  webAppPayPop(
+    request: WebAppPayReq,
+    callback: ((context: BuildContext, rsp: WebAppPayRsp) => void) | null,
+  ): PageOf;
 }
 
 let filled: Partial<PageDirectory> = {};

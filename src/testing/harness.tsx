@@ -1,6 +1,24 @@
-import { act } from 'react';
+import { act as reactAct } from 'react';
 import { createRoot, type Root } from 'react-dom/client';
 import { Navigator, NavigatorView, Route, setAppNavigator, State, StatefulPage } from '@/framework';
+
+/**
+ * React's act, with the act environment switched on only while it runs: updates a test drives go through act,
+ * and those that timers and replies cause later (toasts ending, loads landing) render as in the app without
+ * warnings. Tests use this one, never React's own.
+ */
+export async function act(fn: () => unknown): Promise<void> {
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    await reactAct(async () => {
+      await fn();
+    });
+  } finally {
+    g.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
 
 /**
  * Mounts pages on a fresh navigator rendered into the (happy-dom) document, and reads and presses what

@@ -89,18 +89,22 @@ describe('signed out', () => {
   });
 
   it.each([
-    ['搜索', 'SearchPage'],
-    ['创作中心', 'WebPage'],
-    ['会员权益', 'WebPage'],
-    ['邀请好友', 'SharePop'],
-    ['我要咨询', 'FeedBackPage'],
-    ['问答规则', 'WebPage'],
-    ['关于我们', 'WebPage'],
-  ])('"%s" opens %s without a sign-in', async (label, page) => {
+    ['搜索', 'SearchPage', null],
+    ['创作中心', 'WebPage', ['https://site.test/editor', '创作中心']],
+    ['会员权益', 'WebPage', ['https://site.test/vip', '会员权益']],
+    ['邀请好友', 'SharePop', null],
+    ['我要咨询', 'FeedBackPage', null],
+    ['问答规则', 'WebPage', ['https://site.test/ask', '问答规则']],
+    ['关于我们', 'WebPage', ['https://site.test/about', '关于我们']],
+  ] as const)('"%s" opens %s without a sign-in', async (label, page, web) => {
     await mountMe();
     await pressOnTab(label);
     await h.until(() => h.stack().length === 2);
     expect(h.stack()).toEqual(['MePage', page]);
+    if (web) {
+      const { url, title } = h.top!.content as unknown as { url: string; title: string };
+      expect([url, title]).toEqual(web);
+    }
   });
 
   it('the settings icon opens the settings page, whose callback re-reads the tab', async () => {

@@ -121,7 +121,11 @@ export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
   build(): ReactNode {
     super.build();
     return (
-      <LoginForm button="登录" color={this.mainColor} onPress={() => void this.login()}>
+      <LoginForm
+        button="登录"
+        color={this.mainColor}
+        onPress={() => void this.submitOnce('login', () => this.login())}
+      >
         <LoginField
           label="请输入用户名"
           enter="next"

@@ -110,9 +110,11 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
     }
   }
 
-  async wechatLogin(code: string): Promise<void> {
-    const r = await postUnderBusyDialog(this, 'm=ucenter&c=index&a=login_wechat', { code }, true);
-    await this.loginsuccess(r);
+  wechatLogin(code: string): Promise<void> {
+    return this.submitOnce('wechatLogin', async () => {
+      const r = await postUnderBusyDialog(this, 'm=ucenter&c=index&a=login_wechat', { code }, true);
+      await this.loginsuccess(r);
+    });
   }
 
   async appleLogin(): Promise<void> {
@@ -175,7 +177,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
           <button
             className="tv-apple-btn"
             style={{ ...bigButton, marginTop: px(40) }}
-            onClick={() => void this.appleLogin()}
+            onClick={() => void this.submitOnce('apple', () => this.appleLogin())}
           >
             <svg width={px(50)} height={px(50)} viewBox="0 0 24 24" aria-hidden="true">
               <path
@@ -190,7 +192,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
           <button
             className="tv-wechat-btn"
             style={{ ...bigButton, marginTop: px(40) }}
-            onClick={() => void this.login()}
+            onClick={() => void this.submitOnce('wechat', () => this.login())}
           >
             <img
               src={asset('assets/icons/wechat_icon.png')}

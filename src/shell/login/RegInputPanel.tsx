@@ -44,7 +44,11 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
   build(): ReactNode {
     super.build();
     return (
-      <LoginForm button="注册" color={this.mainColor} onPress={() => void this.login()}>
+      <LoginForm
+        button="注册"
+        color={this.mainColor}
+        onPress={() => void this.submitOnce('register', () => this.login())}
+      >
         <LoginField
           label="请输入用户名"
           enter="next"

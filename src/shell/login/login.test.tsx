@@ -260,6 +260,42 @@ describe('Sign in with Apple', () => {
   });
 });
 
+describe('one request per press', () => {
+  it.each([
+    ['登录', 'user/index/login', 'android', { 请输入用户名: 'name', 请输入密码: 'pw' }],
+    ['Sign in with Apple', 'ucenter/index/login_apple', 'ios', {}],
+  ] as const)(
+    '"%s" pressed three times while its request is out sends it once',
+    async (label, op, os, values) => {
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      fake.on(op, async () => {
+        await held;
+        return SIGNED_IN;
+      });
+      apple.answer = { userIdentifier: '001.abc', identityToken: 'jwt', authorizationCode: 'ac' } as never;
+      await openSheet(os);
+      await fill(values);
+      const button = h.find(label)!;
+      await h.run(async () => {
+        for (let i = 0; i < 3; i++) {
+          button.click();
+          await new Promise((r) => setTimeout(r, 1));
+        }
+      });
+      release();
+      await h.until(() => continued.length > 0);
+      await h.settle();
+      expect(fake.requestsOf(op)).toHaveLength(1);
+      expect(continued).toHaveLength(1);
+      // Once the first is answered, a new press is a new request.
+      await h.run(() => button.click());
+      await h.until(() => continued.length === 2);
+      expect(fake.requestsOf(op)).toHaveLength(2);
+    },
+  );
+});
+
 describe('registration', () => {
   async function openReg(): Promise<{ sheet: Route; reg: Route }> {
     const sheet = await openSheet();
