@@ -26,21 +26,31 @@ function requireReleaseSettings(mode: string): Plugin {
   };
 }
 
-export default defineConfig(({ mode, command }) => ({
-  plugins: [
-    react(),
-    requireReleaseSettings(mode),
-    command === 'serve' || mode !== 'production' ? stubServerPlugin() : null,
-  ],
-  resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
-  server: { port: 5173, strictPort: true },
-  preview: { port: 4173, strictPort: true },
-  build: {
-    target: 'es2022',
-    sourcemap: false,
-    chunkSizeWarningLimit: 1024,
-    manifest: true,
-    // Class names stay readable: route labels, logs and end-to-end tests use them.
-    rolldownOptions: { output: { keepNames: true } },
-  },
-}));
+// A journey build for another preview port talks to the stub on that port (work trees run side by side).
+function e2ePort(mode: string): void {
+  const port = process.env.E2E_PORT;
+  if (mode === 'e2e' && port && !process.env.VITE_SERVER_URL)
+    process.env.VITE_SERVER_URL = `http://localhost:${port}`;
+}
+
+export default defineConfig(({ mode, command }) => {
+  e2ePort(mode);
+  return {
+    plugins: [
+      react(),
+      requireReleaseSettings(mode),
+      command === 'serve' || mode !== 'production' ? stubServerPlugin() : null,
+    ],
+    resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },
+    server: { port: 5173, strictPort: true },
+    preview: { port: 4173, strictPort: true },
+    build: {
+      target: 'es2022',
+      sourcemap: false,
+      chunkSizeWarningLimit: 1024,
+      manifest: true,
+      // Class names stay readable: route labels, logs and end-to-end tests use them.
+      rolldownOptions: { output: { keepNames: true } },
+    },
+  };
+});

@@ -58,7 +58,7 @@ test('the app posts operations through the channel and reads the decrypted repli
     { password: createHash('md5').update('123456').digest('hex') },
   );
   expect(results.init.retCode).toBe(0);
-  expect(results.init.data.service).toBe('http://localhost:4173/__stub/page/service');
+  expect(results.init.data.service).toBe(new URL('/__stub/page/service', page.url()).href);
   expect(results.login).toMatchObject({ retCode: 0, data: { nickName: '测试用户' } });
   expect(results.me).toMatchObject({ retCode: 0, data: { id: '10001', token: results.login.data.token } });
   expect(results.unknown.retCode).toBe(-1);
