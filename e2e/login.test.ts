@@ -39,7 +39,7 @@ test('a pay request of the service site asks for sign-in, then the pay sheet ans
   await expect(page.locator('[data-route="local://open_member"]')).toBeVisible();
 });
 
-test('a pay request from a frame of another origin inside the page is refused', async ({ page }) => {
+test('a pay request from a frame of another origin inside the page is not heard', async ({ page }) => {
   const frame = await openPayPage(page);
   await frame.evaluate(() => {
     const inner = document.createElement('iframe');
@@ -47,10 +47,10 @@ test('a pay request from a frame of another origin inside the page is refused', 
     inner.src = `data:text/html,<script>top.postMessage(${JSON.stringify({ channel: 'pay', message: msg })}, '*')</script>`;
     document.body.appendChild(inner);
   });
-  const dialog = page.locator('[data-kind="dialog"]');
-  await expect(dialog.getByText('不安全的域，禁止访问')).toBeVisible();
-  await dialog.getByText('确定').click();
-  await expect(dialog.filter({ hasText: '不安全的域，禁止访问' })).toHaveCount(0);
+  await page.waitForTimeout(500);
+  await expect(page.locator('[data-kind="dialog"]').filter({ hasText: '不安全的域，禁止访问' })).toHaveCount(
+    0,
+  );
   await expect(page.locator('[data-kind="sheet"]')).toHaveCount(0);
   await expect(frame.locator('#result')).toHaveText('');
 });

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { decryptRequest, encryptReply } from './channel';
 import './handlers';
+import { FOREIGN_PAGE_HTML } from './foreignPage';
 import { PAY_PAGE_HTML } from './payPage';
 import { opOf, route } from './router';
 import { StubState } from './state';
@@ -21,7 +22,8 @@ const ENDPOINT = '/m/api/index.php';
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…)
- * GET /__stub/page/webpay (a page that asks the app to pay) and GET /__stub/page/<name> (plain pages for
+ * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
+ * leave the frame) and GET /__stub/page/<name> (plain pages for
  * the configured web addresses).
  */
 export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunction {
@@ -40,6 +42,8 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
     }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
+    if (url.pathname === '/__stub/page/foreign' && req.method === 'GET')
+      return void send(res, 200, FOREIGN_PAGE_HTML, 'text/html; charset=utf-8');
     const page = /^\/__stub\/page\/([A-Za-z0-9_]+)$/.exec(url.pathname);
     if (page && req.method === 'GET') {
       const html = `<!doctype html><meta charset="utf-8"><title>${page[1]}</title><h1>${page[1]}</h1><p>桩服务页面</p>`;

@@ -1,3 +1,5 @@
+import { webAddressRefusal } from './webAddress';
+
 /**
  * The in-app web view: shows one address, asks the app about each navigation the content starts, carries
  * messages of named JavaScript channels from the content to the app, and runs the app's scripts in it.
@@ -5,7 +7,10 @@
 
 export type NavigationDecision = 'navigate' | 'prevent';
 
-/** A channel message and the origin of the document that sent it (not the address shown now). */
+/**
+ * A channel message and the origin of the document that sent it (not the address shown now). Only the
+ * view's top document posts: messages of frames nested in it never arrive.
+ */
 export interface WebViewMessage {
   text: string;
   origin: string;
@@ -13,6 +18,8 @@ export interface WebViewMessage {
 
 export interface WebViewOptions {
   url: string;
+  /** The service's address: its origin loads even when it is the app's own (the dev and test stub). */
+  serverUrl: string;
   /** Names of the JavaScript channels the content may post on. */
   channels: string[];
   onMessage(channel: string, message: WebViewMessage): void;
@@ -20,6 +27,7 @@ export interface WebViewOptions {
   onNavigationRequest(url: string): Promise<NavigationDecision>;
   /** The view exists and takes calls. */
   onCreated?(controller: WebViewController): void;
+  /** A load failed or an address was refused (with the reason). */
   onLoadError?(error: string): void;
 }
 
@@ -61,35 +69,24 @@ function isSamePageAnchor(href: string, current: string): boolean {
   return i >= 0 && href.slice(0, i) === current.split('#')[0];
 }
 
-/** True when `source` is the frame's window or a window nested inside it. */
-function isWithin(source: unknown, frame: Window | null): boolean {
-  if (!frame || !source) return false;
-  let w = source as Window;
-  for (let depth = 0; depth < 20; depth++) {
-    if (w === frame) return true;
-    let parent: Window;
-    try {
-      parent = w.parent;
-    } catch {
-      return false;
-    }
-    if (!parent || parent === w) return false;
-    w = parent;
-  }
-  return false;
-}
+/**
+ * Sandbox of the frame: its pages run scripts and forms and keep their own origin (the service's pages
+ * need their storage), but can never navigate the app's window or open pop-ups.
+ */
+export const FRAME_SANDBOX = 'allow-scripts allow-forms allow-same-origin';
 
 /**
- * The browser's web view: an `<iframe>`. Channel messages arrive by `postMessage` from the frame (or a
- * frame nested in it) with the sender's origin as the browser reports it. Links are asked about and
- * scripts run only while the frame shows a page of the app's own origin; a frame of another origin is
- * closed to both.
+ * The browser's web view: an `<iframe>`. Channel messages arrive by `postMessage` from the frame's own
+ * document with the sender's origin as the browser reports it. Links are asked about and scripts run only
+ * while the frame shows a page of the app's own origin; a frame of another origin is closed to both.
  */
 export class FrameWebView implements WebView {
   private frame: HTMLIFrameElement | null = null;
   private lastUrl: string;
   private readonly onWindowMessage = (e: MessageEvent) => {
-    if (!isWithin(e.source, this.frame?.contentWindow ?? null)) return;
+    // The frame's own document only: a frame nested in it (an ad, a foreign page's embed) is not the page.
+    const own = this.frame?.contentWindow ?? null;
+    if (!own || e.source !== own) return;
     if (!isChannelMessage(e.data) || !this.options.channels.includes(e.data.channel)) return;
     this.options.onMessage(e.data.channel, { text: e.data.message, origin: e.origin });
   };
@@ -103,12 +100,31 @@ export class FrameWebView implements WebView {
     const frame = document.createElement('iframe');
     frame.style.cssText = 'border:0;width:100%;height:100%;display:block';
     frame.setAttribute('allow', '');
-    frame.addEventListener('load', () => this.watchLinks());
-    frame.src = this.options.url;
+    frame.setAttribute('sandbox', FRAME_SANDBOX);
+    frame.addEventListener('load', () => this.onFrameLoad());
+    if (this.admits(this.options.url)) frame.src = this.options.url;
+    else this.lastUrl = '';
     window.addEventListener('message', this.onWindowMessage);
     container.appendChild(frame);
     this.frame = frame;
     this.options.onCreated?.(this);
+  }
+
+  private admits(url: string): boolean {
+    const why = webAddressRefusal(url, this.options.serverUrl);
+    if (why) this.options.onLoadError?.(`refused ${url}: ${why}`);
+    return !why;
+  }
+
+  private onFrameLoad(): void {
+    // A foreign page may send the frame to the app's own origin, where it could reach into the app.
+    const w = this.sameOriginWindow();
+    const href = w?.location.href ?? '';
+    if (w && href !== 'about:blank' && !this.admits(href)) {
+      this.frame!.src = 'about:blank';
+      return;
+    }
+    this.watchLinks();
   }
 
   /** Links of a same-origin page are asked about first; the frame follows only a "navigate". */
@@ -143,6 +159,7 @@ export class FrameWebView implements WebView {
   }
 
   loadUrl(url: string): void {
+    if (!this.admits(url)) return;
     this.lastUrl = url;
     if (this.frame) this.frame.src = url;
   }
@@ -161,7 +178,7 @@ export class FrameWebView implements WebView {
 
   currentUrl(): Promise<string | null> {
     const w = this.sameOriginWindow();
-    return Promise.resolve(w ? w.location.href : this.lastUrl);
+    return Promise.resolve(w ? w.location.href : this.lastUrl || null);
   }
 
   dispose(): void {

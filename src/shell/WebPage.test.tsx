@@ -76,9 +76,20 @@ describe('origin of a pay request', () => {
     ['https://API.tavrin.test', false],
     ['https://api.tavrin.test/path', false],
     ['null', false],
+    ['http://localhost:4173', false],
     ['', false],
   ])('%s admitted: %s', (origin, ok) => {
     expect(isServiceOrigin(origin, SERVER)).toBe(ok);
+  });
+
+  it.each([
+    // The dev and test stub: plain http, on this machine only.
+    ['http://localhost:4173', 'http://localhost:4173', true],
+    ['http://127.0.0.1:4173', 'http://127.0.0.1:4173', true],
+    ['http://127.0.0.1:4173', 'http://localhost:4173', false],
+    ['http://api.tavrin.test', 'http://api.tavrin.test', false],
+  ])('%s with server %s admitted: %s', (origin, server, ok) => {
+    expect(isServiceOrigin(origin, server)).toBe(ok);
   });
 });
 
@@ -97,7 +108,7 @@ describe('pay bridge', () => {
     ['plain http', 'http://api.tavrin.test'],
     ['another host', 'https://evil.example'],
     ['a longer host that begins with ours', 'https://api.tavrin.test.evil.example'],
-    ['a frame of another origin inside our page', 'https://ads.example'],
+    ['a site the page led to', 'https://ads.example'],
   ])('a request over %s is refused', async (_n, origin) => {
     await signIn();
     const view = await openWeb();
@@ -109,6 +120,58 @@ describe('pay bridge', () => {
     await h.press('确定');
     expect(h.kinds()).toEqual(['page']);
     expect(view.scripts).toEqual([]);
+  });
+
+  it('a burst of requests opens one sheet; the next opens once it is closed', async () => {
+    await signIn();
+    const view = await openWeb();
+    await h.run(() => {
+      for (let i = 0; i < 30; i++) view.post('pay', PAY, SERVER);
+    });
+    await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
+    await h.settle();
+    expect(h.stack()).toEqual(['WebPage', 'WebAppPayPop']);
+    await h.tapOutside();
+    expect(h.stack()).toEqual(['WebPage']);
+    await h.run(() => view.post('pay', PAY, SERVER));
+    await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
+  });
+
+  it('signed out, a burst opens one sign-in sheet; leaving it frees the bridge', async () => {
+    const view = await openWeb();
+    await h.run(() => {
+      for (let i = 0; i < 30; i++) view.post('pay', PAY, SERVER);
+    });
+    await h.until(() => h.stack().at(-1) === 'LoginRegPage');
+    await h.settle();
+    expect(h.stack()).toEqual(['WebPage', 'LoginRegPage']);
+    await h.tapOutside();
+    await h.run(() => view.post('pay', PAY, SERVER));
+    await h.until(() => h.stack().at(-1) === 'LoginRegPage');
+  });
+
+  it('a covered web page opens nothing, neither sheet nor refusal', async () => {
+    await signIn();
+    const view = await openWeb();
+    await h.push(new OpenMember());
+    await h.run(() => view.post('pay', PAY, SERVER));
+    await h.run(() => view.post('pay', PAY, 'https://evil.example'));
+    await h.settle();
+    expect(h.stack()).toEqual(['WebPage', 'OpenMember']);
+    await h.back();
+    await h.run(() => view.post('pay', PAY, SERVER));
+    await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
+  });
+
+  it('a page covered while the store answers opens nothing over the page on top', async () => {
+    await signIn();
+    const view = await openWeb();
+    await h.run(() => {
+      view.post('pay', PAY, SERVER);
+      h.nav.push(new OpenMember());
+    });
+    await h.settle();
+    expect(h.stack()).toEqual(['WebPage', 'OpenMember']);
   });
 
   it('drops a message that is not JSON; reads missing members as fallbacks', async () => {
@@ -187,14 +250,38 @@ describe('route bridge', () => {
     expect(h.stack()).toEqual(['WebPage', 'local://open_member']);
   });
 
-  it('an unknown route opens nothing; other addresses load', async () => {
+  it('an unknown route opens nothing; web addresses load, others do not', async () => {
     await signIn();
     const view = await openWeb();
     expect(await h.run(() => view.follow('local://nothing_here'))).toBe('prevent');
     expect(h.stack()).toEqual(['WebPage']);
     expect(await h.run(() => view.follow('https://elsewhere.example/a'))).toBe('navigate');
-    expect(view.current).toBe('https://elsewhere.example/a');
+    expect(await h.run(() => view.follow('http://plain.example/b'))).toBe('navigate');
+    for (const bad of [
+      'javascript:alert(1)',
+      'data:text/html,x',
+      'blob:https://x/1',
+      'file:///a',
+      `${location.origin}/`,
+    ])
+      expect(await h.run(() => view.follow(bad))).toBe('prevent');
+    expect(view.loaded).toEqual([
+      `${SERVER}/m/pay.html`,
+      'https://elsewhere.example/a',
+      'http://plain.example/b',
+    ]);
   });
+
+  it.each(['javascript:document.title="x"', 'data:text/html,x', 'file:///a'])(
+    'a page opened on %j loads nothing and keeps its back button',
+    async (url) => {
+      h = await PageHarness.mount(new OpenMember());
+      await h.push(new WebPage(url, 't'));
+      expect(webviews.views).toEqual([]);
+      await h.back();
+      expect(h.stack()).toEqual(['OpenMember']);
+    },
+  );
 
   it('back leaves the page whatever the view history', async () => {
     h = await PageHarness.mount(new OpenMember());

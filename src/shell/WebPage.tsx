@@ -5,6 +5,7 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { platform } from '@/platform';
+import { webAddressRefusal } from '@/platform/webAddress';
 import type { NavigationDecision, WebView, WebViewController, WebViewMessage } from '@/platform/webview';
 import { WebAppPayReq } from '@/core/models/WebAppPayReq';
 import type { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
@@ -26,9 +27,12 @@ export class WebPage extends StatefulPage<_WebPageState> {
   }
 }
 
+const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
+
 /**
  * True when a document of `origin` belongs to the service's own site: the server address's scheme and
- * exactly its host (and port). Opaque origins ("null") and anything unreadable are foreign.
+ * exactly its host (and port), over https; plain http only on this machine, where the stub serves dev and
+ * test builds. Opaque origins ("null") and anything unreadable are foreign.
  */
 export function isServiceOrigin(origin: string, serverUrl: string = IConstant.SERVER_URL): boolean {
   let o: URL;
@@ -39,7 +43,8 @@ export function isServiceOrigin(origin: string, serverUrl: string = IConstant.SE
   } catch {
     return false;
   }
-  return o.origin !== 'null' && o.origin === origin.replace(/\/$/, '') && o.origin === s.origin;
+  if (o.origin === 'null' || o.origin !== origin.replace(/\/$/, '') || o.origin !== s.origin) return false;
+  return o.protocol === 'https:' || (o.protocol === 'http:' && LOOPBACK.has(o.hostname));
 }
 
 /** The script that hands a pay result to the page: JSON-serialised, never quotes joined around text. */
@@ -54,13 +59,18 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   webPage: WebPage | null = null;
   webController: WebViewController | null = null;
   private view: WebView | null = null;
+  /** A pay request taken and not yet answered by a sheet on screen (see `holdPay`). */
+  private payPending = false;
+  private unwatchPay: (() => void) | null = null;
 
   initState(): void {
     super.initState();
     this.webPage = this.widget;
     if (IConstant.IS_DEBUG) Logger.log(`---->${this.widget.url}`);
+    if (!this.admitsAddress(this.widget.url)) return;
     this.view = platform.webview.create({
       url: this.widget.url,
+      serverUrl: IConstant.SERVER_URL,
       channels: ['pay'],
       onMessage: (channel, message) => {
         if (channel === 'pay') void this.onPayMessage(message);
@@ -74,6 +84,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   }
 
   dispose(): void {
+    this.releasePay();
     this.view?.dispose();
     this.view = null;
     this.webController = null;
@@ -86,7 +97,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
 
   /** "local://" addresses open the app's named routes (after sign-in when signed out) and never load. */
   async onNavigationRequest(url: string): Promise<NavigationDecision> {
-    if (!url.startsWith(LOCAL)) return 'navigate';
+    if (!url.startsWith(LOCAL)) return this.admitsAddress(url) ? 'navigate' : 'prevent';
     let signedIn = false;
     try {
       signedIn = await this.isLogined();
@@ -103,9 +114,47 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
     return 'prevent';
   }
 
-  /** A pay request of the page: only from the service's own site, only for a signed-in user. */
+  /** Server-sent addresses may hold script or the app's own pages: only web addresses load. */
+  private admitsAddress(url: string): boolean {
+    const why = webAddressRefusal(url, IConstant.SERVER_URL);
+    if (why && IConstant.IS_DEBUG) Logger.log(`web page refused ${url}: ${why}`);
+    return !why;
+  }
+
+  private get isTopRoute(): boolean {
+    return this.mounted && this.navigator.top === this.context.route;
+  }
+
+  /**
+   * Takes the bridge for one request until the web page has been covered (by the sign-in or pay sheet)
+   * and is on top again; while covered, requests are refused anyway.
+   */
+  private holdPay(): void {
+    this.releasePay();
+    this.payPending = true;
+    let covered = false;
+    this.unwatchPay = this.navigator.subscribe(() => {
+      if (!this.isTopRoute) covered = true;
+      else if (covered) this.releasePay();
+    });
+  }
+
+  private releasePay(): void {
+    this.payPending = false;
+    this.unwatchPay?.();
+    this.unwatchPay = null;
+  }
+
+  /**
+   * A pay request of the page: only from the service's own site, only while the page is on top and no
+   * other request is pending, only for a signed-in user.
+   */
   async onPayMessage(message: WebViewMessage): Promise<void> {
     if (IConstant.IS_DEBUG) Logger.log(message.text);
+    if (!this.isTopRoute || this.payPending) {
+      if (IConstant.IS_DEBUG) Logger.log('pay request dropped: the web page is covered or busy');
+      return;
+    }
     let json: unknown;
     try {
       json = JSON.parse(message.text);
@@ -114,18 +163,21 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
     }
     const request = WebAppPayReq.parserJSON(json);
     if (!request) return;
-    // The sender's own origin counts, not the address the view shows (a frame inside it may be foreign).
+    // The sender's own origin counts, not the address the view shows (the page may have led elsewhere).
     if (!isServiceOrigin(message.origin)) {
       this.showComfirmTipDiabog('不安全的域，禁止访问', (ctx) => this.finishContext(ctx));
       return;
     }
+    // Held before the first wait: a burst of requests arrives before the store answers.
+    this.holdPay();
     let signedIn = false;
     try {
       signedIn = await this.isLogined();
     } catch {
       signedIn = false;
     }
-    if (!this.mounted) return;
+    // Covered meanwhile: nothing opens over another page; the hold ends once the page is on top again.
+    if (!this.isTopRoute) return;
     if (signedIn) this.toPay(request);
     else
       this.toLogin((ctx) => {
