@@ -4,7 +4,9 @@ import { mainPage, openApp } from './support';
 const FILE = 'config_dataSQLite.db';
 
 /** The web store's entries: key -> size and whether the bytes start as a SQLite file. */
-function storeEntries(page: Page): Promise<Record<string, { size: number; sqlite: boolean; head: number[] }>> {
+function storeEntries(
+  page: Page,
+): Promise<Record<string, { size: number; sqlite: boolean; head: number[] }>> {
   return page.evaluate(
     () =>
       new Promise((resolve, reject) => {

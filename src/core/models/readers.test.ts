@@ -28,9 +28,16 @@ describe('typed readers', () => {
     ['map', { a: 1 }, '{"a":1}', 0, 0, null, null],
     ['huge whole text', '99999999999999999999', '99999999999999999999', 0, 1e20, null, null],
     // Members a map inherits are not data.
-    ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map(
-      (key): Row => [`inherited "${key}"`, undefined, '', 0, 0, null, null, key],
-    ),
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map((key): Row => [
+      `inherited "${key}"`,
+      undefined,
+      '',
+      0,
+      0,
+      null,
+      null,
+      key,
+    ]),
   ];
 
   it.each(table)('%s', (_name, value, str, int, dbl, list, listNoDecode, key = 'k') => {
