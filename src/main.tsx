@@ -1,6 +1,8 @@
 import { createRoot } from 'react-dom/client';
 import { unstableSetRender } from 'antd-mobile';
+import { claimOnlyTab } from './platform/singleTab';
 import { Application } from './app/Application';
+import { OtherTabNotice } from './app/OtherTabNotice';
 import './styles.css';
 
 // antd-mobile's imperative pop-ups render through React 19's root API.
@@ -15,4 +17,7 @@ unstableSetRender((node, container) => {
   };
 });
 
-createRoot(document.getElementById('root')!).render(<Application />);
+// A second browser tab says so instead of starting (and never opens the store).
+void claimOnlyTab().then((only) =>
+  createRoot(document.getElementById('root')!).render(only ? <Application /> : <OtherTabNotice />),
+);

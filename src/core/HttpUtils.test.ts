@@ -9,7 +9,9 @@ import { StubSystem, type SystemName } from '@/platform/system';
 import { seedSystemConfig, useTestStore, useUnavailableStore } from '@/testing/testStore';
 import { AppUtils } from './AppUtils';
 import { DbUtils } from './db/DbUtils';
-import { HttpUtils, MSG_SIGNED_IN_ELSEWHERE } from './HttpUtils';
+import { BetterSqliteDatabase } from './db/BetterSqliteDatabase';
+import { DbHelper } from './db/DbHelper';
+import { HttpUtils, MSG_SIGNED_IN_ELSEWHERE, MSG_STORE_UNREADABLE } from './HttpUtils';
 import { IConstant } from './IConstant';
 import { Logger } from './Logger';
 import { UserInfo } from './models/UserInfo';
@@ -159,6 +161,21 @@ describe('the token rule', () => {
     expect(http.posts).toHaveLength(0);
     await HttpUtils.post(URL_INIT, { token: 'own' });
     expect(sent().token).toBe('own');
+  });
+
+  it('a store open that never settles fails the request within the limit; the next one opens again', async () => {
+    vi.useFakeTimers();
+    const db = new BetterSqliteDatabase();
+    let opens = 0;
+    DbHelper.useOpener(() => (opens++ === 0 ? new Promise<never>(() => {}) : Promise.resolve(db)));
+    const failed = expect(HttpUtils.post(URL_INIT, {})).rejects.toThrow(MSG_STORE_UNREADABLE);
+    await vi.advanceTimersByTimeAsync(DbHelper.openTimeoutMs);
+    await failed;
+    expect(http.posts).toHaveLength(0);
+    vi.useRealTimers();
+    await HttpUtils.post(URL_INIT, {});
+    expect(http.posts).toHaveLength(1);
+    expect(opens).toBe(2);
   });
 });
 

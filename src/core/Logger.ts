@@ -2,12 +2,16 @@ import { IConstant } from './IConstant';
 
 const PIECE = 1000;
 const MASK = '***';
-// Member names whose values never reach a log line.
-const SECRET_NAME = /token|password|passwd|pwd|secret|key/i;
+// Member names whose values never reach a log line: secrets, and one-time codes by their exact names
+// (a substring "code" would hide `retCode`).
+const SECRET_NAME = /token|password|passwd|pwd|secret|key|^(?:code|authorizationCode)$/i;
+const SECRET_WORDS = '[\\w-]*(?:token|password|passwd|pwd|secret|key)[\\w-]*|code|authorizationCode';
 // `"token":"…"` inside JSON text and `token=…` inside query or form text.
-const SECRET_IN_JSON =
-  /("(?:[\w-]*(?:token|password|passwd|pwd|secret|key)[\w-]*)"\s*:\s*)("(?:[^"\\]|\\.)*"|-?\d[\d.eE+-]*)/gi;
-const SECRET_IN_QUERY = /(\b[\w-]*(?:token|password|passwd|pwd|secret|key)[\w-]*=)[^&\s"]*/gi;
+const SECRET_IN_JSON = new RegExp(
+  `("(?:${SECRET_WORDS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,
+  'gi',
+);
+const SECRET_IN_QUERY = new RegExp(`((?<![\\w-])(?:${SECRET_WORDS})=)[^&\\s"]*`, 'gi');
 
 /** The one console logger of the app. */
 export class Logger {

@@ -163,6 +163,20 @@ describe('Logger', () => {
     expect(out).toContain('b=2');
   });
 
+  it('masks one-time codes by their exact names, and leaves retCode and the like alone', () => {
+    const c = capture();
+    Logger.log({ code: 'WX0C0DE', authorizationCode: 'APPLEC0DE', retCode: -1000, postcode: '100000' });
+    Logger.log(
+      '{"retCode":0,"code":"WX0C0DE","data":{"authorizationCode":"APPLEC0DE"}} a?retCode=5&code=WX0C0DE',
+    );
+    c.restore();
+    const out = c.lines.join('\n');
+    for (const secret of ['WX0C0DE', 'APPLEC0DE']) expect(out).not.toContain(secret);
+    expect(c.lines[0]).toBe('{"code":"***","authorizationCode":"***","retCode":-1000,"postcode":"100000"}');
+    expect(out).toContain('"retCode":0');
+    expect(out).toContain('retCode=5');
+  });
+
   it("uses a record's toJson and survives cycles", () => {
     const c = capture();
     const loop: Record<string, unknown> = { a: 1 };

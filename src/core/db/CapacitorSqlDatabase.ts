@@ -1,6 +1,6 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import type { SqlDatabase, SqlValue } from './SqlDatabase';
+import { NotADatabaseError, type SqlDatabase, type SqlValue } from './SqlDatabase';
 
 /**
  * SQLite through the Capacitor plugin: native on phones; in a browser the plugin's web store, whose
@@ -39,17 +39,138 @@ async function prepareWebStore(): Promise<void> {
   await customElements.whenDefined('jeep-sqlite');
 }
 
+// Where the web store keeps its files: one IndexedDB store, the file's bytes under "<stem>SQLite.db".
+const WEB_IDB = 'jeepSqliteStore';
+const WEB_IDB_STORE = 'databases';
+const SQLITE_HEADER = 'SQLite format 3\0';
+
+const stemOf = (fileName: string) => fileName.replace(/\.db$/, '');
+
+/** The web store's IndexedDB, or null when it was never made (nothing stored yet). */
+function openWebIdb(): Promise<IDBDatabase | null> {
+  return new Promise((resolve, reject) => {
+    const req = indexedDB.open(WEB_IDB);
+    // A new database here would be one without the store's table; leave making it to the store.
+    req.onupgradeneeded = () => req.transaction?.abort();
+    req.onsuccess = () => {
+      const db = req.result;
+      if (db.objectStoreNames.contains(WEB_IDB_STORE)) resolve(db);
+      else {
+        db.close();
+        resolve(null);
+      }
+    };
+    req.onerror = () => (req.error?.name === 'AbortError' ? resolve(null) : reject(req.error));
+  });
+}
+
+function idbDone<T>(req: IDBRequest<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    req.onsuccess = () => resolve(req.result);
+    req.onerror = () => reject(req.error);
+  });
+}
+
+function isSqliteFile(value: unknown): boolean {
+  if (value === null || value === undefined) return true;
+  const bytes =
+    value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+  if (!bytes) return false;
+  // A database that was never written is stored empty.
+  if (bytes.length === 0) return true;
+  if (bytes.length < SQLITE_HEADER.length) return false;
+  return [...SQLITE_HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
+}
+
+/**
+ * The web store opens a file that is not a database without ever answering, so its bytes are checked
+ * before it is asked to.
+ */
+async function checkWebFile(stem: string): Promise<void> {
+  const idb = await openWebIdb();
+  if (!idb) return;
+  try {
+    const tx = idb.transaction(WEB_IDB_STORE, 'readonly');
+    const value: unknown = await idbDone(tx.objectStore(WEB_IDB_STORE).get(`${stem}SQLite.db`));
+    if (!isSqliteFile(value)) throw new NotADatabaseError('file is not a database');
+  } finally {
+    idb.close();
+  }
+}
+
+async function setAsideWebFile(key: string, aside: string): Promise<void> {
+  const idb = await openWebIdb();
+  if (!idb) return;
+  try {
+    const tx = idb.transaction(WEB_IDB_STORE, 'readwrite');
+    const store = tx.objectStore(WEB_IDB_STORE);
+    const value: unknown = await idbDone(store.get(key));
+    store.put(value, aside);
+    store.delete(key);
+    await new Promise<void>((resolve, reject) => {
+      tx.oncomplete = () => resolve();
+      tx.onerror = () => reject(tx.error);
+    });
+  } finally {
+    idb.close();
+  }
+}
+
+let shared: SQLiteConnection | null = null;
+
+// One connection list for the app: the plugin's wrapper remembers connections per instance.
+async function connections(): Promise<SQLiteConnection> {
+  if (!shared) {
+    const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
+    shared = new SQLiteConnection(CapacitorSQLite);
+  }
+  return shared;
+}
+
+/**
+ * Moves the database file `fileName` aside (closing its connection first) and gives the name it is kept
+ * under: on the web the store's entry is renamed, on phones the file in the plugin's database folder.
+ */
+export async function setAsideCapacitorDatabase(fileName: string): Promise<string> {
+  const stem = stemOf(fileName);
+  const file = `${stem}SQLite.db`;
+  const aside = `${file}.unreadable-${Date.now()}`;
+  const sqlite = await connections();
+  try {
+    if ((await sqlite.isConnection(stem, false)).result) await sqlite.closeConnection(stem, false);
+  } catch {
+    // No connection is left when the open itself failed.
+  }
+  if (Capacitor.getPlatform() === 'web') {
+    await setAsideWebFile(file, aside);
+    return aside;
+  }
+  const { Filesystem, Directory } = await import('@capacitor/filesystem');
+  // The plugin keeps databases in Android's "databases" folder beside "files", and in iOS's Documents.
+  const android = Capacitor.getPlatform() === 'android';
+  const folder = android ? '../databases/' : '';
+  await Filesystem.rename({
+    from: `${folder}${file}`,
+    to: `${folder}${aside}`,
+    directory: android ? Directory.Data : Directory.Documents,
+    toDirectory: android ? Directory.Data : Directory.Documents,
+  });
+  return aside;
+}
+
 /**
  * Opens (and creates when new) the database `fileName` ("config_data.db": the plugin adds its own suffix
  * to the name it is given, so it gets the stem).
  */
 export async function openCapacitorDatabase(fileName: string, version: number): Promise<SqlDatabase> {
   const web = Capacitor.getPlatform() === 'web';
-  if (web) await prepareWebStore();
-  const { CapacitorSQLite, SQLiteConnection } = await import('@capacitor-community/sqlite');
-  const sqlite = new SQLiteConnection(CapacitorSQLite);
+  const name = stemOf(fileName);
+  if (web) {
+    await checkWebFile(name);
+    await prepareWebStore();
+  }
+  const sqlite = await connections();
   if (web) await sqlite.initWebStore();
-  const name = fileName.replace(/\.db$/, '');
   const consistent = (await sqlite.checkConnectionsConsistency()).result;
   const known = (await sqlite.isConnection(name, false)).result;
   const db =

@@ -1,20 +1,31 @@
 import { Logger } from '../Logger';
-import type { SqlDatabase } from './SqlDatabase';
+import { isNotADatabase, NotADatabaseError, type SqlDatabase } from './SqlDatabase';
 
 export type DatabaseOpener = (fileName: string, version: number) => Promise<SqlDatabase>;
+
+/** Moves the unreadable database `fileName` out of the way; gives the name it is kept under now. */
+export type DatabaseSetAside = (fileName: string) => Promise<string>;
 
 // The app opens SQLite through the Capacitor plugin; loaded on first use so it stays out of the first screen.
 const openInApp: DatabaseOpener = async (fileName, version) =>
   (await import('./CapacitorSqlDatabase')).openCapacitorDatabase(fileName, version);
+const setAsideInApp: DatabaseSetAside = async (fileName) =>
+  (await import('./CapacitorSqlDatabase')).setAsideCapacitorDatabase(fileName);
 
 /** Opens the app's one database once and hands the same connection to everyone. */
 export class DbHelper {
   static readonly DB_NAME = 'config_data.db';
   static readonly DB_VERSION = 1;
   static readonly SYSTEM_CONFIG_TABLE = 'system_config';
+  /**
+   * How long an open may take. A stalled open (the web store's code not loading, a native open that never
+   * answers) would otherwise hold the store's queue, and with it every request, for good.
+   */
+  static openTimeoutMs = 10_000;
 
   private static instance: DbHelper | null = null;
   private static opener: DatabaseOpener = openInApp;
+  private static setAside: DatabaseSetAside = setAsideInApp;
 
   private opening: Promise<SqlDatabase | null> | null = null;
 
@@ -28,18 +39,23 @@ export class DbHelper {
   }
 
   /** Points the app at another database (tests); the next use opens it afresh. */
-  static useOpener(opener: DatabaseOpener): void {
+  static useOpener(opener: DatabaseOpener, setAside?: DatabaseSetAside): void {
     DbHelper.opener = opener;
+    DbHelper.setAside =
+      setAside ??
+      (async () => {
+        throw new Error('this store cannot set files aside');
+      });
     DbHelper.instance = null;
   }
 
   /**
-   * Completes with the open database, or null when it cannot be opened (logged). Concurrent calls share
-   * one opening; after a failed one the next call tries again.
+   * Completes with the open database, or null when it cannot be opened in time (logged). Concurrent calls
+   * share one opening; after a failed one the next call tries again.
    */
   onCreate(): Promise<SqlDatabase | null> {
     if (!this.opening) {
-      const opening = DbHelper.open().catch((e: unknown) => {
+      const opening = withTimeout(DbHelper.open(), DbHelper.openTimeoutMs).catch((e: unknown) => {
         Logger.log(`db open err>>>${String(e)}`);
         if (this.opening === opening) this.opening = null;
         return null;
@@ -49,11 +65,44 @@ export class DbHelper {
     return this.opening;
   }
 
+  /**
+   * Opens the database; one that is not a database, or whose table is not ours, is kept aside and a fresh
+   * one is made, so the app starts as on a first start instead of failing on every start.
+   */
   private static async open(): Promise<SqlDatabase> {
-    const db = await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION);
-    await db.execute(
-      `create table if not exists ${DbHelper.SYSTEM_CONFIG_TABLE} (id text primary key, data text)`,
-    );
+    try {
+      return await DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
+    } catch (e) {
+      if (!isNotADatabase(e)) throw e;
+      const aside = await DbHelper.setAside(DbHelper.DB_NAME);
+      Logger.log(`db unreadable, kept as ${aside}>>>${String(e)}`);
+      return DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
+    }
+  }
+
+  private static async prepare(db: SqlDatabase): Promise<SqlDatabase> {
+    const table = DbHelper.SYSTEM_CONFIG_TABLE;
+    await db.execute(`create table if not exists ${table} (id text primary key, data text)`);
+    const columns = new Set((await db.query(`pragma table_info(${table})`)).map((c) => c['name']));
+    if (!columns.has('id') || !columns.has('data')) {
+      throw new NotADatabaseError(`${table} has columns ${[...columns].join(',')}`);
+    }
     return db;
   }
+}
+
+function withTimeout<T>(work: Promise<T>, ms: number): Promise<T> {
+  return new Promise<T>((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error(`db open took over ${ms} ms`)), ms);
+    work.then(
+      (v) => {
+        clearTimeout(timer);
+        resolve(v);
+      },
+      (e: unknown) => {
+        clearTimeout(timer);
+        reject(e instanceof Error ? e : new Error(String(e)));
+      },
+    );
+  });
 }

@@ -1,14 +1,14 @@
 import { Logger } from '../Logger';
 import { TextUtils } from '../TextUtils';
 import { AppInitConfig } from '../models/AppInitConfig';
-import { isMap, parseWhole, type JsonMap } from '../models/BaseModel';
+import { isMap, own, parseWhole, type JsonMap } from '../models/BaseModel';
 import { UserInfo } from '../models/UserInfo';
 
 type Member = Exclude<keyof SystemConfig, 'toJson' | 'addAnswer' | 'getAnswer' | 'removeAnswer'>;
 
 /** Decodes a member that is stored as JSON text of its own; throws when it is not. */
 function decodeText(row: JsonMap, key: string): unknown {
-  const v = row[key];
+  const v = own(row, key);
   if (typeof v !== 'string') throw new TypeError(`${key} is not a JSON text`);
   return JSON.parse(v);
 }
@@ -79,24 +79,24 @@ export class SystemConfig {
       return v.map((k) => TextUtils.textOf(k));
     });
     read('version', () => {
-      const v = json['version'];
+      const v = own(json, 'version');
       if (v === null || v === undefined) return 0;
       const n = typeof v === 'number' ? parseWhole(v) : null;
       if (n === null) throw new TypeError('version is not a whole number');
       return n;
     });
-    read('privacy', () => wholeOrZero(json['privacy']));
+    read('privacy', () => wholeOrZero(own(json, 'privacy')));
     read('appleOrders', () => {
       const v = decodeText(json, 'appleOrders');
       return isMap(v) ? v : {};
     });
     read('umToken', () => {
-      const v = json['umToken'];
+      const v = own(json, 'umToken');
       if (v === null || v === undefined) return null;
       if (typeof v !== 'string') throw new TypeError('umToken is not a text');
       return v;
     });
-    read('ask', () => wholeOrZero(json['ask']));
+    read('ask', () => wholeOrZero(own(json, 'ask')));
     return c;
   }
 

@@ -1,4 +1,8 @@
-import { beforeEach, describe, expect, it } from 'vitest';
+import { randomBytes } from 'node:crypto';
+import { existsSync, mkdtempSync, readFileSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import {
   runOnTestStore,
   seedSystemConfig,
@@ -10,6 +14,8 @@ import { AppUtils } from '../AppUtils';
 import { Logger } from '../Logger';
 import { AppInitConfig } from '../models/AppInitConfig';
 import { UserInfo } from '../models/UserInfo';
+import { BetterSqliteDatabase } from './BetterSqliteDatabase';
+import { DbHelper } from './DbHelper';
 import { DbUtils } from './DbUtils';
 import { SystemConfig } from './SystemConfig';
 
@@ -147,6 +153,66 @@ describe('the local store on SQLite', () => {
       Logger.debug = debug;
     }
     expect(lines.some((l) => l.includes('db load err>>>'))).toBe(true);
+  });
+});
+
+describe('a database file that is not ours', () => {
+  let dir: string;
+  let file: string;
+  let log: typeof Logger.sink;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tavrin-store-'));
+    file = join(dir, 'config_data.db');
+    log = Logger.sink;
+    Logger.sink = () => {};
+  });
+  afterEach(() => {
+    Logger.sink = log;
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The store on a real file; setting aside renames it, as the app's stores do.
+  function useFileStore(): string[] {
+    const kept: string[] = [];
+    DbHelper.useOpener(
+      async () => new BetterSqliteDatabase(file),
+      async () => {
+        const aside = `${file}.unreadable-${kept.length}`;
+        renameSync(file, aside);
+        kept.push(aside);
+        return aside;
+      },
+    );
+    return kept;
+  }
+
+  it.each<[string, () => void]>([
+    ['random bytes', () => writeFileSync(file, randomBytes(4096))],
+    [
+      'a table of another shape',
+      () => new BetterSqliteDatabase(file).raw.exec('create table system_config (a text, b text)'),
+    ],
+  ])('%s: kept aside whole, and a fresh store works', async (_n, plant) => {
+    plant();
+    const before = readFileSync(file);
+    const kept = useFileStore();
+    const c = (await DbUtils.getSystemConfig())!;
+    expect(c.version).toBe(0);
+    c.privacy = 1;
+    expect(await DbUtils.updateSystemConfig(c)).toBe(1);
+    expect(kept).toHaveLength(1);
+    expect(readFileSync(kept[0]).equals(before)).toBe(true);
+    // The next start opens the fresh file as it is.
+    const again = useFileStore();
+    expect((await DbUtils.getSystemConfig())!.privacy).toBe(1);
+    expect(again).toEqual([]);
+  });
+
+  it('a store that cannot set the file aside stays unusable, and says so', async () => {
+    writeFileSync(file, randomBytes(64));
+    DbHelper.useOpener(async () => new BetterSqliteDatabase(file));
+    expect(await DbUtils.getSystemConfig()).toBeNull();
+    expect(existsSync(file)).toBe(true);
   });
 });
 

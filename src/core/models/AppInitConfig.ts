@@ -3,6 +3,7 @@ import { Ad } from './Ad';
 import {
   BaseModel,
   isMap,
+  own,
   parseFailed,
   strictReal,
   strictText,
@@ -17,7 +18,7 @@ import { VersionInfo } from './VersionInfo';
 
 /** A list member that must be a list, or missing or null (both read as missing). */
 function listOrMissing(json: JsonMap, key: string): unknown[] | null {
-  const v = json[key];
+  const v = own(json, key);
   if (v === undefined || v === null) return null;
   if (!Array.isArray(v)) throw new TypeError(`${key} is not a list`);
   return v;
@@ -71,7 +72,7 @@ export class AppInitConfig {
       c.vip_price1 = strictReal(json, 'vip_price1');
       c.vip_price2 = strictReal(json, 'vip_price2');
       c.cateInfo = Cate.parserJSONArray(listOrMissing(json, 'cateInfo'));
-      c.ad_slideshow = Ad.parserJSONArray(json['ad_slideshow']);
+      c.ad_slideshow = Ad.parserJSONArray(own(json, 'ad_slideshow'));
       c.aboutus = strictText(json, 'aboutus');
       c.privacy = strictText(json, 'privacy');
       c.ask_rule = strictText(json, 'ask_rule');
@@ -80,7 +81,7 @@ export class AppInitConfig {
       c.affiliate_link = strictText(json, 'affiliate_link');
       c.distribution = strictText(json, 'distribution');
       c.service = strictText(json, 'service');
-      c.app_version_info = VersionInfo.parserJSON(json['app_version_info']);
+      c.app_version_info = VersionInfo.parserJSON(own(json, 'app_version_info'));
       c.isLogPage = strictWhole(json, 'isLogPage');
       c.editor = strictText(json, 'editor');
       c.vip = strictText(json, 'vip');
@@ -88,13 +89,13 @@ export class AppInitConfig {
       c.goods_share_txt = strictText(json, 'goods_share_txt');
       c.ask_share_txt = strictText(json, 'ask_share_txt');
       c.view_contact = BaseModel.getString(json, 'view_contact');
-      c.blog_config = BlogConfig.parserJSON(json['blog_config']);
+      c.blog_config = BlogConfig.parserJSON(own(json, 'blog_config'));
       c.topicCate = Cate.parserJSONArray(listOrMissing(json, 'topicCate'));
       c.about_expert_1v1 = BaseModel.getString(json, 'about_expert_1v1');
       c.about_expert_call = BaseModel.getString(json, 'about_expert_call');
       c.expert_discount = BaseModel.getString(json, 'expert_discount');
       c.bookshareurl = BaseModel.getString(json, 'bookshareurl');
-      c.thirdAd = ThidAd.parserJSONArray(json['thirdAd']);
+      c.thirdAd = ThidAd.parserJSONArray(own(json, 'thirdAd'));
       return c;
     } catch (e) {
       return parseFailed('AppInitConfig', e);

@@ -30,9 +30,17 @@ export function parseReal(value: unknown): number | null {
   return null;
 }
 
+/**
+ * The map's own member `key`, or undefined. Inherited members ("constructor", "toString", "__proto__")
+ * are never data, whatever the key.
+ */
+export function own(json: JsonMap, key: string): unknown {
+  return Object.prototype.hasOwnProperty.call(json, key) ? json[key] : undefined;
+}
+
 function member(json: unknown, key: string): unknown {
   if (!isMap(json)) throw new TypeError(`not a map: ${TextUtils.textOf(json).slice(0, 40)}`);
-  return json[key];
+  return own(json, key);
 }
 
 function fail(prefix: string, e: unknown, key: string): void {
@@ -126,7 +134,7 @@ export abstract class BaseModel<T extends BaseModel<T>> {
 
 /** A text member or nothing; null and missing read as null, any other kind throws. */
 export function strictText(json: JsonMap, key: string): string | null {
-  const v = json[key];
+  const v = own(json, key);
   if (v === undefined || v === null) return null;
   if (typeof v !== 'string') throw new TypeError(`${key} is not a text`);
   return v;
@@ -134,21 +142,21 @@ export function strictText(json: JsonMap, key: string): string | null {
 
 /** A whole number that must be present and readable. */
 export function strictWhole(json: JsonMap, key: string): number {
-  const n = parseWhole(json[key]);
+  const n = parseWhole(own(json, key));
   if (n === null) throw new TypeError(`${key} is not a whole number`);
   return n;
 }
 
 /** A real number that must be present and readable. */
 export function strictReal(json: JsonMap, key: string): number {
-  const n = parseReal(json[key]);
+  const n = parseReal(own(json, key));
   if (n === null) throw new TypeError(`${key} is not a number`);
   return n;
 }
 
 /** The member's text form; a missing member gives "null". */
 export function textForm(json: JsonMap, key: string): string {
-  return TextUtils.textOf(json[key]);
+  return TextUtils.textOf(own(json, key));
 }
 
 /**

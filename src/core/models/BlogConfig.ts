@@ -1,4 +1,4 @@
-import { BaseModel, isMap, parseFailed, parseList } from './BaseModel';
+import { BaseModel, isMap, own, parseFailed, parseList } from './BaseModel';
 
 /** One pinning offer of the square: days, ordinary price and members' price, as texts. */
 export class BlogConfigSetTop {
@@ -38,7 +38,7 @@ export class BlogConfig {
     try {
       if (!isMap(json)) throw new TypeError('not a map');
       const c = new BlogConfig();
-      c.setTop = BlogConfigSetTop.parserJSONArray(json['setTop']);
+      c.setTop = BlogConfigSetTop.parserJSONArray(own(json, 'setTop'));
       c.secured_transactions_txt = BaseModel.getString(json, 'secured_transactions_txt');
       return c;
     } catch (e) {

@@ -1,5 +1,5 @@
 import { TextUtils } from '../TextUtils';
-import { BaseModel, isMap, parseFailed, parseList, strictText } from './BaseModel';
+import { BaseModel, isMap, parseFailed, own, parseList, strictText } from './BaseModel';
 
 /** One membership benefit. */
 export class UserMemberIntro {
@@ -84,7 +84,7 @@ export class UserInfo {
       u.fans = g.getInt(json, 'fans');
       u.token = g.getString(json, 'token');
       u.vip_level = g.getInt(json, 'vip_level');
-      u.vipTxt = UserMemberIntro.parserJSONArray(json['vipTxt']);
+      u.vipTxt = UserMemberIntro.parserJSONArray(own(json, 'vipTxt'));
       u.phone = g.getString(json, 'phone');
       u.email = g.getString(json, 'email');
       u.wechat = g.getString(json, 'wechat');

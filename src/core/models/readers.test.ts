@@ -1,13 +1,14 @@
 import { describe, expect, it } from 'vitest';
 import { Logger } from '../Logger';
-import { BaseModel } from './BaseModel';
+import { BaseModel, strictText, textForm } from './BaseModel';
 import { BaseRsp, DataListRsp } from './BaseRsp';
 import { Cate } from './Cate';
 import { UserMemberIntro } from './UserInfo';
 
 describe('typed readers', () => {
-  // [input member, getString, getInt, getDouble, getStringList, getStringListNoDecode]
-  const table: Array<[string, unknown, string, number, number, string[] | null, string[] | null]> = [
+  // [input member, getString, getInt, getDouble, getStringList, getStringListNoDecode, key read (k)]
+  type Row = [string, unknown, string, number, number, string[] | null, string[] | null, string?];
+  const table: Row[] = [
     ['whole text', '42', '42', 42, 42, null, null],
     ['whole number', 42, '42', 42, 42, null, null],
     ['integral real', 1.0, '1', 1, 1, null, null],
@@ -26,16 +27,35 @@ describe('typed readers', () => {
     ['empty list', [], '[]', 0, 0, null, []],
     ['map', { a: 1 }, '{"a":1}', 0, 0, null, null],
     ['huge whole text', '99999999999999999999', '99999999999999999999', 0, 1e20, null, null],
+    // Members a map inherits are not data.
+    ...['constructor', 'toString', '__proto__', 'hasOwnProperty'].map((key): Row => [
+      `inherited "${key}"`,
+      undefined,
+      '',
+      0,
+      0,
+      null,
+      null,
+      key,
+    ]),
   ];
 
-  it.each(table)('%s', (_name, value, str, int, dbl, list, listNoDecode) => {
+  it.each(table)('%s', (_name, value, str, int, dbl, list, listNoDecode, key = 'k') => {
     const json = value === undefined ? {} : { k: value };
-    expect(BaseModel.getString(json, 'k')).toBe(str);
-    expect(BaseModel.getInt(json, 'k')).toBe(int);
-    expect(BaseModel.getDouble(json, 'k')).toBe(dbl);
-    expect(BaseModel.getStringList(json, 'k')).toEqual(list);
-    expect(BaseModel.getStringListNoDecode(json, 'k')).toEqual(listNoDecode);
-    expect(BaseModel.getDynamic(json, 'k')).toEqual(value === undefined ? null : value);
+    expect(BaseModel.getString(json, key)).toBe(str);
+    expect(BaseModel.getInt(json, key)).toBe(int);
+    expect(BaseModel.getDouble(json, key)).toBe(dbl);
+    expect(BaseModel.getStringList(json, key)).toEqual(list);
+    expect(BaseModel.getStringListNoDecode(json, key)).toEqual(listNoDecode);
+    expect(BaseModel.getDynamic(json, key)).toEqual(value === undefined ? null : value);
+  });
+
+  it('records read only own members too', () => {
+    // A member named like a built-in is read when the map has it, never when it only inherits it.
+    expect(strictText({}, 'toString')).toBeNull();
+    expect(textForm({}, 'constructor')).toBe('null');
+    const withOwn = JSON.parse('{"constructor":"c"}') as Record<string, unknown>;
+    expect(BaseModel.getString(withOwn, 'constructor')).toBe('c');
   });
 
   it('give the fallbacks when the value is not a map', () => {

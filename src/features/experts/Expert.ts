@@ -1,4 +1,4 @@
-import { BaseModel, isMap, parseFailed, parseList } from '@/core/models/BaseModel';
+import { BaseModel, isMap, own, parseFailed, parseList } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
 
 /** A consultation topic of an expert, with its two prices in coins. */
@@ -52,7 +52,7 @@ export class Expert {
       e.city = g.getString(json, 'city');
       e.num = g.getInt(json, 'num');
       e.stars = g.getDouble(json, 'stars');
-      e.productionList = Topic.parserJSONArray(json['productionList']);
+      e.productionList = Topic.parserJSONArray(own(json, 'productionList'));
       e.cId = g.getString(json, 'cId');
       return e;
     } catch (e) {

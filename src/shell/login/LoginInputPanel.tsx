@@ -36,6 +36,12 @@ export const noCopy = {
   onCut: (e: { preventDefault(): void }) => e.preventDefault(),
 };
 
+/** The first `max` code points of `text`. */
+export function clipChars(text: string, max: number): string {
+  const chars = Array.from(text);
+  return chars.length > max ? chars.slice(0, max).join('') : text;
+}
+
 /** One field of the sign-in and registration forms; the placeholder is its label. */
 export function LoginField(p: {
   label: string;
@@ -44,8 +50,10 @@ export function LoginField(p: {
   /** Enter moves on to the next field ("next") or hides the keyboard ("done"). */
   enter: 'next' | 'done';
   password?: boolean;
-  maxLength?: number;
+  /** At most this many characters (code points, as the minimum checks count them; an emoji is one). */
+  maxChars?: number;
 }): ReactNode {
+  const limit = (v: string) => (p.maxChars === undefined ? v : clipChars(v, p.maxChars));
   const secret = p.password
     ? { type: 'password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, ...noCopy }
     : {};
@@ -55,9 +63,12 @@ export function LoginField(p: {
       aria-label={p.label}
       placeholder={p.label}
       enterKeyHint={p.enter}
-      maxLength={p.maxLength}
       value={p.value}
-      onChange={(e) => p.onChange(e.target.value)}
+      // An input method's text is clipped once it is committed, not while it is being composed.
+      onChange={(e) =>
+        p.onChange((e.nativeEvent as InputEvent).isComposing ? e.target.value : limit(e.target.value))
+      }
+      onCompositionEnd={(e) => p.onChange(limit(e.currentTarget.value))}
       onKeyDown={onKeyboardAction}
       {...secret}
     />

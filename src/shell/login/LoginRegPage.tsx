@@ -150,8 +150,8 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
       return;
     }
     const user = UserInfo.parserJSON(rsp.data);
-    // Without a token nobody is signed in, whatever the code says.
-    if (!user || TextUtils.isEmpty(user.token)) {
+    // Without a token nobody is signed in, whatever the code says; blanks are no token either.
+    if (!user || TextUtils.isEmpty(user.token.trim())) {
       this.displayToast(rsp.msg);
       return;
     }

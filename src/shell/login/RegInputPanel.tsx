@@ -52,7 +52,7 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
         <LoginField
           label="请输入用户名"
           enter="next"
-          maxLength={100}
+          maxChars={100}
           value={this.name ?? ''}
           onChange={(v) => this.setState(() => (this.name = v))}
         />
@@ -66,7 +66,7 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
         <LoginField
           label="请输入您的昵称"
           enter="done"
-          maxLength={100}
+          maxChars={100}
           value={this.nickname ?? ''}
           onChange={(v) => this.setState(() => (this.nickname = v))}
         />

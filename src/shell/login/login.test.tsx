@@ -124,6 +124,11 @@ describe('password sign-in', () => {
       { retCode: 0, msg: '', data: { id: '9', token: '' } },
       '网络错误，请稍后重试',
     ],
+    [
+      'success with a token of blanks',
+      { retCode: 0, msg: '', data: { id: '9', token: ' \t\n ' } },
+      '网络错误，请稍后重试',
+    ],
     ['success without a user', { retCode: 0, msg: '稍后再试', data: null }, '稍后再试'],
   ])('%s keeps the sheet open, stores nothing and runs nothing', async (_n, reply, toast) => {
     fake.on('user/index/login', reply);
@@ -320,9 +325,22 @@ describe('registration', () => {
       expect(h.lastToast).toBe(toast);
     }
     expect(fake.requests).toEqual([]);
-    expect(input('请输入用户名').maxLength).toBe(100);
-    expect(input('请输入您的昵称').maxLength).toBe(100);
-    expect(input('请输入密码').maxLength).toBe(-1);
+  });
+
+  it('the name and nickname take at most 100 characters, counted as the minimum counts them', async () => {
+    await openReg();
+    const emoji = '😀'.repeat(101);
+    const cases: Array<[string, string, string]> = [
+      ['请输入用户名', emoji, '😀'.repeat(100)],
+      ['请输入您的昵称', '名'.repeat(120), '名'.repeat(100)],
+      ['请输入用户名', '😀'.repeat(100), '😀'.repeat(100)],
+      // The password has no limit.
+      ['请输入密码', 'p'.repeat(150), 'p'.repeat(150)],
+    ];
+    for (const [label, typed, kept] of cases) {
+      await fill({ [label]: typed });
+      expect(input(label).value).toBe(kept);
+    }
   });
 
   it('a registration closes only its own sheet and signs nobody in', async () => {
