@@ -104,7 +104,8 @@ try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><title>codec bench</title>');
   await page.addScriptTag({ content: bundle });
-  await page.addScriptTag({ content: `window.timeIt = ${timeIt.toString()};` });
+  // tsx may wrap named functions in a __name helper, which the page lacks.
+  await page.addScriptTag({ content: `var __name = (f) => f; window.timeIt = ${timeIt.toString()};` });
   const result = await page.evaluate(
     ({ doc, encodeRuns, decodeRuns }) => {
       const w = window as any;
