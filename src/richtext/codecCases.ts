@@ -127,8 +127,8 @@ export const encoderCases: EncoderCase[] = [
   },
   {
     name: 'picture line',
-    doc: [{ insert: Z, attributes: img('assets/p.png') }, { insert: '\n' }],
-    html: '<img src="assets/p.png" />\n',
+    doc: [{ insert: Z, attributes: img('assets/icons/usr_default_icon.png') }, { insert: '\n' }],
+    html: '<img src="assets/icons/usr_default_icon.png" />\n',
   },
   { name: 'rule line', doc: [{ insert: Z, attributes: hr }, { insert: '\n' }], html: '<hr />\n' },
   {
@@ -210,7 +210,7 @@ export const encoderCases: EncoderCase[] = [
     name: 'links of other schemes lose the address, keep the text',
     doc: [
       ...DROPPED_ADDRESSES.map((a, n) => ({ insert: String(n), attributes: { a } })),
-      { insert: 'k', attributes: { a: 'assets/p.png', b: true } },
+      { insert: 'k', attributes: { a: 'assets/icons/usr_default_icon.png', b: true } },
       { insert: '\n' },
     ],
     html: `${DROPPED_ADDRESSES.map((_a, n) => n).join('')}<b>k</b>\n`,
@@ -373,11 +373,11 @@ export const decoderCases: DecoderCase[] = [
   },
   {
     name: 'links and pictures of kept schemes',
-    html: '<a href="HTTP://x.cn/">a</a><a href="local://open_member">b</a><img src="assets/p.png"><img src="https://x.cn/q.png">',
+    html: '<a href="HTTP://x.cn/">a</a><a href="local://open_member">b</a><img src="assets/icons/usr_default_icon.png"><img src="https://x.cn/q.png">',
     doc: [
       { insert: 'a', attributes: { a: 'HTTP://x.cn/' } },
       { insert: 'b', attributes: { a: 'local://open_member' } },
-      { insert: Z, attributes: img('assets/p.png') },
+      { insert: Z, attributes: img('assets/icons/usr_default_icon.png') },
       { insert: Z, attributes: img('https://x.cn/q.png') },
       { insert: '\n' },
     ],
@@ -453,7 +453,7 @@ export const roundTripDocs: { name: string; doc: RichTextDocument }[] = [
       { insert: '\n' },
       { insert: Z, attributes: hr },
       { insert: '\n' },
-      { insert: Z, attributes: { a: 'https://x.cn/', ...img('assets/p.png') } },
+      { insert: Z, attributes: { a: 'https://x.cn/', ...img('assets/icons/usr_default_icon.png') } },
       { insert: '\n说明\n' },
     ],
   },
@@ -483,7 +483,7 @@ export function mixedPost(sections: number): RichTextDocument {
       { insert: '\n', attributes: code },
       { insert: Z, attributes: img(`https://img.x.cn/${n}.png`) },
       { insert: '\n' },
-      { insert: Z, attributes: { a: 'local://sale_book', ...img('assets/p.png') } },
+      { insert: Z, attributes: { a: 'local://sale_book', ...img('assets/icons/usr_default_icon.png') } },
       { insert: '\n' },
       { insert: Z, attributes: hr },
       { insert: '\n' },
