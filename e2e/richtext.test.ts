@@ -39,9 +39,14 @@ test('codec case tables in Chromium', async ({ page }) => {
   });
 
   encoderCases.forEach((c, n) => expect.soft(results.encoded[n], `encode: ${c.name}`).toBe(c.html));
-  decoderCases.forEach((c, n) => expect.soft(results.decoded[n], `decode: ${c.name}`).toEqual(c.doc));
+  decoderCases.forEach((c, n) => {
+    expect.soft(results.decoded[n], `decode: ${c.name}`).toEqual(c.doc);
+    expect.soft(results.decodedByParser[n], `decode by the parser: ${c.name}`).toEqual(c.doc);
+  });
   roundTripDocs.forEach((c, n) =>
-    expect.soft(results.roundTrip[n], `round trip: ${c.name}`).toEqual({ decoded: c.doc, again: true }),
+    expect
+      .soft(results.roundTrip[n], `round trip: ${c.name}`)
+      .toEqual({ decoded: c.doc, again: true, byParser: true }),
   );
   hostileHtml.forEach((c, n) =>
     expect.soft(results.hostile[n], `hostile: ${c.name}`).toEqual({ document: [], markup: [], stable: true }),

@@ -1,3 +1,5 @@
+import { isLinkAddress, isPictureSource } from './addresses';
+import { readPlainTree, type TreeElement, type TreeNode, type TreeText } from './plainTree';
 import { EMBED_CHAR, emptyDocument, type RichTextDocument, type RichTextOperation } from './types';
 
 type AttributeMap = Record<string, unknown>;
@@ -13,7 +15,6 @@ interface DeltaAttribute {
   line: AttributeMap;
 }
 
-const HTML_NS = 'http://www.w3.org/1999/xhtml';
 const ELEMENT_NODE = 1;
 const TEXT_NODE = 3;
 
@@ -43,42 +44,22 @@ function isEmbedImage(value: unknown): boolean {
   return typeof value === 'object' && value !== null && (value as { type?: unknown }).type === 'image';
 }
 
-function isListElement(element: Element): boolean {
-  return element.localName === 'ul' || element.localName === 'ol';
-}
-
 /**
  * HTML to document. Reads the encoder's tag vocabulary back into attributes, keeps any other
  * markup as visible text and repairs the result into a valid document.
  */
 export class _HtmlRichTextDecoder {
-  constructor(private readonly parser?: DOMParser) {}
+  /** `quickRead` off sends every input through the parser (the tests compare the two). */
+  constructor(
+    private readonly parser?: DOMParser,
+    private readonly quickRead = true,
+  ) {}
 
   convert(html: string): RichTextDocument {
-    const body = this.getRootHTML(html);
-    if (!body || body.childNodes.length === 0) return emptyDocument();
-
-    const deltaList: DeltaOp[] = [];
-    const addPlainTextToDeltaList = (text: string): void => {
-      if (text === '' || text === EMBED_CHAR) return;
-      const last = deltaList[deltaList.length - 1];
-      if (last && !hasAttributes(last)) last.insert += text;
-      else deltaList.push({ insert: text, attributes: null });
-    };
-
-    // Text nodes give their decoded text, so "&amp;" reads as "&" wherever it stands.
-    for (const node of Array.from(body.childNodes)) {
-      if (node.nodeType === TEXT_NODE) {
-        addPlainTextToDeltaList((node as Text).data);
-      } else if (node.nodeType === ELEMENT_NODE) {
-        const element = node as Element;
-        if (this.isAllowedHTML(element)) {
-          for (const op of this.toDeltaFormatList(element)) deltaList.push(op);
-        } else {
-          addPlainTextToDeltaList(element.outerHTML);
-        }
-      }
-    }
+    const plain = this.quickRead ? readPlainTree(html) : null;
+    const deltaList =
+      (plain && this.toDeltaList(plain, true)) ?? this.toDeltaList(this.getRootHTML(html), false);
+    if (deltaList === null || deltaList.length === 0) return emptyDocument();
 
     const repaired = removeRedundantNewLine(deltaList);
     avoidConcatinatingPlainTextAndLineAttributes(repaired);
@@ -88,7 +69,37 @@ export class _HtmlRichTextDecoder {
     return toDocument(repaired);
   }
 
-  private getRootHTML(html: string): Element | null {
+  /**
+   * The working list of a parsed body. A plain tree holds no markup to keep as text, so an
+   * element it cannot read gives null and the caller parses instead.
+   */
+  private toDeltaList(body: TreeElement | null, plain: boolean): DeltaOp[] | null {
+    if (!body) return null;
+    const deltaList: DeltaOp[] = [];
+    const addPlainTextToDeltaList = (text: string): void => {
+      if (text === '' || text === EMBED_CHAR) return;
+      const last = deltaList[deltaList.length - 1];
+      if (last && !hasAttributes(last)) last.insert += text;
+      else deltaList.push({ insert: text, attributes: null });
+    };
+
+    // Text nodes give their decoded text, so "&amp;" reads as "&" wherever it stands.
+    for (let node = body.firstChild; node !== null; node = node.nextSibling) {
+      const type = node.nodeType;
+      if (type === TEXT_NODE) {
+        addPlainTextToDeltaList((node as TreeText).data);
+      } else if (type === ELEMENT_NODE) {
+        const element = node as TreeElement;
+        const ops = this.toDeltaFormatList(element);
+        if (ops) for (const op of ops) deltaList.push(op);
+        else if (plain) return null;
+        else addPlainTextToDeltaList(element.outerHTML);
+      }
+    }
+    return deltaList;
+  }
+
+  private getRootHTML(html: string): TreeElement | null {
     try {
       const parser = this.parser ?? new DOMParser();
       const root = parser.parseFromString(html, 'text/html').documentElement;
@@ -101,30 +112,23 @@ export class _HtmlRichTextDecoder {
     }
   }
 
-  private isAllowedHTML(element: Element): boolean {
-    if (element.localName === 'br' && element.childNodes.length === 0) return true;
-    const accepted = (e: Element) => e.namespaceURI === HTML_NS && _allowedHTMLTag.has(e.localName);
-    for (let e: Element | null = element; e !== null; e = nextElement(e, element))
-      if (!accepted(e)) return false;
-    return true;
-  }
-
-  /** Operations of an accepted top-level element, in document order. */
-  private toDeltaFormatList(element: Element): DeltaOp[] {
+  /**
+   * Operations of a top-level element in document order, or null when it or anything inside
+   * it is outside the vocabulary (the caller then keeps its markup as text). One walk both
+   * checks and reads, as this runs once per element of a long post.
+   */
+  private toDeltaFormatList(element: TreeElement): DeltaOp[] | null {
+    const tag = element.tagName;
+    if (tag === 'BR') return [{ insert: '\n' }];
+    if (!_allowedTagName.has(tag)) return null;
     const out: DeltaOp[] = [];
-    if (element.localName === 'br') {
-      out.push({ insert: '\n' });
-      return out;
-    }
-    const top = this.toDeltaAttribute(element, { inline: {}, line: {} });
+    const top = toDeltaAttribute(element, tag, '', EMPTY_ATTRIBUTE);
     if (element.firstElementChild === null) {
       insert(out, element.textContent ?? '', top);
       return out;
     }
     // Walked with an explicit stack: pasted lists can nest deeper than the call stack.
-    const stack: { element: Element; attribute: DeltaAttribute; next: ChildNode | null }[] = [
-      { element, attribute: top, next: element.firstChild },
-    ];
+    const stack: Frame[] = [{ tag, attribute: top, next: element.firstChild }];
     while (stack.length > 0) {
       const frame = stack[stack.length - 1];
       const node = frame.next;
@@ -133,78 +137,85 @@ export class _HtmlRichTextDecoder {
         continue;
       }
       frame.next = node.nextSibling;
-      if (node.nodeType === TEXT_NODE) {
-        const text = (node as Text).data;
+      const type = node.nodeType;
+      if (type === TEXT_NODE) {
+        const text = (node as TreeText).data;
         // The line breaks (or indentation) between list items are not content.
-        if (isListElement(frame.element) && HTML_WHITE_SPACE_ONLY.test(text)) continue;
+        if ((frame.tag === 'UL' || frame.tag === 'OL') && HTML_WHITE_SPACE_ONLY.test(text)) continue;
         insert(out, text, frame.attribute);
-      } else if (node.nodeType === ELEMENT_NODE) {
-        const child = node as Element;
-        const attribute = this.toDeltaAttribute(child, frame.attribute);
+      } else if (type === ELEMENT_NODE) {
+        const child = node as TreeElement;
+        const childTag = child.tagName;
+        if (!_allowedTagName.has(childTag)) return null;
+        const attribute = toDeltaAttribute(child, childTag, frame.tag, frame.attribute);
         if (child.firstElementChild === null) insert(out, child.textContent ?? '', attribute);
-        else stack.push({ element: child, attribute, next: child.firstChild });
+        else stack.push({ tag: childTag, attribute, next: child.firstChild });
       }
     }
     return out;
   }
-
-  /** The attributes of an element on top of those of its enclosing chain; inner ones win. */
-  private toDeltaAttribute(element: Element, outer: DeltaAttribute): DeltaAttribute {
-    const inline = { ...outer.inline };
-    const line = { ...outer.line };
-    const tag = element.localName;
-    switch (tag) {
-      case 'b':
-      case 'i':
-        inline[tag] = true;
-        break;
-      case 'a': {
-        const href = element.getAttribute('href');
-        if (href !== null) inline.a = href;
-        break;
-      }
-      case 'img': {
-        const src = element.getAttribute('src');
-        if (src !== null) inline.embed = { type: 'image', source: src };
-        break;
-      }
-      case 'hr':
-        inline.embed = { type: 'hr' };
-        break;
-      case 'h1':
-      case 'h2':
-      case 'h3':
-        line.heading = Number(tag[1]);
-        break;
-      case 'pre':
-        line.block = 'code';
-        break;
-      case 'blockquote':
-        line.block = 'quote';
-        break;
-      case 'li': {
-        const parent = element.parentElement?.localName;
-        if (parent === 'ol' || parent === 'ul') line.block = parent;
-        break;
-      }
-      case 'ol':
-      case 'ul':
-      case 'br':
-        break;
-      default:
-        throw new Error(`${tag} not allowed`);
-    }
-    return { inline, line };
-  }
 }
 
-/** The element after `e` in document order within `root`, walked without recursion. */
-function nextElement(e: Element, root: Element): Element | null {
-  if (e.firstElementChild) return e.firstElementChild;
-  for (let at: Element | null = e; at !== null && at !== root; at = at.parentElement) {
-    if (at.nextElementSibling) return at.nextElementSibling;
+interface Frame {
+  tag: string;
+  attribute: DeltaAttribute;
+  next: TreeNode | null;
+}
+
+const EMPTY_ATTRIBUTE: DeltaAttribute = { inline: {}, line: {} };
+
+/**
+ * The vocabulary by `tagName`: an HTML element's is upper case, while an SVG or MathML one
+ * keeps its own case, so an SVG "a" never passes for a link.
+ */
+const _allowedTagName: ReadonlySet<string> = new Set(Array.from(_allowedHTMLTag, (t) => t.toUpperCase()));
+
+/**
+ * The attributes of an element on top of those of its enclosing chain; inner ones win. The
+ * maps are never changed once made, so an element that adds nothing shares its parent's.
+ */
+function toDeltaAttribute(
+  element: TreeElement,
+  tag: string,
+  parentTag: string,
+  outer: DeltaAttribute,
+): DeltaAttribute {
+  switch (tag) {
+    case 'B':
+      return { inline: { ...outer.inline, b: true }, line: outer.line };
+    case 'I':
+      return { inline: { ...outer.inline, i: true }, line: outer.line };
+    case 'A': {
+      // A link of another scheme keeps its text, plain.
+      const href = element.getAttribute('href');
+      if (href === null || !isLinkAddress(href)) return outer;
+      return { inline: { ...outer.inline, a: href }, line: outer.line };
+    }
+    case 'IMG': {
+      const src = element.getAttribute('src');
+      if (src === null || !isPictureSource(src)) return outer;
+      return { inline: { ...outer.inline, embed: { type: 'image', source: src } }, line: outer.line };
+    }
+    case 'HR':
+      return { inline: { ...outer.inline, embed: { type: 'hr' } }, line: outer.line };
+    case 'H1':
+    case 'H2':
+    case 'H3':
+      return { inline: outer.inline, line: { ...outer.line, heading: Number(tag[1]) } };
+    case 'PRE':
+      return { inline: outer.inline, line: { ...outer.line, block: 'code' } };
+    case 'BLOCKQUOTE':
+      return { inline: outer.inline, line: { ...outer.line, block: 'quote' } };
+    case 'LI':
+      if (parentTag === 'OL') return { inline: outer.inline, line: { ...outer.line, block: 'ol' } };
+      if (parentTag === 'UL') return { inline: outer.inline, line: { ...outer.line, block: 'ul' } };
+      return outer;
+    case 'OL':
+    case 'UL':
+      return outer;
+    default:
+      throw new Error(`${tag} not allowed`);
   }
-  return null;
 }
 
 function isEmpty(map: AttributeMap): boolean {

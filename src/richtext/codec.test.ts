@@ -1,7 +1,15 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
 import { RichTextHtmlCodec } from './index';
-import { decoderCases, encoderCases, hostileHtml, roundTripDocs, runCodecCases } from './codecCases';
+import {
+  decoderCases,
+  encoderCases,
+  hostileHtml,
+  mixedPost,
+  roundTripDocs,
+  runCodecCases,
+} from './codecCases';
+import { readPlainTree } from './plainTree';
 
 const codec = new RichTextHtmlCodec();
 const results = runCodecCases(codec, new DOMParser(), true);
@@ -16,12 +24,13 @@ describe('decoder table', () => {
   const cases = decoderCases.map((c, n) => [c.name, n] as const);
   it.each(cases.filter(([, n]) => !decoderCases[n].notInHappyDom))('%s', (_name, n) => {
     expect(results.decoded[n]).toEqual(decoderCases[n].doc);
+    expect(results.decodedByParser[n]).toEqual(decoderCases[n].doc);
   });
 });
 
 describe('round trip', () => {
   it.each(roundTripDocs.map((c, n) => [c.name, n] as const))('%s', (_name, n) => {
-    expect(results.roundTrip[n]).toEqual({ decoded: roundTripDocs[n].doc, again: true });
+    expect(results.roundTrip[n]).toEqual({ decoded: roundTripDocs[n].doc, again: true, byParser: true });
   });
 });
 
@@ -29,6 +38,37 @@ describe('hostile HTML', () => {
   const cases = hostileHtml.map((c, n) => [c.name, n] as const);
   it.each(cases.filter(([, n]) => !hostileHtml[n].notInHappyDom))('%s', (_name, n) => {
     expect(results.hostile[n]).toEqual({ document: [], markup: [], stable: true });
+  });
+});
+
+describe('quick reader', () => {
+  it('reads what the encoder writes', () => {
+    expect(readPlainTree(codec.encode(mixedPost(20)))).not.toBeNull();
+  });
+
+  // Inputs whose tree the parser would repair or decode differently go to the parser.
+  it.each([
+    ['misnested tags', '<b><i>a</b>c</i>'],
+    ['an item opened inside an open item', '<ul><li>a<b><li>b</ul>'],
+    ['a heading opened in a heading', '<h1><h2>x</h2></h1>'],
+    ['a link inside a link', '<a href="https://x.cn/"><b><a href="https://y.cn/">y</a></b></a>'],
+    ['a line break inside an element', '<b>a<br>b</b>'],
+    ['a stray end tag', 'a</b>'],
+    ['an end tag of another element', '<ul><li>a</ul>'],
+    ['a self-closed container', '<b/>x'],
+    ['upper-case tags', '<B>x</B>'],
+    ['another attribute', '<b class="x">x</b>'],
+    ['single quotes', "<a href='https://x.cn/'>x</a>"],
+    ['an unknown tag', '<p>x</p>'],
+    ['a comment', 'a<!-- x -->b'],
+    ['a numeric reference', '&#106;'],
+    ['a reference without semicolon', '&ampx'],
+    ['a reference in an address', '<a href="&#106;avascript:x">x</a>'],
+    ['a carriage return', 'a\r\nb'],
+    ['a lone "<"', 'a < b'],
+    ['nesting past the limit', '<b>'.repeat(300) + 'x'],
+  ])('%s', (_name, html) => {
+    expect(readPlainTree(html)).toBeNull();
   });
 });
 

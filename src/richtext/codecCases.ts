@@ -1,5 +1,7 @@
 // The codec's case tables, shared by the unit tests (happy-dom) and the browser test (Chromium).
+import { _HtmlRichTextDecoder } from './HtmlRichTextDecoder';
 import type { RichTextHtmlCodec } from './RichTextHtmlCodec';
+import { escapeAttribute } from './RichTextHtmlEncoder';
 import type { RichTextDocument } from './types';
 
 const Z = '\u200b';
@@ -9,6 +11,23 @@ const quote = { block: 'quote' } as const;
 const code = { block: 'code' } as const;
 const img = (source: string) => ({ embed: { type: 'image', source } }) as const;
 const hr = { embed: { type: 'hr' } } as const;
+
+/** Addresses neither a link nor a picture may keep. */
+const DROPPED_ADDRESSES = [
+  'javascript:alert(1)',
+  ' JavaScript:alert(1)',
+  'java\tscript:alert(1)',
+  'data:text/html,<b>x</b>',
+  'blob:https://x.cn/1',
+  'file:///etc/passwd',
+  'vbscript:x',
+  '//x.cn/p.png',
+  '/p.png',
+  'p.png',
+  ' https://x.cn/',
+  'https:x.cn',
+  '',
+];
 
 export interface EncoderCase {
   name: string;
@@ -50,20 +69,20 @@ export const encoderCases: EncoderCase[] = [
   {
     name: 'a changed address closes and reopens the link',
     doc: [
-      { insert: 'a', attributes: { a: 'u1' } },
-      { insert: 'b', attributes: { a: 'u2' } },
+      { insert: 'a', attributes: { a: 'https://x.cn/1' } },
+      { insert: 'b', attributes: { a: 'https://x.cn/2' } },
       { insert: '\n' },
     ],
-    html: '<a href="u1">a</a><a href="u2">b</a>\n',
+    html: '<a href="https://x.cn/1">a</a><a href="https://x.cn/2">b</a>\n',
   },
   {
     name: 'an unchanged address keeps one link',
     doc: [
-      { insert: 'a', attributes: { a: 'u' } },
-      { insert: 'b', attributes: { a: 'u', b: true } },
+      { insert: 'a', attributes: { a: 'local://open_member' } },
+      { insert: 'b', attributes: { a: 'local://open_member', b: true } },
       { insert: '\n' },
     ],
-    html: '<a href="u">a<b>b</b></a>\n',
+    html: '<a href="local://open_member">a<b>b</b></a>\n',
   },
   {
     name: 'bullet lines then a plain line',
@@ -108,8 +127,8 @@ export const encoderCases: EncoderCase[] = [
   },
   {
     name: 'picture line',
-    doc: [{ insert: Z, attributes: img('p.png') }, { insert: '\n' }],
-    html: '<img src="p.png" />\n',
+    doc: [{ insert: Z, attributes: img('assets/icons/usr_default_icon.png') }, { insert: '\n' }],
+    html: '<img src="assets/icons/usr_default_icon.png" />\n',
   },
   { name: 'rule line', doc: [{ insert: Z, attributes: hr }, { insert: '\n' }], html: '<hr />\n' },
   {
@@ -136,10 +155,10 @@ export const encoderCases: EncoderCase[] = [
     name: 'addresses and sources are escaped',
     doc: [
       { insert: 't', attributes: { a: 'https://x.cn/?a=1&b="2"><script>' } },
-      { insert: Z, attributes: img('p.png" onerror="alert(1)') },
+      { insert: Z, attributes: img('https://x.cn/p.png" onerror="alert(1)') },
       { insert: '\n' },
     ],
-    html: '<a href="https://x.cn/?a=1&amp;b=&quot;2&quot;><script>">t</a><img src="p.png&quot; onerror=&quot;alert(1)" />\n',
+    html: '<a href="https://x.cn/?a=1&amp;b=&quot;2&quot;><script>">t</a><img src="https://x.cn/p.png&quot; onerror=&quot;alert(1)" />\n',
   },
   {
     name: 'attributes outside the model are dropped, text kept',
@@ -155,8 +174,12 @@ export const encoderCases: EncoderCase[] = [
   },
   {
     name: 'the same picture twice stays two pictures',
-    doc: [{ insert: Z, attributes: img('p') }, { insert: Z, attributes: img('p') }, { insert: '\n' }],
-    html: '<img src="p" /><img src="p" />\n',
+    doc: [
+      { insert: Z, attributes: img('assets/p') },
+      { insert: Z, attributes: img('assets/p') },
+      { insert: '\n' },
+    ],
+    html: '<img src="assets/p" /><img src="assets/p" />\n',
   },
   {
     name: 'a last line without its line break is kept',
@@ -172,6 +195,36 @@ export const encoderCases: EncoderCase[] = [
       { insert: 'w\n' },
     ],
     html: 'x\u3000\u3000<b>y</b><i>z</i>\u00a0 w\n',
+  },
+  {
+    name: 'links keep http(s) and local:// addresses, any letter case of the scheme',
+    doc: [
+      { insert: 'a', attributes: { a: 'http://x.cn/' } },
+      { insert: 'b', attributes: { a: 'HTTPS://x.cn/' } },
+      { insert: 'c', attributes: { a: 'local://sale_book' } },
+      { insert: '\n' },
+    ],
+    html: '<a href="http://x.cn/">a</a><a href="HTTPS://x.cn/">b</a><a href="local://sale_book">c</a>\n',
+  },
+  {
+    name: 'links of other schemes lose the address, keep the text',
+    doc: [
+      ...DROPPED_ADDRESSES.map((a, n) => ({ insert: String(n), attributes: { a } })),
+      { insert: 'k', attributes: { a: 'assets/icons/usr_default_icon.png', b: true } },
+      { insert: '\n' },
+    ],
+    html: `${DROPPED_ADDRESSES.map((_a, n) => n).join('')}<b>k</b>\n`,
+  },
+  {
+    name: 'pictures keep http(s) sources and assets/ keys; others are dropped',
+    doc: [
+      { insert: Z, attributes: img('http://x.cn/p.png') },
+      ...DROPPED_ADDRESSES.map((source) => ({ insert: Z, attributes: img(source) })),
+      { insert: Z, attributes: img('local://sale_book') },
+      { insert: Z, attributes: img('Assets/p.png') },
+      { insert: 'x\n' },
+    ],
+    html: '<img src="http://x.cn/p.png" />x\n',
   },
 ];
 
@@ -222,8 +275,8 @@ export const decoderCases: DecoderCase[] = [
   },
   {
     name: 'picture alone on a line',
-    html: '<img src="p.png" />\n',
-    doc: [{ insert: Z, attributes: img('p.png') }, { insert: '\n' }],
+    html: '<img src="https://x.cn/p.png" />\n',
+    doc: [{ insert: Z, attributes: img('https://x.cn/p.png') }, { insert: '\n' }],
   },
   { name: 'rule', html: '<hr />', doc: [{ insert: Z, attributes: hr }, { insert: '\n' }] },
   { name: 'unknown tag stays visible as text', html: '<p>x</p>', doc: [{ insert: '<p>x</p>\n' }] },
@@ -281,10 +334,10 @@ export const decoderCases: DecoderCase[] = [
   { name: 'empty bold', html: '<b></b>', doc: [{ insert: '\n' }] },
   {
     name: 'two linked pictures in a row',
-    html: '<a href="u"><img src="p"></a><a href="u"><img src="q"></a>',
+    html: '<a href="https://u.cn/"><img src="assets/p"></a><a href="https://u.cn/"><img src="assets/q"></a>',
     doc: [
-      { insert: `${Z}\n\n`, attributes: { a: 'u', ...img('p') } },
-      { insert: `${Z}\n`, attributes: { a: 'u', ...img('q') } },
+      { insert: `${Z}\n\n`, attributes: { a: 'https://u.cn/', ...img('assets/p') } },
+      { insert: `${Z}\n`, attributes: { a: 'https://u.cn/', ...img('assets/q') } },
     ],
   },
   {
@@ -318,10 +371,41 @@ export const decoderCases: DecoderCase[] = [
     html: '<h1>标题</h1>\n正文&amp;说明\n',
     doc: [{ insert: '标题' }, { insert: '\n', attributes: { heading: 1 } }, { insert: '正文&说明\n' }],
   },
+  {
+    name: 'links and pictures of kept schemes',
+    html: '<a href="HTTP://x.cn/">a</a><a href="local://open_member">b</a><img src="assets/icons/usr_default_icon.png"><img src="https://x.cn/q.png">',
+    doc: [
+      { insert: 'a', attributes: { a: 'HTTP://x.cn/' } },
+      { insert: 'b', attributes: { a: 'local://open_member' } },
+      { insert: Z, attributes: img('assets/icons/usr_default_icon.png') },
+      { insert: Z, attributes: img('https://x.cn/q.png') },
+      { insert: '\n' },
+    ],
+  },
+  {
+    name: 'links of other schemes come back as plain text',
+    html:
+      DROPPED_ADDRESSES.map((a, n) => `<a href="${escapeAttribute(a)}">${n}</a>`).join('') +
+      '<a href="&#106;avascript:alert(1)"><b>k</b></a>',
+    // Each element gives its own operation, as a link without address always has.
+    doc: [
+      ...DROPPED_ADDRESSES.map((_a, n) => ({ insert: String(n) })),
+      { insert: 'k', attributes: { b: true } },
+      { insert: '\n' },
+    ],
+  },
+  {
+    name: 'pictures of other sources are dropped',
+    html:
+      DROPPED_ADDRESSES.map((a) => `<img src="${escapeAttribute(a)}">`).join('') +
+      '<a href="https://x.cn/"><img src="javascript:alert(1)">t</a>',
+    doc: [{ insert: 't', attributes: { a: 'https://x.cn/' } }, { insert: '\n' }],
+  },
 ];
 
 /** Documents that must come back unchanged from decode(encode(doc)). */
 export const roundTripDocs: { name: string; doc: RichTextDocument }[] = [
+  { name: 'a long post of every format', doc: mixedPost(40) },
   { name: 'special characters', doc: [{ insert: 'Tom & Jerry <3 "q" \'s\' a\u00a0b &amp; 中文，标点。\n' }] },
   {
     name: 'inline formats and links',
@@ -369,11 +453,44 @@ export const roundTripDocs: { name: string; doc: RichTextDocument }[] = [
       { insert: '\n' },
       { insert: Z, attributes: hr },
       { insert: '\n' },
-      { insert: Z, attributes: { a: 'https://x.cn/', ...img('p.png') } },
+      { insert: Z, attributes: { a: 'https://x.cn/', ...img('assets/icons/usr_default_icon.png') } },
       { insert: '\n说明\n' },
     ],
   },
 ];
+
+/** A long post of every format, as the editor writes them. */
+export function mixedPost(sections: number): RichTextDocument {
+  const doc: RichTextDocument = [];
+  for (let n = 1; n <= sections; n++) {
+    doc.push(
+      { insert: `第${n}节 & <标题>` },
+      { insert: '\n', attributes: { heading: 2 } },
+      { insert: '正文 "引号" ' },
+      { insert: '加粗', attributes: { b: true } },
+      { insert: ' ' },
+      { insert: '斜体', attributes: { i: true } },
+      { insert: ' ' },
+      { insert: 'link', attributes: { a: `https://x.cn/p?id=${n}&from="post"` } },
+      { insert: '\u00a0尾。\n' },
+      { insert: '第一项' },
+      { insert: '\n', attributes: ul },
+      { insert: '小标题', attributes: { b: true } },
+      { insert: '\n', attributes: { block: 'ol', heading: 3 } },
+      { insert: '引用' },
+      { insert: '\n', attributes: quote },
+      { insert: 'if (a < b) {}' },
+      { insert: '\n', attributes: code },
+      { insert: Z, attributes: img(`https://img.x.cn/${n}.png`) },
+      { insert: '\n' },
+      { insert: Z, attributes: { a: 'local://sale_book', ...img('assets/icons/usr_default_icon.png') } },
+      { insert: '\n' },
+      { insert: Z, attributes: hr },
+      { insert: '\n' },
+    );
+  }
+  return doc;
+}
 
 /** Hostile or broken HTML: must decode without throwing into a valid document. */
 export const hostileHtml: { name: string; html: string; notInHappyDom?: string }[] = [
@@ -466,14 +583,21 @@ function attempt<T>(f: () => T): T | { error: string } {
 /** Runs every table through a codec; the caller compares with the expected values. */
 export function runCodecCases(codec: RichTextHtmlCodec, parser: DOMParser, inHappyDom = false) {
   const runs = (c: { notInHappyDom?: string }) => !(inHappyDom && c.notInHappyDom);
+  // The quick reader must never change a result: every input also goes through the parser.
+  const byParser = new _HtmlRichTextDecoder(parser, false);
   return {
     encoded: encoderCases.map((c) => attempt(() => codec.encode(c.doc))),
     decoded: decoderCases.map((c) => (runs(c) ? attempt(() => codec.decode(c.html)) : null)),
+    decodedByParser: decoderCases.map((c) => (runs(c) ? attempt(() => byParser.convert(c.html)) : null)),
     roundTrip: roundTripDocs.map((c) =>
       attempt(() => {
         const html = codec.encode(c.doc);
         const decoded = codec.decode(html);
-        return { decoded, again: codec.encode(decoded) === html };
+        return {
+          decoded,
+          again: codec.encode(decoded) === html,
+          byParser: JSON.stringify(byParser.convert(html)) === JSON.stringify(decoded),
+        };
       }),
     ),
     hostile: hostileHtml.map((c) =>

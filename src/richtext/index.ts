@@ -2,3 +2,4 @@ export { RichTextHtmlCodec } from './RichTextHtmlCodec';
 export { _RichTextHtmlEncoder, escapeAttribute, escapeText } from './RichTextHtmlEncoder';
 export { _HtmlRichTextDecoder } from './HtmlRichTextDecoder';
 export * from './types';
+export { isLinkAddress, isPictureSource } from './addresses';

@@ -1,3 +1,4 @@
+import { isLinkAddress, isPictureSource } from './addresses';
 import type { RichTextBlock, RichTextEmbed, RichTextHeading } from './types';
 
 /** One attribute of a style: its key and value; the key decides the scope. */
@@ -24,7 +25,7 @@ function toAttribute(key: string, value: unknown): StyleAttribute | null {
     case 'i':
       return value === true ? { key, value } : null;
     case 'a':
-      return typeof value === 'string' ? { key, value } : null;
+      return typeof value === 'string' && isLinkAddress(value) ? { key, value } : null;
     case 'heading':
       return value === 1 || value === 2 || value === 3 ? { key, value } : null;
     case 'block':
@@ -33,7 +34,8 @@ function toAttribute(key: string, value: unknown): StyleAttribute | null {
       if (typeof value !== 'object' || value === null) return null;
       const { type, source } = value as { type?: unknown; source?: unknown };
       if (type === 'hr') return { key, value: { type: 'hr' } };
-      if (type === 'image' && typeof source === 'string') return { key, value: { type: 'image', source } };
+      if (type === 'image' && typeof source === 'string' && isPictureSource(source))
+        return { key, value: { type: 'image', source } };
       return null;
     }
     default:
@@ -42,8 +44,9 @@ function toAttribute(key: string, value: unknown): StyleAttribute | null {
 }
 
 /**
- * The style of an attribute map. Keys or values outside the model are dropped rather than
- * thrown: a paste can bring anything, and losing a format beats losing the post.
+ * The style of an attribute map. Keys or values outside the model (links and pictures of other
+ * schemes included) are dropped rather than thrown: a paste can bring anything, and losing a
+ * format beats losing the post.
  */
 export function styleOf(attributes: Readonly<Record<string, unknown>> | null | undefined): Style {
   const style: Style = [];
