@@ -13,6 +13,17 @@ export class StubState {
   readonly kicked = new Set<string>();
   readonly extra = new Map<string, unknown>();
 
+  /**
+   * One feature's data of one sign-in token (favourites, purchases, orders, posts, drafts…), made from
+   * `seed` (the shared fixtures) the first time: journeys run in parallel, each on its own token, and
+   * every operation changes only its own token's data. Coins live on the token's user (`score4`, `score3`).
+   */
+  of<T>(token: string, feature: string, seed: () => T): T {
+    const key = `${feature}@${token}`;
+    if (!this.extra.has(key)) this.extra.set(key, seed());
+    return this.extra.get(key) as T;
+  }
+
   /** Signs `user` in with a new token and returns the stored user. */
   signIn(user: Record<string, unknown> & { id: string }): StubUser {
     const token = randomUUID().replace(/-/g, '');
