@@ -123,13 +123,15 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
             充值金额
           </div>
           <div className="tv-recharge-amount" style={{ marginTop: px(20) }}>
-            <span className="tv-recharge-yuan" style={{ fontSize: px(72), marginRight: px(20) }}>
-              ￥
-            </span>
             <DigitsField
               label="请输入充值金额"
               maxLength={MAX_AMOUNT_DIGITS}
               fontSize={px(66)}
+              prefix={
+                <span className="tv-recharge-yuan" style={{ fontSize: px(66), marginRight: px(20) }}>
+                  ￥
+                </span>
+              }
               onChange={(t) => this.setState(() => (this.amountText = t))}
             />
           </div>

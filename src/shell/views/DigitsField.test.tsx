@@ -55,6 +55,6 @@ describe('DigitsField', () => {
     act(() => void el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
     expect(el.value).toBe('12');
     expect(changes).toEqual(['1', '12']);
-    expect(el.closest('div')!.textContent).toContain('2/6');
+    expect(el.closest('.tv-digits')!.textContent).toContain('2/6');
   });
 });

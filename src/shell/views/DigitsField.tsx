@@ -12,6 +12,8 @@ export function DigitsField(p: {
   onChange: (text: string) => void;
   initial?: string;
   fontSize?: number;
+  /** Shown before the input on its line (a currency sign). */
+  prefix?: ReactNode;
   style?: CSSProperties;
 }): ReactNode {
   const last = useRef(p.initial ?? '');
@@ -41,29 +43,34 @@ export function DigitsField(p: {
   const floated = focused || text.length > 0;
   return (
     <div className={`tv-digits ${floated ? 'tv-digits-floated' : ''}`} style={p.style}>
-      <label className="tv-digits-label">
-        <span className="tv-digits-label-text">{p.label}</span>
-        <input
-          className="tv-digits-input"
-          style={{ fontSize: p.fontSize }}
-          type="text"
-          inputMode="numeric"
-          pattern="[0-9]*"
-          autoComplete="off"
-          defaultValue={p.initial ?? ''}
-          onFocus={() => setFocused(true)}
-          onBlur={() => setFocused(false)}
-          onCompositionStart={() => (composing.current = true)}
-          onCompositionEnd={(e) => {
-            composing.current = false;
-            apply(e.currentTarget);
-          }}
-          onChange={(e) => {
-            if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
-            apply(e.currentTarget);
-          }}
-        />
-      </label>
+      <div className="tv-digits-row">
+        {p.prefix}
+        <label className="tv-digits-label">
+          <span className="tv-digits-label-text" style={{ fontSize: p.fontSize ? p.fontSize * 0.8 : undefined }}>
+            {p.label}
+          </span>
+          <input
+            className="tv-digits-input"
+            style={{ fontSize: p.fontSize }}
+            type="text"
+            inputMode="numeric"
+            pattern="[0-9]*"
+            autoComplete="off"
+            defaultValue={p.initial ?? ''}
+            onFocus={() => setFocused(true)}
+            onBlur={() => setFocused(false)}
+            onCompositionStart={() => (composing.current = true)}
+            onCompositionEnd={(e) => {
+              composing.current = false;
+              apply(e.currentTarget);
+            }}
+            onChange={(e) => {
+              if (composing.current || (e.nativeEvent as InputEvent).isComposing) return;
+              apply(e.currentTarget);
+            }}
+          />
+        </label>
+      </div>
       <div className="tv-digits-counter" aria-hidden="true">
         {text.length}/{p.maxLength}
       </div>
