@@ -77,4 +77,22 @@ describe('stub service', () => {
     const odd = await call('m=..&c=config&a=init', {});
     expect(odd.retCode).toBe(-1);
   });
+
+  it('keeps coins per sign-in token: a short web payment, a top-up, then the payment', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const signIn = async () =>
+      (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
+    const [a, b] = [await signIn(), await signIn()];
+    const pay = (token: string) =>
+      call('m=user&c=index&a=web_pay', { token, type: '1', amount: '150.0', title: 't', custom: '' });
+    expect((await pay(a)).retCode).toBe(-1008);
+    const order = await call('m=wxpay&c=index&a=create_order', { token: a, amount: '050' });
+    expect(order.data).toMatchObject({ orderId: expect.any(String), timestamp: expect.any(Number) });
+    const paid = await pay(a);
+    expect(paid).toMatchObject({ retCode: 0, data: { oId: expect.any(String) } });
+    const score = async (token: string) =>
+      (await call('m=ucenter&c=index&a=get_user_detail', { token })).data.score4 as number;
+    expect([await score(a), await score(b)]).toEqual([0, 100]);
+    expect((await call('m=user&c=index&a=set_member', { token: a, referee_uid: '0' })).retCode).toBe(-1001);
+  });
 });

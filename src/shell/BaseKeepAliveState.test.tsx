@@ -388,6 +388,35 @@ describe('payments', () => {
     expect((await DbUtils.getSystemConfig())!.user!.isMember).toBe(result === 0 ? 1 : 0);
   });
 
+  it('blancePay keeps the stored token when the bought user comes without one', async () => {
+    await seedSystemConfig({ user: user() });
+    fake
+      .on('user/index/set_member', { retCode: 0, data: { id: '7', isMember: 1 } })
+      .on('ucenter/index/get_user_detail', { retCode: 1, msg: '' });
+    h = await PageHarness.mount(new ListPage());
+    expect(await h.run(() => h.stateOf<_ListPageState>().blancePay())).toBe(0);
+    await h.settle();
+    expect((await DbUtils.getSystemConfig())!.user).toMatchObject({ token: 'tok-7', isMember: 1 });
+  });
+
+  it.each([
+    ['data that is not a map', '[1]'],
+    ['a numeric orderId', { orderId: 5, timestamp: 1700000000 }],
+    ['a timestamp of "1"', { orderId: 'o-2', timestamp: '1' }],
+  ])('wechatPay with %s starts no payment', async (_name, data) => {
+    const wechat = new StubWechat();
+    restore.push(swapPlatform({ wechat }));
+    await seedSystemConfig({ user: user() });
+    fake.on('wxpay/index/create_order', { retCode: 0, data });
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.wechatPay('5'));
+    expect(fake.requests).toHaveLength(1);
+    expect(wechat.calls).toEqual([]);
+    expect(s.orderId).toBeNull();
+    expect(h.toasts).toEqual([]);
+  });
+
   it('blancePay without a reply shows the failure and gives -1', async () => {
     fake.go('offline');
     h = await PageHarness.mount(new ListPage());

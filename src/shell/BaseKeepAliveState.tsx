@@ -715,9 +715,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     if (!rsp) return -1;
     if (rsp.retCode === 0) {
       const user = UserInfo.parserJSON(rsp.data);
-      // An unreadable user must not sign the buyer out.
+      // An unreadable user, or one sent without its token, must not sign the buyer out.
       if (user) {
         void DbUtils.modifySystemConfig((c) => {
+          if (TextUtils.isEmpty(user.token)) user.token = c.user?.token ?? token;
           c.user = user;
         });
       }

@@ -198,25 +198,27 @@ describe('pay bridge', () => {
     expect(h.stack()).toEqual(['WebPage', 'WebAppPayPop']);
   });
 
-  it('answers the page with JSON-built scripts; a dismissed sheet answers nothing', async () => {
+  it('answers the page with JSON-built scripts; a dismissed sheet answers a cancel', async () => {
     await signIn();
     const view = await openWeb();
     await h.run(() => view.post('pay', PAY, SERVER));
     await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
     await h.tapOutside();
-    expect(view.scripts).toEqual([]);
+    await h.until(() => view.scripts.length === 1);
+    expect(view.scripts).toEqual(['payFail("支付取消")']);
 
     await h.run(() => view.post('pay', PAY, SERVER));
     await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
     await h.click(h.routeElement().querySelector('[aria-label="关闭"]')!);
     expect(h.stack()).toEqual(['WebPage']);
-    expect(view.scripts).toEqual(['payFail("支付取消")']);
+    await h.settle();
+    expect(view.scripts).toEqual(['payFail("支付取消")', 'payFail("支付取消")']);
 
     await h.run(() => view.post('pay', PAY, SERVER));
     await h.until(() => h.stack().at(-1) === 'WebAppPayPop');
     const pop = h.top!.content as unknown as PayPop;
     await h.run(() => pop.callback!(h.top!.context, WebAppPayRsp.successInstance('o-"1"')));
-    expect(view.scripts[1]).toBe('paySuccess({"orderId":"o-\\"1\\"","status":0,"errMsg":null})');
+    expect(view.scripts[2]).toBe('paySuccess({"orderId":"o-\\"1\\"","status":0,"errMsg":null})');
   });
 });
 

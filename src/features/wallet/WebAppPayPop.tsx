@@ -1,15 +1,17 @@
-import type { ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { AppUtils } from '@/core/AppUtils';
+import { IConstant } from '@/core/IConstant';
+import { BaseModel } from '@/core/models/BaseModel';
 import type { WebAppPayReq } from '@/core/models/WebAppPayReq';
 import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { CloseButton } from '@/shell/views/standard';
+import './wallet.css';
 
-/**
- * The coin payment sheet of a web page's pay request. Until the payment itself is built it shows the
- * request and its close control, which reports a cancel.
- */
+/** The coin payment sheet of a web page's pay request; hands the result back once. */
 export class WebAppPayPop extends StatefulPage<_WebAppPayPopState> {
   constructor(
     readonly request: WebAppPayReq,
@@ -23,35 +25,109 @@ export class WebAppPayPop extends StatefulPage<_WebAppPayPopState> {
 }
 
 export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
+  /** The page has its answer (paid or cancelled); nothing more goes back. */
+  private answered = false;
+  /** A payment request is on its way; a second one would charge twice. */
+  private paying = false;
+
+  initState(): void {
+    super.initState();
+    // However the sheet goes (close icon, drag, tap outside, back), an unanswered page hears a cancel.
+    void this.context.route.whenClosed().then(() => this.answer(WebAppPayRsp.cancelInstance()));
+    void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
+  }
+
+  private answer(rsp: WebAppPayRsp): void {
+    if (this.answered) return;
+    this.answered = true;
+    this.widget.callback?.(this.context, rsp);
+  }
+
   close(): void {
-    this.widget.callback?.(this.context, WebAppPayRsp.cancelInstance());
+    this.answer(WebAppPayRsp.cancelInstance());
     this.finishContext(this.context);
+  }
+
+  buy(): void {
+    if (this.answered || this.paying) return;
+    const req = this.widget.request;
+    this.showTipDiabog(`确定支付#${AppUtils.formatAmount(req.amount)}金币#用于#${req.title}#吗`, (ctx) => {
+      this.finishContext(ctx);
+      void this._buy();
+    });
+  }
+
+  async _buy(): Promise<void> {
+    if (this.answered || this.paying || !this.mounted) return;
+    const req = this.widget.request;
+    this.paying = true;
+    let result;
+    try {
+      result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=web_pay'), {
+        type: String(req.type),
+        amount: AppUtils.formatAmount(req.amount),
+        title: req.title,
+        custom: req.custom,
+      });
+    } finally {
+      this.paying = false;
+    }
+    const rsp = this.readReply(result);
+    if (!rsp) return;
+    if (rsp.retCode === 0) {
+      // Paid: the page hears it now, and the sheet goes with the dialog however that is closed.
+      const oId = BaseModel.getString(rsp.data, 'oId');
+      this.answer(WebAppPayRsp.successInstance(oId));
+      const dialog = this.showComfirmTipDiabog('支付成功', (ctx) => this.finishContext(ctx));
+      void dialog.whenClosed().then(() => this.finishContext(this.context));
+    } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
+      this.showTipDiabog('余额不足，立即充值？', (ctx) => {
+        this.finishContext(ctx);
+        this.toRecharge((rechargeCtx) => {
+          this.finishContext(rechargeCtx);
+          void this._buy();
+        }, 2);
+      });
+    } else {
+      this.displayToast(rsp.msg);
+    }
   }
 
   build(): ReactNode {
     super.build();
+    const px = Adapt.px;
     const req = this.widget.request;
     return (
-      <div style={{ height: Adapt.getWindowHeight() * 0.6, display: 'flex', flexDirection: 'column' }}>
-        <div style={{ display: 'flex', alignItems: 'center', height: 48, position: 'relative' }}>
-          <button className="tv-icon-btn" aria-label="关闭" onClick={() => this.close()}>
-            <svg width={Adapt.px(45)} height={Adapt.px(45)} viewBox="0 0 24 24" aria-hidden="true">
-              <path d="M5 5l14 14M19 5 5 19" stroke="#333" strokeWidth="2.4" strokeLinecap="round" />
-            </svg>
-          </button>
-          <div style={{ position: 'absolute', left: 56, right: 56, textAlign: 'center', fontSize: 17 }}>
-            订单详情
-          </div>
+      <div className="tv-paysheet" style={{ height: Adapt.getWindowHeight() * 0.6 }}>
+        <div className="tv-paysheet-bar">
+          <CloseButton size={px(45)} onPress={() => this.close()} />
+          <div className="tv-paysheet-title">订单详情</div>
         </div>
-        <div style={{ flex: 1, textAlign: 'center', paddingTop: Adapt.px(120) }}>
-          <div>
-            <span style={{ fontSize: Adapt.px(100), fontWeight: 'bold' }}>
-              {AppUtils.formatAmount(req.amount)}
-            </span>
-            <span style={{ fontSize: Adapt.px(40) }}>金币</span>
-          </div>
-          <div style={{ marginTop: Adapt.px(30), color: '#666' }}>{req.title}</div>
-          <div style={{ marginTop: Adapt.px(80), color: '#999' }}>该功能即将开放，敬请期待</div>
+        <div className="tv-paysheet-body" style={{ paddingTop: px(120) }}>
+          {this.userInfo === null ? (
+            <SpinLoading color="primary" style={{ '--size': `${px(90)}px` } as CSSProperties} />
+          ) : (
+            <>
+              <div>
+                <span className="tv-paysheet-amount" style={{ fontSize: px(110) }}>
+                  {AppUtils.formatAmount(req.amount)}
+                </span>
+                <span style={{ fontSize: px(42), marginLeft: px(8) }}>金币</span>
+              </div>
+              <div className="tv-paysheet-for" style={{ marginTop: px(30), fontSize: px(40), padding: `0 ${px(60)}px` }}>
+                {req.title}
+              </div>
+            </>
+          )}
+        </div>
+        <div style={{ padding: `0 ${px(80)}px ${px(80)}px` }}>
+          <button
+            className="tv-primary-btn"
+            style={{ height: px(130), fontSize: px(46), borderRadius: px(65) }}
+            onClick={() => this.buy()}
+          >
+            确认支付
+          </button>
         </div>
       </div>
     );
