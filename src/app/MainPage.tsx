@@ -4,6 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { platform } from '@/platform';
 import { HomePage } from '@/features/home/HomePage';
@@ -14,6 +15,13 @@ import { MePage } from '@/features/me/MePage';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
 import { WebPage } from '@/shell/WebPage';
+import {
+  decodeStreamText,
+  deepLinkTarget,
+  notificationTarget,
+  type LinkTarget,
+  type Routed,
+} from './linkTargets';
 import './main.css';
 
 /** A tab page that holds its own state, so the main page can refresh it from outside. */
@@ -106,11 +114,15 @@ export class MainPageState extends MainFrameState<MainPage> {
   consentState: ConsentState = 'unknown';
   /** Tabs are mounted the first time they are shown and then stay mounted. */
   private readonly shown = new Set<number>([0]);
+  /** Link targets wait here until the consent question is settled. */
+  private consentWaiters: Array<() => void> = [];
+  private consentSettled = false;
 
   initState(): void {
     super.initState();
-    void this.showPrivacy();
-    this.initPlatformStateForStringLinks();
+    // An unreadable store asks nothing, so links need not wait for an answer.
+    void this.showPrivacy().catch(() => this.settleConsent());
+    void this.initPlatformStateForStringLinks();
   }
 
   dispose(): void {
@@ -154,14 +166,128 @@ export class MainPageState extends MainFrameState<MainPage> {
     if (!this.mounted) return;
     if (!record || (record.privacy ?? 0) >= 1) {
       this.setState(() => (this.consentState = 'given'));
+      this.settleConsent();
       return;
     }
     this.setState(() => (this.consentState = 'asked'));
     this.openConsentDialog(record.config?.service ?? '', record.config?.privacy ?? '');
   }
 
-  /** App links and notification payloads are routed from here once that handling exists. */
-  initPlatformStateForStringLinks(): void {}
+  /**
+   * Listens for app links and notification payloads, then routes the launch link and the launch payload.
+   * A failing step is logged and the next one still runs.
+   */
+  async initPlatformStateForStringLinks(): Promise<void> {
+    const links = platform.links;
+    this.linkSubscription = links.getLinksStream().listen(
+      (text) => {
+        if (!this.mounted) return;
+        const decoded = decodeStreamText(text);
+        if ('payload' in decoded) void this._parserNotification(decoded.payload);
+        else void this._parserDeepLink(decoded.link);
+      },
+      (e) => this.debugLog(`links stream>>>${String(e)}`),
+    );
+    try {
+      // The launch link is always a link, never a payload.
+      void this._parserDeepLink(await links.getInitialLink());
+    } catch (e) {
+      this.debugLog(`getInitialLink>>>${String(e)}`);
+    }
+    try {
+      const params = await links.getInitParams();
+      if (!TextUtils.isEmpty(params)) void this._parserNotification(JSON.parse(String(params)));
+    } catch (e) {
+      this.debugLog(`getInitParams>>>${String(e)}`);
+    }
+  }
+
+  /** Opens the page a shared link names; anything else is dropped without a word. */
+  async _parserDeepLink(text: string | null | undefined): Promise<void> {
+    this.debugLog(`---回传数据----->>>>>${text}`);
+    if (!TextUtils.isEmpty(text) && !String(text).includes(':')) {
+      this.debugLog(`非URL参数>>>>${text}`);
+      return;
+    }
+    await this.route(deepLinkTarget(text));
+  }
+
+  /** Opens the page a notification payload names; incomplete or unknown payloads are dropped. */
+  async _parserNotification(payload: unknown): Promise<void> {
+    if (IConstant.IS_DEBUG && this.mounted) {
+      this.displayToast(`---------------------->>>>>>><<<<<<${safeJson(payload)}`);
+    }
+    await this.route(notificationTarget(payload));
+  }
+
+  private async route(routed: Routed | null): Promise<void> {
+    if (!routed) return;
+    try {
+      await this.consentSettledPromise();
+      if (!this.mounted) return;
+      const { target, signIn } = routed;
+      if (signIn === 'gate') await this.loginThen(() => this.openTarget(target));
+      else if (signIn === 'signedInOnly') {
+        if (await this.isLogined()) this.openTarget(target);
+      } else this.openTarget(target);
+    } catch (e) {
+      this.debugLog(`link>>>${String(e)}`);
+    }
+  }
+
+  /** Pushes the target above whatever is shown; pages load on demand to keep the first screen small. */
+  private openTarget(target: LinkTarget): void {
+    if (!this.mounted) return;
+    switch (target.kind) {
+      case 'question':
+        this.openPage(
+          import('@/features/questions/QuestionDetailPage').then(
+            (m) => new m.QuestionDetailPage(target.askId, target.openMyAnswer),
+          ),
+        );
+        break;
+      case 'article':
+        this.openPage(
+          import('@/features/content/ArticleDetailPage').then(
+            (m) => new m.ArticleDetailPage(target.goodsId, ''),
+          ),
+        );
+        break;
+      case 'column':
+        this.openPage(
+          import('@/features/content/ArticleListDetailPage').then(
+            (m) => new m.ArticleListDetailPage(target.columnId, ''),
+          ),
+        );
+        break;
+      case 'openMember':
+        this.nextPageName('local://open_member');
+        break;
+      case 'post':
+        this.openPage(import('@/features/square/PublishDetail').then((m) => new m.PublishDetail(target.id)));
+        break;
+      case 'msgCenter':
+        this.openPage(import('@/features/home/MsgCenterPage').then((m) => new m.MsgCenterPage()));
+        break;
+    }
+  }
+
+  // A sign-in sheet or a page above an unanswered consent dialog would let the app be used before consent.
+  private consentSettledPromise(): Promise<void> {
+    if (this.consentSettled) return Promise.resolve();
+    return new Promise((resolve) => this.consentWaiters.push(resolve));
+  }
+
+  private settleConsent(): void {
+    this.consentSettled = true;
+    const waiting = this.consentWaiters;
+    this.consentWaiters = [];
+    for (const w of waiting) w();
+  }
+
+  private debugLog(text: string): void {
+    if (IConstant.IS_DEBUG) Logger.log(text);
+  }
 
   private openConsentDialog(serviceUrl: string, privacyUrl: string): void {
     // The web page opens above the dialog, which stays; going back returns to it.
@@ -238,6 +364,7 @@ export class MainPageState extends MainFrameState<MainPage> {
     });
     this.finishContext(ctx);
     this.setState(() => (this.consentState = 'given'));
+    this.settleConsent();
   }
 
   build(): ReactNode {
@@ -286,5 +413,13 @@ export class MainPageState extends MainFrameState<MainPage> {
         </nav>
       </div>
     );
+  }
+}
+
+function safeJson(v: unknown): string {
+  try {
+    return JSON.stringify(v) ?? String(v);
+  } catch {
+    return String(v);
   }
 }

@@ -7,6 +7,7 @@ import { makeWechatAdapter, type WechatAdapter } from './wechat';
 import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { makeWebViewAdapter, type WebViewAdapter } from './webview';
 import { makeAppleSignInAdapter, type AppleSignInAdapter } from './appleSignIn';
+import { makeLinksAdapter, type LinksAdapter } from './links';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -22,6 +23,7 @@ export interface PlatformAdapters {
   clipboard: ClipboardAdapter;
   webview: WebViewAdapter;
   appleSignIn: AppleSignInAdapter;
+  links: LinksAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -38,6 +40,7 @@ function defaults(): PlatformAdapters {
     clipboard: new CapacitorClipboard(),
     webview: makeWebViewAdapter(),
     appleSignIn: makeAppleSignInAdapter(devOrTest),
+    links: makeLinksAdapter(devOrTest),
   };
 }
 

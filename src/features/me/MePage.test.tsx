@@ -327,7 +327,7 @@ describe('signed in', () => {
 });
 
 describe('invitation', () => {
-  type Share = { shareTitle: string; link: string; type: number };
+  type Share = { title: string; url: string; type: number };
   const shared = () => h.top!.content as unknown as Share;
 
   it('shares the link with every "{UID}" replaced by the user id', async () => {
@@ -336,8 +336,8 @@ describe('invitation', () => {
     await pressOnTab('邀请好友');
     await h.until(() => h.stack().length === 2);
     expect(shared()).toMatchObject({
-      shareTitle: '小红邀请你成为免费会员',
-      link: 'https://site.test/invite?uid=42&from=42',
+      title: '小红邀请你成为免费会员',
+      url: 'https://site.test/invite?uid=42&from=42',
       type: 2,
     });
   });
@@ -347,8 +347,8 @@ describe('invitation', () => {
     await pressOnTab('邀请好友');
     await h.until(() => h.stack().length === 2);
     expect(shared()).toMatchObject({
-      shareTitle: '邀请你成为免费会员',
-      link: 'https://site.test/invite?uid=0&from=0',
+      title: '邀请你成为免费会员',
+      url: 'https://site.test/invite?uid=0&from=0',
     });
   });
 
@@ -363,7 +363,7 @@ describe('invitation', () => {
     if (expected === null) expect(h.stack()).toEqual(['MePage']);
     else {
       await h.until(() => h.stack().length === 2);
-      expect(shared().link).toBe(expected);
+      expect(shared().url).toBe(expected);
     }
   });
 
