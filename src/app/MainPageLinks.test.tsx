@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
@@ -39,6 +39,17 @@ async function signInOnSheet(): Promise<void> {
   const { callback } = sheet.content as unknown as { callback: (c: BuildContext) => void };
   await h.run(() => callback(h.stateOf(sheet).context));
 }
+
+// The targets load lazily; loaded once here, "opens nothing" can be told apart from "not loaded yet".
+beforeAll(async () => {
+  await Promise.all([
+    import('@/features/content/ArticleDetailPage'),
+    import('@/features/content/ArticleListDetailPage'),
+    import('@/features/home/MsgCenterPage'),
+    import('@/features/questions/QuestionDetailPage'),
+    import('@/features/square/PublishDetail'),
+  ]);
+});
 
 beforeEach(async () => {
   await useTestStore();
