@@ -18,3 +18,7 @@ const config: CapacitorConfig = {
 };
 
 export default config;
+
+// The service's host (the build's VITE_SERVER_URL host): the phone projects open its shared links and keep it
+// https-only while other sites may be plain http. `npm run cap -- sync` writes it into both projects.
+export const serviceHost = process.env.CAP_SERVICE_HOST ?? 'www.tavrin.com';

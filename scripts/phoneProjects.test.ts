@@ -1,0 +1,127 @@
+import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join } from 'node:path';
+import { afterEach, describe, expect, it } from 'vitest';
+import {
+  HOST_PLACES,
+  androidPlugins,
+  appPlugins,
+  applyServiceHost,
+  assetDifferences,
+  hostsInProjects,
+  iosPlugins,
+  missingPermissions,
+} from './phoneProjects';
+
+const ROOT = join(import.meta.dirname, '..');
+const dirs: string[] = [];
+function tmp(): string {
+  const d = mkdtempSync(join(tmpdir(), 'phone-'));
+  dirs.push(d);
+  return d;
+}
+function put(root: string, file: string, text: string) {
+  mkdirSync(dirname(join(root, file)), { recursive: true });
+  writeFileSync(join(root, file), text);
+}
+afterEach(() => dirs.splice(0).forEach((d) => rmSync(d, { recursive: true, force: true })));
+
+describe('plugins of the app and of the projects', () => {
+  it('takes dependencies that name a platform, and flags plugins imported without being dependencies', () => {
+    const root = tmp();
+    const deps = { '@capacitor/core': '8', '@x/native': '1', plain: '1' };
+    put(root, 'package.json', JSON.stringify({ dependencies: deps }));
+    put(root, 'node_modules/@capacitor/core/package.json', '{"capacitor":{"android":{},"ios":{}}}');
+    put(root, 'node_modules/@x/native/package.json', '{"capacitor":{"android":{"src":"android"}}}');
+    put(root, 'node_modules/plain/package.json', '{}');
+    put(root, 'src/a.ts', "import { Camera } from '@capacitor/camera';\nimport x from 'plain';\n");
+    put(root, 'src/b.ts', "const m = await import('@x/native/sub');\n");
+    put(root, 'src/c.test.ts', "import '@capacitor/haptics';\n");
+    expect(appPlugins(root)).toEqual({ plugins: ['@x/native'], notDependencies: ['@capacitor/camera'] });
+  });
+
+  it('reads what the CLI registers on each platform, scoped names included', () => {
+    const root = tmp();
+    put(
+      root,
+      'android/capacitor.settings.gradle',
+      "include ':capacitor-android'\nproject(':capacitor-android').projectDir = new File('../node_modules/@capacitor/android/capacitor')\n" +
+        "include ':x-y'\nproject(':x-y').projectDir = new File('../node_modules/@x/y/android')\n" +
+        "include ':z'\nproject(':z').projectDir = new File('../node_modules/z/android/plugin')\n",
+    );
+    put(
+      root,
+      'ios/App/CapApp-SPM/Package.swift',
+      '.package(url: "https://example.invalid/capacitor-swift-pm.git", exact: "8.6.2"),\n' +
+        '.package(name: "XY", path: "../../../node_modules/@x/y"),\n.package(name: "Z", path: "../../../node_modules/z")\n',
+    );
+    expect(androidPlugins(root)).toEqual(['@x/y', 'z']);
+    expect(iosPlugins(root)).toEqual(['@x/y', 'z']);
+    expect(androidPlugins(tmp())).toEqual([]);
+  });
+});
+
+describe('synced web assets', () => {
+  it.each([
+    ['the same files', {}, []],
+    ['the CLI shims beside them', { 'cordova.js': '', 'cordova_plugins.js': '', 'plugins/p.js': '' }, []],
+    ['a stale extra file', { 'assets/old.js': 'x' }, ['not from the build assets/old.js']],
+    ['a changed file', { 'index.html': '<p>old</p>' }, ['changed index.html']],
+  ] as const)('%s', (_name, extra, want) => {
+    const build = tmp();
+    const synced = tmp();
+    for (const root of [build, synced]) {
+      put(root, 'index.html', '<p>new</p>');
+      put(root, 'assets/app.js', 'app');
+    }
+    for (const [f, t] of Object.entries(extra)) put(synced, f, t);
+    expect(assetDifferences(build, synced)).toEqual(want);
+  });
+
+  it('reports a build file that was not copied', () => {
+    const build = tmp();
+    put(build, 'assets/app.js', 'app');
+    expect(assetDifferences(build, tmp())).toEqual(['missing assets/app.js']);
+  });
+});
+
+describe('service host', () => {
+  function copyOfProjects(): string {
+    const root = tmp();
+    for (const { file } of HOST_PLACES) cpSync(join(ROOT, ...file), join(root, ...file));
+    return root;
+  }
+
+  it('finds the host in every place of the committed projects and rewrites them all', () => {
+    const root = copyOfProjects();
+    const committed = hostsInProjects(root);
+    expect(committed.every(({ hosts }) => hosts.length === 1)).toBe(true);
+    expect(new Set(committed.map(({ hosts }) => hosts[0])).size).toBe(1);
+
+    expect(applyServiceHost(root, 'svc.example.cn')).toHaveLength(HOST_PLACES.length);
+    expect(hostsInProjects(root).map(({ hosts }) => hosts)).toEqual(
+      HOST_PLACES.map(() => ['svc.example.cn']),
+    );
+    expect(applyServiceHost(root, 'svc.example.cn')).toEqual([]);
+    // Only the host changes: the cleartext rule around it stays.
+    const nsc = readFileSync(join(root, ...HOST_PLACES[1].file), 'utf8');
+    expect(nsc).toContain('<base-config cleartextTrafficPermitted="true" />');
+    expect(nsc).toContain('<domain-config cleartextTrafficPermitted="false">');
+  });
+
+  it.each(['evil.cn"/><x', 'a b.cn', ''])('refuses %j as a host', (host) => {
+    expect(() => applyServiceHost(copyOfProjects(), host)).toThrow(/not a host/);
+  });
+});
+
+describe('plugin permissions', () => {
+  it('asks for the camera texts on iOS once the camera plugin is used', () => {
+    const root = tmp();
+    put(root, 'ios/App/App/Info.plist', '<key>NSCameraUsageDescription</key><string>拍照</string>');
+    expect(missingPermissions(root, ['@capacitor/app'])).toEqual([]);
+    expect(missingPermissions(root, ['@capacitor/camera'])).toEqual([
+      '@capacitor/camera: Info.plist NSPhotoLibraryUsageDescription',
+      '@capacitor/camera: Info.plist NSPhotoLibraryAddUsageDescription',
+    ]);
+  });
+});
