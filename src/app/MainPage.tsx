@@ -14,6 +14,7 @@ import { MePage } from '@/features/me/MePage';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
 import { WebPage } from '@/shell/WebPage';
+import { openTestPage } from './testOpen';
 import './main.css';
 
 /** A tab page that holds its own state, so the main page can refresh it from outside. */
@@ -111,6 +112,7 @@ export class MainPageState extends MainFrameState<MainPage> {
     super.initState();
     void this.showPrivacy();
     this.initPlatformStateForStringLinks();
+    openTestPage(this);
   }
 
   dispose(): void {

@@ -7,6 +7,7 @@ import { makeWechatAdapter, type WechatAdapter } from './wechat';
 import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { makeWebViewAdapter, type WebViewAdapter } from './webview';
 import { makeAppleSignInAdapter, type AppleSignInAdapter } from './appleSignIn';
+import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -22,6 +23,7 @@ export interface PlatformAdapters {
   clipboard: ClipboardAdapter;
   webview: WebViewAdapter;
   appleSignIn: AppleSignInAdapter;
+  imagePicker: ImagePickerAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -38,6 +40,7 @@ function defaults(): PlatformAdapters {
     clipboard: new CapacitorClipboard(),
     webview: makeWebViewAdapter(),
     appleSignIn: makeAppleSignInAdapter(devOrTest),
+    imagePicker: makeImagePickerAdapter(),
   };
 }
 
