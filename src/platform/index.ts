@@ -8,6 +8,7 @@ import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { makeWebViewAdapter, type WebViewAdapter } from './webview';
 import { makeAppleSignInAdapter, type AppleSignInAdapter } from './appleSignIn';
 import { makeLinksAdapter, type LinksAdapter } from './links';
+import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -24,6 +25,7 @@ export interface PlatformAdapters {
   webview: WebViewAdapter;
   appleSignIn: AppleSignInAdapter;
   links: LinksAdapter;
+  imagePicker: ImagePickerAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -41,6 +43,7 @@ function defaults(): PlatformAdapters {
     webview: makeWebViewAdapter(),
     appleSignIn: makeAppleSignInAdapter(devOrTest),
     links: makeLinksAdapter(devOrTest),
+    imagePicker: makeImagePickerAdapter(),
   };
 }
 

@@ -27,6 +27,7 @@ import { UserInfo } from '@/core/models/UserInfo';
 import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
 import { pages } from './pages';
+import { uploadImgX } from './pictures/uploadImg';
 import {
   BackButton,
   BusyDialog,
@@ -611,6 +612,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       },
       (e) => Logger.log(`page not opened: ${String(e)}`),
     );
+  }
+
+  /** Picks a picture from the album or the camera and uploads it; `callback` gets its address. */
+  uploadImgX(callback?: ((url: string) => void) | null): void {
+    uploadImgX(this, callback);
   }
 
   changeFocus(): void {
