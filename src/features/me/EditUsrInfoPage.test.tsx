@@ -117,6 +117,13 @@ describe('saving', () => {
     ['the channel fails', 'offline', 'Exception: 请检查网络连接', 0],
     ['the reply is empty', null, '网络错误，请稍后重试', 0],
     ['the server refuses', { retCode: 1, msg: '昵称已被占用' }, '昵称已被占用', 0],
+    // The channel's own notice stands for the page's empty one.
+    [
+      'the account is signed in elsewhere',
+      { retCode: -1000, msg: '' },
+      '用户已在其他手机登录，请刷新重试，或者重新登录',
+      0,
+    ],
     ['the server saves', { retCode: 0, msg: '修改成功' }, '用户信息更新成功', 1],
   ])('%s: one toast of its own, the page stays with the typed values', async (_, reply, toast, runs) => {
     await open();
