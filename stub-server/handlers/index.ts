@@ -2,3 +2,4 @@
 import './user';
 import './experts';
 import './wallet';
+import './goods';
