@@ -39,7 +39,8 @@ export async function swipeLeft(page: Page): Promise<void> {
 /**
  * Opens the app as on a first start of the test build: passes the welcome pictures (swiping to the last
  * and pressing "马上体验") and, unless `agree` is false, answers the consent dialog with "同意".
- * Ends on the main page; with `agree: false` the consent dialog is still open. `path` is the start address.
+ * Ends on the main page; with `agree: false` the consent dialog is still open. `path` is the start address
+ * (it may add a query such as `?open=` or `?link=`).
  */
 export async function openApp(page: Page, opts: { agree?: boolean; path?: string } = {}): Promise<void> {
   await page.goto(opts.path ?? '/');

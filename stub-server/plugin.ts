@@ -4,6 +4,7 @@ import type { Connect, Plugin } from 'vite';
 import { decryptRequest, encryptReply } from './channel';
 import './handlers';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
+import { storedUpload } from './handlers/files';
 import { mediaFile, sendMedia } from './media';
 import { PAY_PAGE_HTML } from './payPage';
 import { opOf, route } from './router';
@@ -23,9 +24,10 @@ const ENDPOINT = '/m/api/index.php';
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…)
- * GET /__stub/media/tone.wav and clip.webm (the content items' streams), GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
- * leave the frame) and GET /__stub/page/<name> (plain pages for
- * the configured web addresses).
+ * GET /__stub/media/tone.wav and clip.webm (the content items' streams),
+ * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
+ * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
+ * GET /__stub/upload/<name> (the pictures uploaded).
  */
 export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunction {
   return (req, res, next) => {
@@ -54,6 +56,16 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
     if (page && req.method === 'GET') {
       const html = `<!doctype html><meta charset="utf-8"><title>${page[1]}</title><h1>${page[1]}</h1><p>桩服务页面</p>`;
       return void send(res, 200, html, 'text/html; charset=utf-8');
+    }
+    const upload = /^\/__stub\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname);
+    if (upload && req.method === 'GET') {
+      const file = storedUpload(opts.state, upload[1]);
+      if (!file) return void send(res, 404, 'no such upload');
+      res.statusCode = 200;
+      res.setHeader('Content-Type', file.type);
+      res.setHeader('X-Content-Type-Options', 'nosniff');
+      res.setHeader('Cache-Control', 'private, max-age=3600');
+      return void res.end(file.bytes);
     }
     next();
   };

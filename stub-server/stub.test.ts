@@ -95,4 +95,20 @@ describe('stub service', () => {
     expect([await score(a), await score(b)]).toEqual([0, 100]);
     expect((await call('m=user&c=index&a=set_member', { token: a, referee_uid: '0' })).retCode).toBe(-1001);
   });
+
+  it('stores an uploaded picture and serves it at the address it answers; refuses what is no picture', async () => {
+    const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
+    const reply = await call('m=ask&c=file&a=upload', { data: png.toString('base64'), fname: '../../x.png' });
+    expect(reply.retCode).toBe(0);
+    const url = new URL(reply.data.url);
+    expect(url.pathname).toMatch(/^\/__stub\/upload\/[0-9a-f]{32}\.png$/);
+    const res = await fetch(`${base}${url.pathname}`);
+    expect(res.headers.get('content-type')).toBe('image/png');
+    expect(Buffer.from(await res.arrayBuffer())).toEqual(png);
+    expect((await fetch(`${base}/__stub/upload/${'0'.repeat(32)}.png`)).status).toBe(404);
+
+    for (const data of ['', 'not base64!', Buffer.from('<svg onload=alert(1)>').toString('base64')]) {
+      expect((await call('m=ask&c=file&a=upload', { data, fname: 'a.png' })).retCode).toBe(1);
+    }
+  });
 });

@@ -22,6 +22,7 @@ import {
   type LinkTarget,
   type Routed,
 } from './linkTargets';
+import { openTestPage } from './testOpen';
 import './main.css';
 
 /** A tab page that holds its own state, so the main page can refresh it from outside. */
@@ -123,6 +124,7 @@ export class MainPageState extends MainFrameState<MainPage> {
     // An unreadable store asks nothing, so links need not wait for an answer.
     void this.showPrivacy().catch(() => this.settleConsent());
     void this.initPlatformStateForStringLinks();
+    openTestPage(this);
   }
 
   dispose(): void {

@@ -15,6 +15,7 @@ import {
   type WakeLockAdapter,
 } from './screen';
 import { makeLinksAdapter, type LinksAdapter } from './links';
+import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -34,6 +35,7 @@ export interface PlatformAdapters {
   media: MediaAdapter;
   wakeLock: WakeLockAdapter;
   orientation: OrientationAdapter;
+  imagePicker: ImagePickerAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -54,6 +56,7 @@ function defaults(): PlatformAdapters {
     wakeLock: makeWakeLockAdapter(),
     orientation: makeOrientationAdapter(),
     links: makeLinksAdapter(devOrTest),
+    imagePicker: makeImagePickerAdapter(),
   };
 }
 

@@ -1,8 +1,11 @@
+import { asset } from '@/core/assets';
 import type { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { PicturesPlaceholder } from './PicturesPlaceholder';
 
-/** Opens the zoomable gallery on `images` at `index` (addresses as the body gave them). */
+/** Opens the zoomable gallery on `images` (addresses as the body gave them) at `index`. */
 export function openPictures(from: BaseKeepAliveState, images: readonly string[], index: number): void {
   if (index < 0 || !from.mounted) return;
-  from.nextPage(new PicturesPlaceholder([...images], index));
+  const urls = images.map((src) => (src.startsWith('assets/') ? asset(src) : src));
+  void import('@/shell/pictures/PhotoViewGalleryScreen').then(({ PhotoViewGalleryScreen }) => {
+    if (from.mounted) from.nextPage(new PhotoViewGalleryScreen(urls, index));
+  });
 }

@@ -1,0 +1,74 @@
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import type { MainPageState } from './MainPage';
+
+/**
+ * What a test build opens over the main page from `?open=<name>`: pages and sheets that nothing reaches
+ * yet. Add a line per entry; each loads what it shows on demand.
+ */
+export const testOpenTable: Record<string, (main: MainPageState) => Promise<void>> = {
+  // The stub's goods: an unowned audio item, a video, an article, an item of a column.
+  goods_audio: (main) => openGoods(main, '101'),
+  goods_video: (main) => openGoods(main, '102'),
+  goods_article: (main) => openGoods(main, '103'),
+  goods_column_item: (main) => openGoods(main, '104'),
+  gallery: async (main) => {
+    const { PhotoViewGalleryScreen } = await import('@/shell/pictures/PhotoViewGalleryScreen');
+    const images = ['assets/stub/avatar.png', 'assets/stub/picture1.jpg', 'assets/stub/picture2.jpg'];
+    main.nextPage(
+      new PhotoViewGalleryScreen(
+        images.map((n) => asset(n)),
+        1,
+      ),
+    );
+  },
+  // The whole upload; the stored picture's address shows as a toast.
+  upload: async (main) => main.uploadImgX((url) => main.displayToast(url)),
+  sex: async (main) => {
+    const { UsrSexPop } = await import('@/shell/pictures/UsrSexPop');
+    main.showPop(
+      new UsrSexPop((ctx, sex) => {
+        main.finishContext(ctx);
+        main.displayToast(`sex=${sex}`);
+      }),
+      true,
+    );
+  },
+};
+
+async function openGoods(main: MainPageState, goodsId: string): Promise<void> {
+  const { ArticleDetailPage } = await import('@/features/content/ArticleDetailPage');
+  main.nextPage(new ArticleDetailPage(goodsId, ''));
+}
+
+const env = import.meta.env ?? {};
+let opened = false;
+
+/** The page `?open=` names, in dev and test builds only; release builds never read it. */
+export function requestedTestPage(
+  search = typeof window !== 'undefined' ? window.location.search : '',
+): string | null {
+  if (!(env.DEV || IConstant.IS_TEST)) return null;
+  const name = new URLSearchParams(search).get('open');
+  return name && Object.hasOwn(testOpenTable, name) ? name : null;
+}
+
+/**
+ * Opens the requested entry once per start, after the consent dialog has been answered, so it is not
+ * covered by it.
+ */
+export function openTestPage(main: MainPageState): void {
+  const name = requestedTestPage();
+  if (!name || opened) return;
+  opened = true;
+  const wait = () => {
+    if (!main.mounted) return;
+    if (main.consentState !== 'given') {
+      setTimeout(wait, 100);
+      return;
+    }
+    void testOpenTable[name](main).catch((e) => Logger.log(`test page not opened: ${String(e)}`));
+  };
+  wait();
+}

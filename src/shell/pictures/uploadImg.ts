@@ -1,0 +1,92 @@
+import type { BuildContext } from '@/framework';
+import { base64Encode } from '@/core/ChannelCipher';
+import { HttpUtils } from '@/core/HttpUtils';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp } from '@/core/models/BaseRsp';
+import { InlineImg } from '@/core/models/InlineImg';
+import { platform } from '@/platform';
+import type { ImageSource } from '@/platform/imagePicker';
+import type { BaseKeepAliveState } from '../BaseKeepAliveState';
+
+export const IMAGE_ERROR_TEXT = '图像解析错误';
+/** Pictures are fitted within this box before they are sent. */
+export const UPLOAD_MAX_SIZE = 1000;
+
+/** The last component of a path, with its extension ("/a/b/IMG_1.jpg" → "IMG_1.jpg"). */
+export function baseName(path: string): string {
+  const parts = path.split(/[\\/]/);
+  return parts[parts.length - 1] ?? '';
+}
+
+/**
+ * Asks for the album or the camera, picks and uploads one picture under the busy dialog, and hands the
+ * stored picture's address to `callback`, which runs at most once and only after a successful upload.
+ * Returns at once; failures are shown as toasts.
+ */
+export function uploadImgX(state: BaseKeepAliveState<any>, callback?: ((url: string) => void) | null): void {
+  state.changeFocus();
+  // Loaded here: the sheet's state extends the page base, which imports this module.
+  void import('./ImageChoosePop').then(({ ImageChoosePop }) => {
+    if (!state.mounted) return;
+    state.showPop(
+      new ImageChoosePop((sheet, source) => {
+        state.finishContext(sheet);
+        state.showOperationDialog((busy) => void upload(state, source, busy, callback ?? null));
+      }),
+    );
+  });
+}
+
+async function upload(
+  state: BaseKeepAliveState<any>,
+  source: ImageSource,
+  busy: BuildContext,
+  callback: ((url: string) => void) | null,
+): Promise<void> {
+  let data: string;
+  let fname: string;
+  try {
+    // No await before this call: the browser's file dialog needs the tap's user activation.
+    const picked = await platform.imagePicker.pickImage(source, {
+      maxWidth: UPLOAD_MAX_SIZE,
+      maxHeight: UPLOAD_MAX_SIZE,
+    });
+    if (!picked) {
+      state.finishContext(busy);
+      return;
+    }
+    data = base64Encode(picked.bytes);
+    fname = baseName(picked.path);
+  } catch (e) {
+    if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
+    state.finishContext(busy);
+    state.displayToast(IMAGE_ERROR_TEXT);
+    return;
+  }
+  let reply: unknown = null;
+  try {
+    reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), { data, fname });
+  } catch (e) {
+    if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
+    reply = null;
+  }
+  state.finishContext(busy);
+  if (TextUtils.isEmpty(reply)) {
+    state.displayToast('');
+    return;
+  }
+  const rsp = BaseRsp.parserJSON(reply);
+  if (rsp.retCode !== 0) {
+    state.displayToast(rsp.msg);
+    return;
+  }
+  const img = InlineImg.perserJSON(rsp.data);
+  // A record without an address is no picture: the caller would store an empty avatar.
+  if (!img || TextUtils.isEmpty(img.url)) {
+    state.displayToast(IMAGE_ERROR_TEXT);
+    return;
+  }
+  callback?.(img.url!);
+}
