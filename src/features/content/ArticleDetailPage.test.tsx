@@ -250,7 +250,7 @@ describe('body', () => {
     expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['http://p/1.jpg', 'http://p/2.jpg', 'http://p/1.jpg']);
     expect(s.images).toEqual(['http://p/1.jpg', 'http://p/2.jpg']);
     await h.click(imgs[2]);
-    await h.until(() => h.stack().length === 2);
+    await h.until(() => h.stack().at(-1) === 'PhotoViewGalleryScreen');
     const gallery = h.top!.content as unknown as { images: string[]; index: number };
     expect(gallery.images).toEqual(['http://p/1.jpg', 'http://p/2.jpg']);
     expect(gallery.index).toBe(0);
