@@ -46,7 +46,11 @@ export function mediaFile(name: string, mediaDir: string): { body: Buffer; type:
 }
 
 /** Sends a media file, honouring a single byte range (media elements seek with them). */
-export function sendMedia(res: ServerResponse, file: { body: Buffer; type: string }, range: string | undefined): void {
+export function sendMedia(
+  res: ServerResponse,
+  file: { body: Buffer; type: string },
+  range: string | undefined,
+): void {
   const size = file.body.length;
   res.setHeader('Content-Type', file.type);
   res.setHeader('Accept-Ranges', 'bytes');

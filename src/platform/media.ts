@@ -73,7 +73,8 @@ export class HtmlMediaController implements MediaController {
     if (!this.initialized) return INITIAL;
     const el = this.el;
     const video = el instanceof HTMLVideoElement ? el : null;
-    const ratio = video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 1;
+    const ratio =
+      video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 1;
     return {
       isInitialized: true,
       isPlaying: !el.paused && !el.ended,

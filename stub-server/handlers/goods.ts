@@ -221,14 +221,20 @@ defineOp(
  * The rows of the favourites list by its `type` ("0" contents, "2" posts, "3" experts): each kind's
  * handler module adds its own row maker here.
  */
-export const favouriteRows: Record<string, (fav: Favourite, req: StubRequest) => Record<string, unknown> | null> =
-  {
-    '0': (fav, req) => {
-      const item = itemOf(fav.targetId);
-      if (!item || (fav.type !== '0' && fav.type !== '1')) return null;
-      return { ...describe(item, goodsOf(req.state, req.token), req.origin), id: fav.cId, updateTime: fav.time };
-    },
-  };
+export const favouriteRows: Record<
+  string,
+  (fav: Favourite, req: StubRequest) => Record<string, unknown> | null
+> = {
+  '0': (fav, req) => {
+    const item = itemOf(fav.targetId);
+    if (!item || (fav.type !== '0' && fav.type !== '1')) return null;
+    return {
+      ...describe(item, goodsOf(req.state, req.token), req.origin),
+      id: fav.cId,
+      updateTime: fav.time,
+    };
+  },
+};
 
 /** Which collect types a favourites tab lists. */
 const LISTED_BY: Record<string, string[]> = { '0': ['0', '1'], '2': ['2'], '3': ['3'] };
@@ -245,7 +251,12 @@ defineOp(
     const at = g.favourites.findIndex((f) => f.type === type && f.targetId === targetId);
     if (status === '1') {
       if (at < 0)
-        g.favourites.unshift({ cId: String(g.nextCId++), type, targetId, time: Math.floor(Date.now() / 1000) });
+        g.favourites.unshift({
+          cId: String(g.nextCId++),
+          type,
+          targetId,
+          time: Math.floor(Date.now() / 1000),
+        });
       return ok(null, '收藏成功');
     }
     if (status === '2') {

@@ -58,7 +58,10 @@ beforeEach(async () => {
     fake.install(),
     swapPlatform({ media, wechat, system, wakeLock: new StubWakeLock(), orientation: new StubOrientation() }),
     IConstant.override({ isTest: false, isDebug: false }),
-    fillPageDirectory({ moneyRecharge: async (cb) => new TopUp(cb), appleRechargePage: async (cb) => new TopUp(cb) }),
+    fillPageDirectory({
+      moneyRecharge: async (cb) => new TopUp(cb),
+      appleRechargePage: async (cb) => new TopUp(cb),
+    }),
   ];
 });
 afterEach(async () => {
@@ -197,7 +200,11 @@ describe('favourite', () => {
     release();
     await h.until(() => h.lastToast === '操作成功');
     expect(fake.requestsOf('goods/index/collect')).toHaveLength(1);
-    expect(fake.requestsOf('goods/index/collect')[0].params).toMatchObject({ goods_id: '101', type: '0', status: '2' });
+    expect(fake.requestsOf('goods/index/collect')[0].params).toMatchObject({
+      goods_id: '101',
+      type: '0',
+      status: '2',
+    });
     expect(label('收藏')!.querySelector('img')!.getAttribute('src')).toContain('fav_black_icon.png');
   });
 
@@ -247,7 +254,11 @@ describe('body', () => {
   it('a repeated picture is listed once and opens the gallery at its first place; only http(s) pictures load', async () => {
     const s = await open({ content: BODY });
     const imgs = [...h.routeElement().querySelectorAll('.tv-article-html img')] as HTMLElement[];
-    expect(imgs.map((i) => i.getAttribute('src'))).toEqual(['http://p/1.jpg', 'http://p/2.jpg', 'http://p/1.jpg']);
+    expect(imgs.map((i) => i.getAttribute('src'))).toEqual([
+      'http://p/1.jpg',
+      'http://p/2.jpg',
+      'http://p/1.jpg',
+    ]);
     expect(s.images).toEqual(['http://p/1.jpg', 'http://p/2.jpg']);
     await h.click(imgs[2]);
     await h.until(() => h.stack().at(-1) === 'PhotoViewGalleryScreen');
@@ -271,4 +282,3 @@ describe('body', () => {
     expect((window as any).__xss).toBe(0);
   });
 });
-

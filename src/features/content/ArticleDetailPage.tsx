@@ -228,18 +228,20 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
     super.build();
     const w = this.work;
     return (
-      <Scaffold
-        background="#fff"
-        appBar={{
-          title: w?.name ?? '',
-          leading: this.backBtn,
-          elevation: false,
-          actions: w ? this.actions(w) : null,
-        }}
-        bottom={w ? this.buyButton(w) : null}
-      >
-        {w ? this.body(w) : this.placeholder()}
-      </Scaffold>
+      <div className="tv-article-page">
+        <Scaffold
+          background="#fff"
+          appBar={{
+            title: w?.name ?? '',
+            leading: this.backBtn,
+            elevation: false,
+            actions: w ? this.actions(w) : null,
+          }}
+          bottom={w ? this.buyButton(w) : null}
+        >
+          {w ? this.body(w) : this.placeholder()}
+        </Scaffold>
+      </div>
     );
   }
 

@@ -5,7 +5,13 @@ const BASE = { id: 7, goods_id: '101', name: '课', price: 10, type: 1, isPay: 0
 
 describe('CreateWork.parserJSON', () => {
   it('numbers or their text give the same record', () => {
-    const asNumbers = CreateWork.parserJSON({ ...BASE, price: 10.5, type: 2, isPay: 1, updateTime: 1700000000 });
+    const asNumbers = CreateWork.parserJSON({
+      ...BASE,
+      price: 10.5,
+      type: 2,
+      isPay: 1,
+      updateTime: 1700000000,
+    });
     const asTexts = CreateWork.parserJSON({
       ...BASE,
       id: '7',

@@ -30,7 +30,14 @@ afterEach(async () => {
 });
 
 const work = (patch: Record<string, unknown> = {}) =>
-  CreateWork.parserJSON({ goods_id: '1', type: 2, isPay: 0, price: 10, videoUrl: 'http://m/a.webm', ...patch })!;
+  CreateWork.parserJSON({
+    goods_id: '1',
+    type: 2,
+    isPay: 0,
+    price: 10,
+    videoUrl: 'http://m/a.webm',
+    ...patch,
+  })!;
 
 async function mount(w = work(), onBuy: (() => void) | null = null) {
   const player = MediaPlayer.create(w, onBuy);

@@ -212,7 +212,9 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
             </button>
           </div>
         )}
-        {d?.type === 1 && <img className="tv-player-backdrop" src={asset('assets/icons/audio_back.jpg')} alt="" />}
+        {d?.type === 1 && (
+          <img className="tv-player-backdrop" src={asset('assets/icons/audio_back.jpg')} alt="" />
+        )}
         <PlayBar
           playing={!this.showsPlay}
           progress={this.progress}
