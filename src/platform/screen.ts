@@ -1,4 +1,4 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
 
 /** Keeps the screen on while a player is open. */
 export interface WakeLockAdapter {
@@ -13,35 +13,27 @@ export interface OrientationAdapter {
   force(orientation: ScreenOrientation): Promise<void>;
 }
 
-interface NativeKeepAwake {
-  keepAwake(): Promise<void>;
-  allowSleep(): Promise<void>;
-}
-
-interface NativeOrientation {
-  lock(o: { orientation: 'landscape-secondary' | 'landscape-primary' | 'portrait-primary' }): Promise<void>;
-}
-
 /**
- * Phones: native plugins named "KeepAwake" and "ScreenOrientation"; a missing plugin only means the screen
- * may dim or stay upright. Desktop browsers have neither, so nothing happens there.
+ * Phones: the keep-awake and screen-orientation plugins, loaded when first used; a failing call only means the
+ * screen may dim or stay upright. Desktop browsers have neither, so nothing happens there.
  */
 class NativeWakeLock implements WakeLockAdapter {
-  private readonly plugin = registerPlugin<NativeKeepAwake>('KeepAwake');
-  keepOn(): Promise<void> {
-    return this.plugin.keepAwake().catch(() => undefined);
+  async keepOn(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.keepAwake().catch(() => undefined);
   }
-  allowSleep(): Promise<void> {
-    return this.plugin.allowSleep().catch(() => undefined);
+  async allowSleep(): Promise<void> {
+    const { KeepAwake } = await import('@capacitor-community/keep-awake');
+    await KeepAwake.allowSleep().catch(() => undefined);
   }
 }
 
 class NativeOrientationLock implements OrientationAdapter {
-  private readonly plugin = registerPlugin<NativeOrientation>('ScreenOrientation');
-  force(orientation: ScreenOrientation): Promise<void> {
+  async force(orientation: ScreenOrientation): Promise<void> {
+    const { ScreenOrientation } = await import('@capacitor/screen-orientation');
     // Landscape-right is the home button on the right: the system's secondary landscape.
     const o = orientation === 'landscape-right' ? 'landscape-secondary' : 'portrait-primary';
-    return this.plugin.lock({ orientation: o }).catch(() => undefined);
+    await ScreenOrientation.lock({ orientation: o }).catch(() => undefined);
   }
 }
 
