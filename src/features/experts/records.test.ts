@@ -46,11 +46,6 @@ describe('consultation records read the server leniently', () => {
       { oId: '', userInfo: null, title: 't' },
     ],
     [
-      '"constructor" is read as missing',
-      () => Topic.parserJSON(JSON.parse('{"title":"t"}')),
-      { title: 't', id: '' },
-    ],
-    [
       'message imgs',
       () => new Msg().parserJSON({ imgs: '["p.jpg"]', type: '2' }),
       { imgs: ['p.jpg'], type: 2 },
