@@ -2,4 +2,6 @@
 import './user';
 import './experts';
 import './wallet';
+import './goods';
 import './files';
+import './me';
