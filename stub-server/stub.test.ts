@@ -112,6 +112,25 @@ describe('stub service', () => {
     }
   });
 
+  it('takes chat lines, appeals and ratings of the stub order; refuses empty ones and odd stars', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const token = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token;
+    const op = (a: string, params: Record<string, unknown>) =>
+      call(`m=expert&c=index&a=${a}`, { token, oId: '90001', ...params });
+    expect(await op('send_msg', { content: ' ', imgs: '[]' })).toMatchObject({
+      retCode: 0,
+      data: { type: '2' },
+    });
+    expect((await op('send_msg', { content: '', imgs: '[]' })).retCode).not.toBe(0);
+    expect((await op('appeal', { content: '' })).retCode).not.toBe(0);
+    expect((await op('appeal', { content: '  ' })).retCode).toBe(0);
+    for (const stars of ['0', '6', '', '4.5', null])
+      expect((await op('write_comment', { stars, content: null })).retCode).not.toBe(0);
+    expect((await op('write_comment', { stars: '5', content: null })).retCode).toBe(0);
+    expect((await op('appeal', { content: 'x', oId: 'nope' })).retCode).not.toBe(0);
+    expect((await call('m=expert&c=index&a=appeal', { oId: '90001', content: 'x' })).retCode).toBe(1);
+  });
+
   it('keeps a profile change on its own sign-in token', async () => {
     const password = createHash('md5').update('123456').digest('hex');
     const signIn = async () =>

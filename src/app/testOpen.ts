@@ -3,6 +3,8 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import type { MainPageState } from './MainPage';
 
+const STUB_ORDER = '90001';
+
 /**
  * What a test build opens over the main page from `?open=<name>`: pages and sheets that nothing reaches
  * yet. Add a line per entry; each loads what it shows on demand.
@@ -34,6 +36,15 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
       }),
       true,
     );
+  },
+  // The stub's order of every account (see stub-server/handlers/experts.ts).
+  appeal: async (main) => {
+    const { AppointmentAppealPage } = await import('@/features/experts/AppointmentAppealPage');
+    main.nextPage(new AppointmentAppealPage(STUB_ORDER));
+  },
+  rating: async (main) => {
+    const { AddPublicReplyPage } = await import('@/features/experts/AddPublicReplyPage');
+    main.nextPage(new AddPublicReplyPage(STUB_ORDER, (ctx) => main.finishContext(ctx)));
   },
 };
 
