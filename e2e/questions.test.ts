@@ -5,7 +5,9 @@ const shareLink = (askId: string) => `tavrin://share?m=ask&c=index&a=share&askId
 const dialog = (page: Page, text: string) => page.locator('[data-kind="dialog"]').filter({ hasText: text });
 const loginSheet = (page: Page) => page.locator('[data-kind="sheet"]').filter({ hasText: '请登录' });
 
-test('a shared question shows its body with the picture and pages through all its answers', async ({ page }) => {
+test('a shared question shows its body with the picture and pages through all its answers', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page, { path: `/?link=${encodeURIComponent(shareLink('101'))}` });
