@@ -20,7 +20,7 @@ test('a shared question opens after sign-in, and the invitation share sheet stay
   await expect(question).toBeVisible();
   await expect(page.locator('[data-route]')).toHaveCount(2);
 
-  await question.getByRole('button', { name: '返回' }).click();
+  await question.getByRole('button', { name: '关闭' }).click();
   await expect(question).toHaveCount(0);
   const main = mainPage(page);
   await main.getByRole('tab', { name: '我的' }).click();

@@ -23,7 +23,8 @@ const ENDPOINT = '/m/api/index.php';
 
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
- * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…)
+ * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
+ * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
  * GET /__stub/media/tone.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
@@ -42,6 +43,18 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       if (nickName) opts.state.kickWhere((u) => u.nickName === nickName);
       else opts.state.kick(url.searchParams.get('token') ?? '');
       return void send(res, 204, '');
+    }
+    if (url.pathname === '/__stub/credit' && req.method === 'POST') {
+      const score4 = Number(url.searchParams.get('score4') ?? '');
+      if (!/^\d+(\.\d+)?$/.test(url.searchParams.get('score4') ?? '') || !Number.isFinite(score4))
+        return void send(res, 400, 'score4 must be a number of coins');
+      const nickName = url.searchParams.get('nickName');
+      const token = url.searchParams.get('token') ?? '';
+      const n = opts.state.creditWhere(
+        (u) => (nickName ? u.nickName === nickName : u.token === token),
+        score4,
+      );
+      return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
     }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');

@@ -46,6 +46,17 @@ export class StubState {
     for (const [token, user] of [...this.users]) if (match(user)) this.kick(token);
   }
 
+  /** Sets the ordinary coins of every signed-in session that matches; gives how many it changed. */
+  creditWhere(match: (user: StubUser) => boolean, score4: number): number {
+    let n = 0;
+    for (const user of this.users.values())
+      if (match(user)) {
+        user.score4 = score4;
+        n++;
+      }
+    return n;
+  }
+
   reset(): void {
     this.users.clear();
     this.kicked.clear();

@@ -155,3 +155,55 @@ describe('stub service', () => {
     ).toMatchObject({ retCode: 0, msg: '提交成功' });
   });
 });
+
+describe('stub questions', () => {
+  const password = createHash('md5').update('123456').digest('hex');
+  const signIn = async () =>
+    (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
+  const credit = (query: string) => fetch(`${base}/__stub/credit?${query}`, { method: 'POST' });
+
+  it("pages 25 answers by 10 and carries the viewer's own answer", async () => {
+    const token = await signIn();
+    const sizes = [];
+    for (const page of ['1', '2', '3'])
+      sizes.push(
+        (await call('m=ask&c=index&a=answer_list_V2', { askId: '101', page, token })).data.data.length,
+      );
+    expect(sizes).toEqual([10, 10, 5]);
+    expect((await call('m=ask&c=index&a=detail', { askId: '101', token })).data.answer.uid).toBe('10001');
+    expect((await call('m=ask&c=index&a=detail', { askId: '101' })).data.answer).toBeUndefined();
+  });
+
+  it('buys an ended question only with enough coins, set through the credit control', async () => {
+    const token = await signIn();
+    expect((await credit(`token=${token}&score4=5`)).status).toBe(204);
+    expect((await call('m=ask&c=index&a=buy', { askId: '102', token })).retCode).toBe(-1001);
+    expect((await credit('nickName=测试用户&score4=50')).status).toBe(204);
+    expect((await call('m=ask&c=index&a=buy', { askId: '102', token })).retCode).toBe(0);
+    expect((await call('m=ask&c=index&a=detail', { askId: '102', token })).data.isBuy).toBe(1);
+    expect((await call('m=ucenter&c=index&a=get_user_detail', { token })).data.score4).toBe(40);
+    // Another sign-in has bought nothing.
+    expect((await call('m=ask&c=index&a=detail', { askId: '102', token: await signIn() })).data.isBuy).toBe(
+      0,
+    );
+    expect((await credit('token=nobody&score4=1')).status).toBe(404);
+    expect((await credit(`token=${token}&score4=-3`)).status).toBe(400);
+  });
+
+  it('lets only the asker adopt, once', async () => {
+    const token = await signIn();
+    expect(
+      (await call('m=ask&c=index&a=choose_best_answer', { askId: '101', answerId: '101-1', token })).retCode,
+    ).not.toBe(0);
+    expect(
+      (await call('m=ask&c=index&a=choose_best_answer', { askId: '103', answerId: '103-2', token })).retCode,
+    ).toBe(0);
+    expect(
+      (await call('m=ask&c=index&a=choose_best_answer', { askId: '103', answerId: '103-3', token })).retCode,
+    ).not.toBe(0);
+    const rows = (await call('m=ask&c=index&a=answer_list_V2', { askId: '103', page: '1', token })).data.data;
+    expect(rows.filter((a: { isBest: number }) => a.isBest === 1).map((a: { id: string }) => a.id)).toEqual([
+      '103-2',
+    ]);
+  });
+});

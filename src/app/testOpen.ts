@@ -25,6 +25,12 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
       ),
     );
   },
+  // A question without the sign-in gate of its share link; `&askId=` picks which (the stub has 101 to 104).
+  question: async (main) => {
+    const { QuestionDetailPage } = await import('@/features/questions/QuestionDetailPage');
+    const askId = new URLSearchParams(window.location.search).get('askId') || '101';
+    main.nextPage(new QuestionDetailPage(askId, false));
+  },
   // The whole upload; the stored picture's address shows as a toast.
   upload: async (main) => main.uploadImgX((url) => main.displayToast(url)),
   sex: async (main) => {

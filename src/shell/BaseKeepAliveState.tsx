@@ -228,6 +228,18 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /**
+   * Starts a load of the page's own that may post several requests: its replies count only while
+   * `isLatestLoad(ticket)` holds, so a newer load (a pull-to-refresh over a later page) supersedes it.
+   */
+  takeLoadTicket(): number {
+    return ++this.loadTicket;
+  }
+
+  isLatestLoad(ticket: number): boolean {
+    return ticket === this.loadTicket && !this._disposed;
+  }
+
+  /**
    * The standard list load. A failed page above 1 steps `page` back so it is asked for again; the reply of
    * a load that a newer one superseded is dropped with its stopLoading.
    */

@@ -5,3 +5,4 @@ import './wallet';
 import './goods';
 import './files';
 import './me';
+import './questions';

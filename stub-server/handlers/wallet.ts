@@ -9,10 +9,10 @@ import type { StubUser } from '../state';
 const MEMBER_PRICE = 299;
 const YEAR_SECONDS = 365 * 24 * 3600;
 
-const coins = (u: StubUser) => Number(u.score4 ?? 0) + Number(u.score3 ?? 0);
+export const coins = (u: StubUser) => Number(u.score4 ?? 0) + Number(u.score3 ?? 0);
 
 /** Spends bound coins first, then ordinary ones; the caller has checked the balance. */
-function spend(u: StubUser, amount: number): void {
+export function spend(u: StubUser, amount: number): void {
   const bound = Math.min(Number(u.score3 ?? 0), amount);
   u.score3 = round(Number(u.score3 ?? 0) - bound);
   u.score4 = round(Number(u.score4 ?? 0) - (amount - bound));

@@ -1,11 +1,554 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import type { ReactNode } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { StatefulPage } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { AppUtils } from '@/core/AppUtils';
+import { asset } from '@/core/assets';
+import { IConstant, isAndroidMode } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import type { UserInfo } from '@/core/models/UserInfo';
+import { RichTextViewer, documentPlainText, isLinkAddress, type RichTextDocument } from '@/richtext';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { Scaffold } from '@/shell/views/Scaffold';
+import { CloseButton, loadMoreText } from '@/shell/views/standard';
+import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
+import { host } from '@/framework';
+import { AnserAQuestion } from './AnserAQuestion';
+import { AnswerReplyPage } from './AnswerReplyPage';
+import { AnswerScorePop } from './AnswerScorePop';
+import { AppEditorImageDelegate } from './AppEditorImageDelegate';
+import { AnserList, Question } from './Question';
+import { RewardAnserPage } from './RewardAnserPage';
+import './questions.css';
+
+const px = Adapt.px;
+const WEB = /^https?:\/\//i;
 
 /** One question, loaded by its id; with `openMyAnswer` it opens the viewer's own answer thread once loaded. */
-export class QuestionDetailPage extends PlaceholderPage {
+export class QuestionDetailPage extends StatefulPage<_QuestionDetailPage> {
   constructor(
     readonly askId: string,
     readonly openMyAnswer: boolean,
   ) {
-    super('提问详情');
+    super();
+  }
+  createState(): _QuestionDetailPage {
+    return new _QuestionDetailPage();
+  }
+}
+
+// Roles compare user ids as exact text; a viewer who is not signed in has none.
+const isAsker = (user: UserInfo | null, q: Question) => user !== null && user.id === q.uid;
+const isAnswerer = (user: UserInfo | null, a: AnserList) => user !== null && user.id === a.uid;
+
+/** The floating button the viewer gets, if any. */
+export function floatingAction(q: Question | null, user: UserInfo | null): 'answer' | 'buy' | null {
+  if (!q || user === null || isAsker(user, q)) return null;
+  if (q.status === 1) return 'answer';
+  return q.isBuy === 1 ? null : 'buy';
+}
+
+/** The share sheet's title and link for a question; a signed-out sharer leaves `uid` empty. */
+export function questionShare(q: Question, user: UserInfo | null): { title: string; link: string } {
+  const title = `TA正在悬赏${AppUtils.formatAmount(q.price)}元 解答 ${q.title ?? ''}！快来抢答赚钱！`;
+  const serverHost = new URL(IConstant.SERVER_URL).host;
+  const link =
+    `https://${serverHost}/m/api/index.php?m=ask&c=index&a=share` +
+    `&askId=${encodeURIComponent(q.askId)}&uid=${encodeURIComponent(user?.id ?? '')}`;
+  return { title, link };
+}
+
+export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> {
+  question: Question | null = null;
+  document: RichTextDocument | null = null;
+  readonly imageDelegate = new AppEditorImageDelegate();
+  weChatInstalled = false;
+  declare dataList: AnserList[];
+
+  get wantKeepAlive(): boolean {
+    return false;
+  }
+
+  initState(): void {
+    super.initState();
+    void this.loadContentDatas();
+    void this.initConfigData(async () => {
+      this.weChatInstalled = await this.checkWXStatus();
+      if (this.mounted) this.rebuild();
+    }).catch(() => undefined);
+  }
+
+  /** Page 1 reloads the question, then every page loads its answers; one toast at the end tells a failure. */
+  async loadContentDatas(): Promise<void> {
+    const ticket = this.takeLoadTicket();
+    const page = this.page;
+    const askId = this.widget.askId;
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+      if (page === 1) this.dataList = [];
+    });
+    let failed = false;
+    let failure = '';
+
+    if (page === 1) {
+      const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=detail'), { askId });
+      if (!this.isLatestLoad(ticket)) return;
+      if (IConstant.IS_DEBUG) Logger.log(r.reply);
+      if (TextUtils.isEmpty(r.reply)) {
+        failed = true;
+        failure = r.failure;
+      } else {
+        const rsp = BaseRsp.parserJSON(r.reply);
+        if (rsp.retCode !== 0) {
+          failed = true;
+          failure = rsp.msg;
+        } else {
+          // An unreadable reload keeps the question shown.
+          const q = Question.parserJSON(rsp.data);
+          if (q) this.question = q;
+          if (q && this.widget.openMyAnswer && q.answer) this.openThread(q.answer, q, this.ownThreadCallback);
+        }
+      }
+    }
+
+    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'), {
+      askId,
+      page: String(page),
+    });
+    if (!this.isLatestLoad(ticket)) return;
+    let listFailed = false;
+    if (TextUtils.isEmpty(r.reply)) {
+      listFailed = true;
+      failure = r.failure;
+    } else {
+      const rsp = BaseRsp.parserJSON(r.reply);
+      if (rsp.retCode !== 0) {
+        listFailed = true;
+        failure = rsp.msg;
+      } else {
+        const list = DataListRsp.parserJSON(rsp.data);
+        this.total = list.total;
+        const items = AnserList.parserJSONArray(list.data);
+        if (items) this.dataList.push(...items);
+      }
+    }
+    // A later page that failed is asked for again by the next end-of-list step.
+    if (listFailed && page > 1 && this.page === page) this.page = page - 1;
+    if (failed || listFailed) {
+      this.setLoadError();
+      this.displayTip(failure);
+    }
+    this.stopLoading();
+  }
+
+  /** The viewer's own thread: the row with the same id takes the answer back; other rows are never touched. */
+  readonly ownThreadCallback = (answer: AnserList, question: Question): void => {
+    const i = this.dataList.findIndex((a) => a.id !== null && a.id === answer.id);
+    if (i >= 0) this.dataList[i] = answer;
+    this.question = question;
+    this.rebuild();
+  };
+
+  private rowCallback(index: number): (answer: AnserList, question: Question) => void {
+    return (answer, question) => {
+      this.dataList[index] = answer;
+      this.question = question;
+      this.rebuild();
+    };
+  }
+
+  private openThread(
+    answer: AnserList,
+    question: Question,
+    callback: (answer: AnserList, question: Question) => void,
+  ): void {
+    this.showPop(new AnswerReplyPage(answer, question, callback), true);
+  }
+
+  /** Decodes the body once per page state. */
+  initData(): void {
+    if (this.question && this.document === null) {
+      this.document = this.htmlCodec.decode(this.question.content ?? '');
+    }
+  }
+
+  // ---- actions ----
+
+  buy(): void {
+    void this.submitOnce('buy', async () => {
+      const rsp = this.readReply(
+        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=buy'), {
+          askId: this.widget.askId,
+        }),
+      );
+      if (!rsp) return;
+      if (rsp.retCode === 0) {
+        // Bought: the button goes at once, so no second press can charge while the page reloads.
+        if (this.question) this.question.isBuy = 1;
+        this.showTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
+        this.page = 1;
+        void this.loadContentDatas();
+      } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
+        this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
+          this.finishContext(ctx);
+          this.toRecharge((rechargeCtx) => {
+            this.finishContext(rechargeCtx);
+            this.buy();
+          }, 2);
+        });
+      } else {
+        this.displayTip(rsp.msg);
+      }
+    });
+  }
+
+  private pressBuy(q: Question): void {
+    this.showTipDiabog(
+      TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!,
+      (ctx) => {
+        this.finishContext(ctx);
+        this.buy();
+      },
+    );
+  }
+
+  private pressAnswer(q: Question): void {
+    if (q.answer) {
+      this.openThread(q.answer, q, this.ownThreadCallback);
+      return;
+    }
+    this.showPop(
+      new AnserAQuestion(q.askId, () => {
+        this.page = 1;
+        void this.loadContentDatas();
+      }),
+      true,
+    );
+  }
+
+  adopt(index: number, a: AnserList): void {
+    this.showTipDiabog('是否采纳本答案', (ctx) => {
+      this.finishContext(ctx);
+      void this.submitOnce('adopt', async () => {
+        const rsp = this.readReply(
+          await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+            askId: this.widget.askId,
+            answerId: a.id ?? '',
+          }),
+        );
+        if (!rsp) return;
+        if (rsp.retCode !== 0) {
+          this.displayTip(rsp.msg);
+          return;
+        }
+        a.isBest = 1;
+        if (this.question) this.question.hasBestAnswer = 1;
+        if (this.dataList[index]?.id === a.id) this.dataList[index] = a;
+        this.rebuild();
+        this.showTipDiabog('答案采纳成功', (c) => this.finishContext(c));
+      });
+    });
+  }
+
+  private rate(a: AnserList): void {
+    this.showPop(
+      new AnswerScorePop(a.id ?? '', (score) => {
+        a.stars = score;
+        this.rebuild();
+      }),
+    );
+  }
+
+  shareQuestion(): void {
+    if (!this.question) return;
+    const { title, link } = questionShare(this.question, this.userInfo);
+    this.share(title, link, 1);
+  }
+
+  private async pressBanner(): Promise<void> {
+    if (await this.checkWXStatus()) this.shareQuestion();
+  }
+
+  private report(): void {
+    this.showComfirmTipDiabog('举报成功', (ctx) => this.finishContext(ctx));
+  }
+
+  /** Links of a body: web addresses in the in-app web page, the app's own routes by name. */
+  private openLink(address: string): void {
+    if (WEB.test(address)) void this.openWeb(address, '');
+    else if (isLinkAddress(address)) this.nextPageName(address);
+  }
+
+  // ---- views ----
+
+  getLoadMoreTip(): ReactNode {
+    const count = this.dataList.length;
+    return (
+      <div
+        className="tv-load-more"
+        style={{
+          paddingTop: px(50),
+          paddingBottom: count > 5 ? px(200) : Adapt.getWindowHeight() / 4,
+          fontSize: px(36),
+        }}
+      >
+        {loadMoreText(this.isLoading, count, this.total)}
+      </div>
+    );
+  }
+
+  getItem(index: number): ReactNode {
+    if (index >= this.dataList.length) return <div key="footer">{this.getLoadMoreTip()}</div>;
+    const a = this.dataList[index];
+    const q = this.question!;
+    const user = this.userInfo;
+    const answerer = isAnswerer(user, a);
+    const thread = () => this.openThread(a, q, this.rowCallback(index));
+    const rating =
+      user !== null && !answerer && a.stars < 0 ? (
+        <button className="tv-qd-chip" onClick={() => this.rate(a)} style={{ fontSize: px(36) }}>
+          <img
+            src={asset('assets/icons/answer_score_icon.png')}
+            alt=""
+            style={{ width: px(40), height: px(40) }}
+          />
+          评分
+        </button>
+      ) : (
+        <span className="tv-qd-stars">
+          {host(
+            new SponRatingWidget(
+              5,
+              'assets/icons/star_uncheck_min.png',
+              'assets/icons/star_check_min.png',
+              px(40),
+              a.stars,
+            ),
+            `stars-${a.id}-${a.stars}`,
+          )}
+        </span>
+      );
+    let adoption: ReactNode = null;
+    if (q.hasBestAnswer === 1) {
+      if (a.isBest === 1)
+        adoption = (
+          <span className="tv-qd-chip tv-qd-best" style={{ fontSize: px(36) }}>
+            <img
+              src={asset('assets/icons/best_answer_icon.png')}
+              alt=""
+              style={{ width: px(40), height: px(40) }}
+            />
+            已采纳
+          </span>
+        );
+    } else if (isAsker(user, q)) {
+      adoption = (
+        <button
+          className="tv-qd-chip tv-qd-best"
+          onClick={() => this.adopt(index, a)}
+          style={{ fontSize: px(36) }}
+        >
+          <img
+            src={asset('assets/icons/best_answer_icon.png')}
+            alt=""
+            style={{ width: px(40), height: px(40) }}
+          />
+          采纳
+        </button>
+      );
+    }
+    const text = documentPlainText(this.htmlCodec.decode(a.content ?? ''));
+    return (
+      <div
+        key={`a${index}`}
+        className="tv-qd-answer"
+        data-testid="answer-row"
+        style={{ padding: `${px(40)}px ${px(40)}px ${px(20)}px` }}
+      >
+        <div className="tv-qd-answer-head">
+          {this.getRoundHead(a.headUrl, 90)}
+          <span className="tv-qd-answer-name" style={{ fontSize: px(40) }}>
+            {TextUtils.isEmpty(a.nickName) ? 'Tavo用户' : a.nickName}
+          </span>
+          {rating}
+          <span style={{ flex: 1 }} />
+          {adoption}
+        </div>
+        <div
+          className="tv-qd-answer-text"
+          style={{ fontSize: px(42), margin: `${px(24)}px 0` }}
+          onClick={thread}
+        >
+          {text}
+        </div>
+        <div className="tv-qd-answer-foot">
+          <button className="tv-qd-thread" onClick={thread} style={{ fontSize: px(36) }}>
+            {`追问追答 ${a.commentNum}`}
+          </button>
+          <span style={{ flex: 1 }} />
+          {!answerer && (
+            <button
+              className="tv-qd-chip tv-qd-reward"
+              onClick={() => this.showPop(new RewardAnserPage(a.id ?? ''), true)}
+              style={{ fontSize: px(36) }}
+            >
+              <img
+                src={asset('assets/icons/reward_answer_icon.png')}
+                alt=""
+                style={{ width: px(44), height: px(44) }}
+              />
+              赞赏
+            </button>
+          )}
+        </div>
+      </div>
+    );
+  }
+
+  private heading(text: ReactNode, onClick?: () => void): ReactNode {
+    return (
+      <>
+        <div className="tv-qd-divider" />
+        <div
+          className="tv-qd-heading"
+          style={{ fontSize: px(44), padding: `${px(30)}px ${px(40)}px` }}
+          onClick={onClick}
+        >
+          {text}
+        </div>
+        <div className="tv-qd-divider" />
+      </>
+    );
+  }
+
+  private body(q: Question): ReactNode {
+    const rows: ReactNode[] = [];
+    for (let i = 0; i <= this.dataList.length; i++) {
+      if (i > 0 && i < this.dataList.length)
+        rows.push(<div key={`g${i}`} className="tv-qd-gap" style={{ height: px(20) }} />);
+      rows.push(this.getItem(i));
+    }
+    return (
+      <div className="tv-qd-scroll" ref={this.scrollController.ref}>
+        <PullToRefresh
+          onRefresh={() => this.refreshData()}
+          renderText={(status) =>
+            status === 'refreshing' ? <SpinLoading color="primary" style={{ '--size': '24px' }} /> : ''
+          }
+        >
+          <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px` }}>
+            <div className="tv-qd-row" style={{ fontSize: px(38) }}>
+              <span className="tv-qd-muted">{`问题编号：${q.askId}`}</span>
+              <span className={q.status === 1 ? 'tv-qd-status tv-qd-open' : 'tv-qd-status'}>
+                {q.status === 1 ? '进行中' : '已结束'}
+              </span>
+            </div>
+          </div>
+          <div className="tv-qd-divider" />
+          <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px 0` }}>
+            <div className="tv-qd-asker">
+              {this.getRoundHead(q.headUrl, 100)}
+              <span style={{ fontSize: px(42), marginLeft: px(24) }}>
+                {TextUtils.isEmpty(q.nickName) ? 'Tavo用户' : q.nickName}
+              </span>
+            </div>
+            <div className="tv-qd-title" style={{ fontSize: px(50), margin: `${px(30)}px 0` }}>
+              {q.title}
+            </div>
+            <div className="tv-qd-row" style={{ fontSize: px(38), paddingBottom: px(30) }}>
+              <span className="tv-qd-price">{`${AppUtils.formatAmount(q.price)}金币`}</span>
+              <span className="tv-qd-muted">{`有效期至${AppUtils.timeForyyyyMMddHHmmss(q.endTime)}`}</span>
+            </div>
+          </div>
+          {this.heading('问题详情')}
+          <div
+            className="tv-qd-card tv-qd-content"
+            style={{ padding: `${px(30)}px ${px(40)}px`, fontSize: px(42) }}
+          >
+            {this.document && (
+              <RichTextViewer
+                document={this.document}
+                lineHeight={1.5}
+                buildImage={(key) => this.imageDelegate.buildImage(this.context, key)}
+                openLink={(address) => this.openLink(address)}
+              />
+            )}
+          </div>
+          {isAndroidMode() && (
+            <img
+              className="tv-qd-banner"
+              src={asset('assets/icons/share_question_bootom_back.jpg')}
+              alt="分享得赏金"
+              onClick={() => void this.pressBanner()}
+            />
+          )}
+          {this.heading(`所有回答（${q.answerNum}）`)}
+          <div className="tv-qd-answers">{rows}</div>
+        </PullToRefresh>
+      </div>
+    );
+  }
+
+  private floatingButton(q: Question | null): ReactNode {
+    const action = floatingAction(q, this.userInfo);
+    if (!q || !action) return null;
+    const label = action === 'answer' ? '我要回答' : TextUtils.isEmpty(q.btnTxt) ? '购买查看答案' : q.btnTxt;
+    return (
+      <div className="tv-qd-float" style={{ padding: `0 ${px(60)}px ${px(40)}px` }}>
+        <button
+          style={{ height: px(120), fontSize: px(46), borderRadius: px(60), background: this.mainColor }}
+          onClick={() => (action === 'answer' ? this.pressAnswer(q) : this.pressBuy(q))}
+        >
+          {label}
+        </button>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    this.initData();
+    const q = this.question;
+    const actions = (
+      <>
+        <button className="tv-icon-btn" aria-label="举报" onClick={() => this.report()}>
+          <img src={asset('assets/icons/report_icon.png')} alt="" style={{ width: px(60), height: px(60) }} />
+        </button>
+        {this.weChatInstalled || IConstant.IS_TEST ? (
+          <button
+            className="tv-icon-btn"
+            aria-label="分享得赏金"
+            title="分享得赏金"
+            onClick={() => this.shareQuestion()}
+          >
+            <img
+              src={asset('assets/icons/share_black_icon.png')}
+              alt=""
+              style={{ width: px(60), height: px(60) }}
+            />
+          </button>
+        ) : (
+          <span style={{ width: px(60) }} />
+        )}
+      </>
+    );
+    return (
+      <Scaffold
+        appBar={{
+          title: '提问详情',
+          leading: <CloseButton size={px(50)} onPress={() => this.finish()} />,
+          actions,
+        }}
+        background="#fff"
+      >
+        <div className="tv-qd" data-testid="question-detail">
+          {q ? this.body(q) : this.getContentTip()}
+          {this.floatingButton(q)}
+        </div>
+      </Scaffold>
+    );
   }
 }

@@ -1,0 +1,76 @@
+import type { ReactNode } from 'react';
+import type { BuildContext } from '@/framework';
+import { asset } from '@/core/assets';
+import { base64Encode } from '@/core/ChannelCipher';
+import { HttpUtils } from '@/core/HttpUtils';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp } from '@/core/models/BaseRsp';
+import { InlineImg } from '@/core/models/InlineImg';
+import { platform } from '@/platform';
+import type { ImageSource } from '@/platform/imagePicker';
+import { UPLOAD_MAX_SIZE, baseName } from '@/shell/pictures/uploadImg';
+
+const WEB = /^https?:\/\//i;
+
+/** A key naming one of the app's own pictures: under "assets/", never climbing out of it. */
+export function isAssetKey(key: string): boolean {
+  return key.startsWith('assets/') && !key.split(/[\\/]/).includes('..') && !/%2e%2e/i.test(key);
+}
+
+/**
+ * Puts pictures into rich-text bodies and draws them: the editors pick and upload with it, the viewers only
+ * draw. The upload runs without the busy dialog and fails quietly: the editor then inserts nothing.
+ */
+export class AppEditorImageDelegate {
+  /** The uploaded picture's address, or null when nothing is to be inserted. */
+  async pickImage(source: ImageSource): Promise<string | null> {
+    let data: string;
+    let fname: string;
+    try {
+      const picked = await platform.imagePicker.pickImage(source, {
+        maxWidth: UPLOAD_MAX_SIZE,
+        maxHeight: UPLOAD_MAX_SIZE,
+      });
+      if (IConstant.IS_DEBUG) Logger.log(`-------->>>>>>${picked ? picked.path : 'null'}`);
+      if (!picked) return null;
+      data = base64Encode(picked.bytes);
+      fname = baseName(picked.path);
+    } catch (e) {
+      if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
+      return null;
+    }
+    let reply: unknown = null;
+    try {
+      reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), { data, fname });
+    } catch (e) {
+      if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
+      return null;
+    }
+    if (TextUtils.isEmpty(reply)) return null;
+    const rsp = BaseRsp.parserJSON(reply);
+    if (rsp.retCode !== 0) return null;
+    const img = InlineImg.perserJSON(rsp.data);
+    if (!img || TextUtils.isEmpty(img.url)) return null;
+    if (IConstant.IS_DEBUG) Logger.log(JSON.stringify(img.toJson()));
+    return img.url;
+  }
+
+  /** A body's picture: an app asset or a web address; any other key draws nothing. */
+  buildImage(_context: BuildContext | null, key: string): ReactNode {
+    let src: string;
+    if (isAssetKey(key)) src = asset(key);
+    else if (WEB.test(key)) src = key;
+    else return null;
+    return (
+      <img
+        className="tv-rt-picture"
+        src={src}
+        alt=""
+        loading="lazy"
+        style={{ display: 'block', maxWidth: '100%', height: 'auto', margin: '4px 0' }}
+      />
+    );
+  }
+}

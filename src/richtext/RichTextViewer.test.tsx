@@ -1,0 +1,59 @@
+// @vitest-environment happy-dom
+import { act } from 'react';
+import { createRoot } from 'react-dom/client';
+import { describe, expect, it } from 'vitest';
+import { RichTextHtmlCodec } from './RichTextHtmlCodec';
+import { RichTextViewer, documentPlainText } from './RichTextViewer';
+
+const codec = new RichTextHtmlCodec();
+
+async function render(html: string) {
+  const pictures: string[] = [];
+  const links: string[] = [];
+  const el = document.createElement('div');
+  const root = createRoot(el);
+  await act(async () =>
+    root.render(
+      <RichTextViewer
+        document={codec.decode(html)}
+        buildImage={(key) => {
+          pictures.push(key);
+          return <i data-picture={key} />;
+        }}
+        openLink={(a) => links.push(a)}
+      />,
+    ),
+  );
+  return { el, pictures, links };
+}
+
+describe('RichTextViewer', () => {
+  it('draws the formats with its own elements and pictures through the builder', async () => {
+    const { el, pictures, links } = await render(
+      '<h2>标题</h2>\n<b>粗</b>与<i>斜</i>\n<ul>\n<li>一</li>\n<li>二</li>\n</ul>\n<img src="https://x.cn/p.png" />\n<a href="https://x.cn/">链接</a>\n',
+    );
+    expect(el.querySelector('[role="heading"]')?.textContent).toBe('标题');
+    expect(Array.from(el.querySelectorAll('li')).map((li) => li.textContent)).toEqual(['一', '二']);
+    expect(pictures).toEqual(['https://x.cn/p.png']);
+    expect((el.firstChild as HTMLElement).style.lineHeight).toBe('1.5');
+    const link = el.querySelector<HTMLElement>('[role="link"]')!;
+    await act(async () => link.click());
+    expect(links).toEqual(['https://x.cn/']);
+  });
+
+  it('shows markup outside the vocabulary as text and never makes its elements', async () => {
+    const { el, pictures } = await render(
+      '<script>alert(1)</script><img src="x" onerror="alert(2)" /><a href="javascript:alert(3)">点</a>\n',
+    );
+    expect(el.querySelector('script, img, iframe')).toBeNull();
+    expect(el.querySelector('[role="link"]')).toBeNull();
+    expect(el.textContent).toContain('<script>');
+    expect(pictures).toEqual([]);
+  });
+
+  it('gives the plain text of a document without pictures', () => {
+    expect(documentPlainText(codec.decode('<b>一</b>行\n<img src="https://x.cn/p.png" />\n二行\n'))).toBe(
+      '一行\n\n二行',
+    );
+  });
+});

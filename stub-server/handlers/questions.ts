@@ -1,0 +1,214 @@
+import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router';
+import { coins, spend } from './wallet';
+
+// Paid questions. The fixed account (id 10001) asks one question and answers the others; each token keeps
+// its own purchases and adoptions, so journeys never see each other's.
+
+const STUB_UID = '10001';
+const ANSWERS_PER_QUESTION = 25;
+const PAGE_SIZE = 10;
+const NOW = Math.floor(Date.now() / 1000);
+const DAY = 24 * 3600;
+
+interface StubQuestion {
+  askId: string;
+  uid: string;
+  nickName: string;
+  title: string;
+  content: (origin: string) => string;
+  price: number;
+  status: number;
+  /** Bought by every token from the start (the seeded purchase). */
+  bought?: boolean;
+  /** The answer adopted from the start. */
+  best?: string;
+}
+
+const QUESTIONS: StubQuestion[] = [
+  {
+    askId: '101',
+    uid: '90001',
+    nickName: '跨境新人',
+    title: '独立站刚上线，怎样低成本获得第一批海外客户？',
+    content: (origin) =>
+      '店铺主营家居小件，预算每月三千元以内。\n' +
+      `<img src="${origin}/assets/stub/picture1.jpg" />\n` +
+      '<b>已经尝试过：</b>\n' +
+      '<ul>\n<li>社媒账号日更</li>\n<li>小额搜索广告</li>\n</ul>\n' +
+      '想听听各位的做法，详情见<a href="https://example.com/">店铺说明</a>。\n',
+    price: 20,
+    status: 1,
+  },
+  {
+    askId: '102',
+    uid: '90002',
+    nickName: '老王外贸',
+    title: '海外仓退货率高，如何排查原因？',
+    content: () => '近三个月退货率从百分之三升到百分之九，品类没有变化。\n',
+    price: 10,
+    status: 2,
+  },
+  {
+    askId: '103',
+    uid: STUB_UID,
+    nickName: '测试用户',
+    title: '欧洲站增值税申报需要注意什么？',
+    content: () => '第一次做欧洲站，想了解申报周期和常见的坑。\n',
+    price: 30,
+    status: 1,
+  },
+  {
+    askId: '104',
+    uid: '90003',
+    nickName: '',
+    title: '亚马逊账号被暂停后怎样写申诉信？',
+    content: () => '收到了暂停通知，原因是商品描述与实物不符。\n',
+    price: 15.5,
+    status: 2,
+    bought: true,
+    best: '104-2',
+  },
+];
+
+const NAMES = ['李老师', '运营小张', '出海老兵', '选品达人', '跨境阿杰'];
+
+interface StubAnswer {
+  id: string;
+  uid: string;
+  nickName: string;
+  content: string;
+  stars: number;
+  commentNum: number;
+  cTime: number;
+}
+
+/** 25 answers per question; the fixed account wrote the fourth of each question it did not ask. */
+function answersOf(q: StubQuestion): StubAnswer[] {
+  const out: StubAnswer[] = [];
+  for (let n = 1; n <= ANSWERS_PER_QUESTION; n++) {
+    const mine = n === 4 && q.uid !== STUB_UID;
+    out.push({
+      id: `${q.askId}-${n}`,
+      uid: mine ? STUB_UID : String(80000 + n),
+      nickName: mine ? '测试用户' : NAMES[n % NAMES.length],
+      content:
+        `第${n}条回答：先看数据，再定方向。\n` +
+        (n % 3 === 0 ? '<b>要点</b>：小步快跑，每周复盘一次投放和转化。\n' : '') +
+        (n % 5 === 0 ? '补充：选品比流量更重要，先把复购做起来，再考虑扩大预算，否则只会越投越亏。\n' : ''),
+      stars: n % 2 === 0 ? -1 : 4.5,
+      commentNum: n % 4,
+      cTime: NOW - n * 3600,
+    });
+  }
+  return out;
+}
+
+interface QuestionState {
+  bought: Set<string>;
+  /** askId -> the adopted answer's id. */
+  best: Map<string, string>;
+}
+
+function stateOf(req: StubRequest): QuestionState {
+  return req.state.of(req.token || 'signed-out', 'questions', () => ({
+    bought: new Set(QUESTIONS.filter((q) => q.bought).map((q) => q.askId)),
+    best: new Map(QUESTIONS.filter((q) => q.best).map((q) => [q.askId, q.best!])),
+  }));
+}
+
+const find = (askId: unknown) => QUESTIONS.find((q) => q.askId === String(askId ?? ''));
+
+function answerRecord(
+  q: StubQuestion,
+  a: StubAnswer,
+  s: QuestionState,
+  origin: string,
+): Record<string, unknown> {
+  const best = s.best.get(q.askId) === a.id ? 1 : 0;
+  return {
+    id: a.id,
+    isBuy: 0,
+    nickName: a.nickName,
+    vip_level: 0,
+    headUrl: a.uid === STUB_UID ? `${origin}/assets/stub/avatar.png` : '',
+    askId: q.askId,
+    uid: a.uid,
+    content: a.content,
+    isBest: best,
+    cTime: a.cTime,
+    is_best: best,
+    commentNum: a.commentNum,
+    stars: a.stars,
+  };
+}
+
+defineOp('ask/index/detail', (req) => {
+  const q = find(req.params.askId);
+  if (!q) return refuse('问题不存在或已删除');
+  const s = stateOf(req);
+  const viewer = req.user?.id ?? null;
+  const own = viewer === null ? undefined : answersOf(q).find((a) => a.uid === viewer);
+  const price = q.price.toFixed(1);
+  return ok({
+    nickName: q.nickName,
+    askId: q.askId,
+    title: q.title,
+    content: q.content(req.origin),
+    uid: q.uid,
+    price: String(q.price),
+    answerNum: ANSWERS_PER_QUESTION,
+    tag: '运营',
+    cTime: NOW - 3 * DAY,
+    headUrl: `${req.origin}/assets/stub/avatar.png`,
+    status: q.status,
+    hasBestAnswer: s.best.has(q.askId) ? 1 : 0,
+    ...(own ? { answer: answerRecord(q, own, s, req.origin) } : {}),
+    endTime: q.status === 1 ? NOW + 4 * DAY : NOW - DAY,
+    commentNum: 12,
+    views: 230,
+    isBuy: s.bought.has(q.askId) ? 1 : 0,
+    price1: String(q.price),
+    btnTxt: `${price}金币查看全部回答`,
+    confirmTxt: `确定支付${price}金币查看全部回答吗？`,
+  });
+});
+
+defineOp('ask/index/answer_list_V2', (req) => {
+  const q = find(req.params.askId);
+  if (!q) return refuse('问题不存在或已删除');
+  const page = Number(String(req.params.page ?? ''));
+  if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
+  const s = stateOf(req);
+  const rows = answersOf(q).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  return ok({ total: ANSWERS_PER_QUESTION, data: rows.map((a) => answerRecord(q, a, s, req.origin)) });
+});
+
+defineOp(
+  'ask/index/buy',
+  signedIn((req) => {
+    const q = find(req.params.askId);
+    if (!q) return refuse('问题不存在或已删除');
+    if (q.status === 1) return refuse('问题进行中，无需购买');
+    const s = stateOf(req);
+    if (s.bought.has(q.askId)) return ok(null, '已购买');
+    if (coins(req.user) < q.price) return refuse('金币余额不足', -1001);
+    spend(req.user, q.price);
+    s.bought.add(q.askId);
+    return ok(null, '购买成功');
+  }),
+);
+
+defineOp(
+  'ask/index/choose_best_answer',
+  signedIn((req) => {
+    const q = find(req.params.askId);
+    if (!q) return refuse('问题不存在或已删除');
+    if (q.uid !== req.user.id) return refuse('只有提问者可以采纳答案');
+    const s = stateOf(req);
+    if (s.best.has(q.askId)) return refuse('已经采纳过答案了');
+    const answerId = String(req.params.answerId ?? '');
+    if (!answersOf(q).some((a) => a.id === answerId)) return refuse('回答不存在');
+    s.best.set(q.askId, answerId);
+    return ok(null, '采纳成功');
+  }),
+);
