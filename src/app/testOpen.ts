@@ -8,6 +8,9 @@ import type { MainPageState } from './MainPage';
  * yet. Add a line per entry; each loads what it shows on demand.
  */
 export const testOpenTable: Record<string, (main: MainPageState) => Promise<void>> = {
+  // The author pages are reached by links from web pages and banners.
+  create_center_commit: async (main) => void main.nextPageName('local://create_center_commit'),
+  create_intro: async (main) => void main.nextPageName('local://create_intro'),
   gallery: async (main) => {
     const { PhotoViewGalleryScreen } = await import('@/shell/pictures/PhotoViewGalleryScreen');
     const images = ['assets/stub/avatar.png', 'assets/stub/picture1.jpg', 'assets/stub/picture2.jpg'];
