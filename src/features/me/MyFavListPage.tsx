@@ -123,8 +123,10 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
     });
   }
 
+  /** Checked when as many keys are selected as rows can be (a row without a key cannot). */
   allSelected(): boolean {
-    return this.selectedIds.length === this.dataList.length;
+    const selectable = this.dataList.filter((item) => !TextUtils.isEmpty(favouriteKey(item))).length;
+    return this.selectedIds.length === selectable;
   }
 
   /** Asks, then deletes the selection; a failure keeps edit mode and the selection. */
