@@ -246,7 +246,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
         onClick={() => this.tapRow(item)}
       >
         {this.tick(item)}
-        {this.getRoundHead(item.headUrl, px(140))}
+        {this.getRoundHead(item.headUrl, 140)}
         <div className="tv-fav-expert" style={{ marginLeft: px(30) }}>
           <div className="tv-one-line" style={{ fontSize: px(42), color: '#333' }}>
             {item.name}
