@@ -207,3 +207,46 @@ describe('stub questions', () => {
     ]);
   });
 });
+
+describe('favourites and purchases', () => {
+  const signIn = async (): Promise<string> =>
+    (
+      await call('m=user&c=index&a=login', {
+        name: '13800000000',
+        password: createHash('md5').update('123456').digest('hex'),
+      })
+    ).data.token as string;
+  const favs = (token: string, type: string, page = '1') =>
+    call('m=goods&c=index&a=mycollect', { token, type, page });
+
+  it("pages the contents and deletes only the asking token's favourites", async () => {
+    const [a, b] = [await signIn(), await signIn()];
+    const [p1, p2] = [await favs(a, '0'), await favs(a, '0', '2')];
+    expect(p1.data.total).toBe(12);
+    expect(p1.data.data).toHaveLength(10);
+    expect(p2.data.data).toHaveLength(2);
+    const posts = (await favs(a, '2')).data.data as Array<{ cId: string; type: number; isTop: number }>;
+    expect(posts.some((p) => p.isTop) && posts.some((p) => p.type === 2)).toBe(true);
+
+    const ids = JSON.stringify(posts.map((p) => p.cId));
+    expect((await call('m=goods&c=index&a=del_mycollect', { token: a, ids })).retCode).toBe(0);
+    expect((await favs(a, '2')).data.total).toBe(0);
+    expect((await favs(b, '2')).data.total).toBe(posts.length);
+  });
+
+  it.each(['[12]', '"12"', '12', '[]', 'x'])('refuses ids %s', async (ids) => {
+    const token = await signIn();
+    expect((await call('m=goods&c=index&a=del_mycollect', { token, ids })).retCode).not.toBe(0);
+  });
+
+  it('collects and drops a post, and lists a bought column and item', async () => {
+    const token = await signIn();
+    const add = { token, goods_id: '990', type: '2', status: '1' };
+    expect((await call('m=goods&c=index&a=collect', add)).retCode).toBe(0);
+    expect((await favs(token, '2')).data.data[0].id).toBe('990');
+    await call('m=goods&c=index&a=collect', { ...add, status: '2' });
+    expect((await favs(token, '2')).data.data.map((p: { id: string }) => p.id)).not.toContain('990');
+    const bought = (await call('m=goods&c=index&a=bought', { token, page: '1' })).data.data;
+    expect(bought.map((x: { column_id: number }) => x.column_id)).toEqual([3, 0]);
+  });
+});

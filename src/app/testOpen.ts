@@ -15,6 +15,9 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
   goods_video: (main) => openGoods(main, '102'),
   goods_article: (main) => openGoods(main, '103'),
   goods_column_item: (main) => openGoods(main, '104'),
+  // The author pages are reached by links from web pages and banners.
+  create_center_commit: async (main) => void main.nextPageName('local://create_center_commit'),
+  create_intro: async (main) => void main.nextPageName('local://create_intro'),
   gallery: async (main) => {
     const { PhotoViewGalleryScreen } = await import('@/shell/pictures/PhotoViewGalleryScreen');
     const images = ['assets/stub/avatar.png', 'assets/stub/picture1.jpg', 'assets/stub/picture2.jpg'];

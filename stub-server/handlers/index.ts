@@ -6,3 +6,5 @@ import './goods';
 import './files';
 import './me';
 import './questions';
+import './favourites';
+import './personal';
