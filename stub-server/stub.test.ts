@@ -112,3 +112,55 @@ describe('stub service', () => {
     }
   });
 });
+
+describe('information square', () => {
+  const password = createHash('md5').update('123456').digest('hex');
+  const signIn = async (): Promise<string> =>
+    (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token;
+
+  it('lists posts by type and page, pinned first, pictures as the text of an array', async () => {
+    const jobs = await call('m=blog&c=index&a=get', { page: '1', type: '2' });
+    expect(jobs.data.total).toBe(12);
+    expect(jobs.data.data).toHaveLength(10);
+    expect(jobs.data.data.every((p: { type: string }) => p.type === '2')).toBe(true);
+    expect(jobs.data.data[0].isTop).toBe('1');
+    const page2 = await call('m=blog&c=index&a=get', { page: '2', type: '2' });
+    expect(page2.data.data).toHaveLength(2);
+    const all = await call('m=blog&c=index&a=get', { page: '1', type: '0' });
+    const supply = all.data.data.find((p: { id: string }) => p.id === '301');
+    expect(JSON.parse(supply.imgs)[0]).toBe(`${base}/assets/stub/picture1.jpg`);
+  });
+
+  it("keeps each session's favourite posts apart and shows them on the detail", async () => {
+    const [a, b] = [await signIn(), await signIn()];
+    const add = await call('m=goods&c=index&a=collect', {
+      token: a,
+      goods_id: '301',
+      type: '2',
+      status: '1',
+    });
+    expect(add.retCode).toBe(0);
+    const detail = (token: string) => call('m=blog&c=index&a=detail', { token, id: '301' });
+    expect((await detail(a)).data).toMatchObject({ isCollect: 1, uid: '20001', isBuy: 0 });
+    expect((await detail(b)).data.isCollect).toBe(0);
+    expect((await detail(a)).data.shareUrl).toContain('/__stub/page/blog_share');
+    await call('m=goods&c=index&a=collect', { token: a, goods_id: '301', type: '2', status: '2' });
+    expect((await detail(a)).data.isCollect).toBe(0);
+    expect((await call('m=blog&c=index&a=detail', { id: 'none' })).retCode).not.toBe(0);
+  });
+
+  it('takes broker requests and reports from signed-in users with every value filled', async () => {
+    const token = await signIn();
+    const broker = { token, id: '301', wechat: 'w', email: 'e', phone: 'p' };
+    expect((await call('m=blog&c=index&a=secured_transaction', broker)).retCode).toBe(0);
+    expect((await call('m=blog&c=index&a=secured_transaction', { ...broker, email: '' })).msg).toBe(
+      '请输入邮箱',
+    );
+    expect((await call('m=blog&c=index&a=secured_transaction', { ...broker, token: '' })).msg).toBe(
+      '请先登录',
+    );
+    const report = { token, id: '301', content: '其他', type: '3' };
+    expect((await call('m=blog&c=index&a=report', report)).retCode).toBe(0);
+    expect((await call('m=blog&c=index&a=report', { ...report, content: '' })).retCode).not.toBe(0);
+  });
+});

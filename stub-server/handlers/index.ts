@@ -3,3 +3,5 @@ import './user';
 import './experts';
 import './wallet';
 import './files';
+import './favourites';
+import './square';
