@@ -7,9 +7,7 @@ import { IConstant } from '@/core/IConstant';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
-import { AddPublish } from './AddPublish';
 import { Publish, publishTypeText } from './Publish';
-import { PublishDetail } from './PublishDetail';
 import './square.css';
 
 const px = Adapt.px;
@@ -72,12 +70,13 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
     return this.refreshData();
   }
 
+  // The detail and the composer load with their first use, as app links open the detail too.
   openDetail(id: string): void {
-    void this.loginThen(() => this.nextPage(new PublishDetail(id)));
+    void this.loginThen(() => this.openPage(import('./PublishDetail').then((m) => new m.PublishDetail(id))));
   }
 
   compose(): void {
-    void this.loginThen(() => this.nextPage(new AddPublish()));
+    void this.loginThen(() => this.openPage(import('./AddPublish').then((m) => new m.AddPublish())));
   }
 
   getItem(index: number): ReactNode {
