@@ -111,6 +111,30 @@ describe('stub service', () => {
       expect((await call('m=ask&c=file&a=upload', { data, fname: 'a.png' })).retCode).toBe(1);
     }
   });
+
+  it('keeps a profile change on its own sign-in token', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const signIn = async () =>
+      (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
+    const [a, b] = [await signIn(), await signIn()];
+    const six = {
+      headUrl: 'https://img.test/h.png',
+      nickName: '新名字',
+      sex: '2',
+      phone: '',
+      email: 'a@b.c',
+      wechat: 'wx1',
+    };
+    expect((await call('m=ucenter&c=index&a=modify', { token: a, ...six })).retCode).toBe(0);
+    const detail = async (token: string) =>
+      (await call('m=ucenter&c=index&a=get_user_detail', { token })).data;
+    expect(await detail(a)).toMatchObject({ ...six, sex: 2 });
+    expect(await detail(b)).toMatchObject({ nickName: '测试用户', sex: 1 });
+    expect((await call('m=ucenter&c=index&a=modify', { ...six })).retCode).toBe(1);
+    expect(
+      await call('m=user&c=index&a=feedback', { token: a, title: '', content: ' ', phone: '' }),
+    ).toMatchObject({ retCode: 0, msg: '提交成功' });
+  });
 });
 
 describe('information square', () => {
@@ -144,6 +168,9 @@ describe('information square', () => {
     expect((await detail(a)).data).toMatchObject({ isCollect: 1, uid: '20001', isBuy: 0 });
     expect((await detail(b)).data.isCollect).toBe(0);
     expect((await detail(a)).data.shareUrl).toContain('/__stub/page/blog_share');
+    const listed = await call('m=goods&c=index&a=mycollect', { token: a, type: '2', page: '1' });
+    expect(listed.data.data.map((p: { id: string; cId: string }) => p.id)).toEqual(['301']);
+    expect(listed.data.data[0].cId).not.toBe('');
     await call('m=goods&c=index&a=collect', { token: a, goods_id: '301', type: '2', status: '2' });
     expect((await detail(a)).data.isCollect).toBe(0);
     expect((await call('m=blog&c=index&a=detail', { id: 'none' })).retCode).not.toBe(0);

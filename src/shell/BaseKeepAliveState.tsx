@@ -19,7 +19,6 @@ import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
-import { isMap, textForm } from '@/core/models/BaseModel';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { AppInitConfig } from '@/core/models/AppInitConfig';
 import type { SystemConfig } from '@/core/db/SystemConfig';
@@ -27,6 +26,7 @@ import { UserInfo } from '@/core/models/UserInfo';
 import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
 import { pages } from './pages';
+import { blancePay, wechatPay } from './payments';
 import { uploadImgX } from './pictures/uploadImg';
 import {
   BackButton,
@@ -674,66 +674,13 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /** Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat. */
-  async wechatPay(amount: string): Promise<void> {
-    if (!(await this.isLogined())) {
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.wechatPay(amount);
-      });
-      return;
-    }
-    this.userInfo = await this.getUserInfo();
-    const rsp = this.readReply(
-      await this.request(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
-        token: this.userInfo?.token ?? '',
-        amount,
-      }),
-    );
-    if (!rsp) return;
-    if (rsp.retCode !== 0) {
-      this.displayToast(rsp.msg);
-      return;
-    }
-    const d = rsp.data;
-    if (!isMap(d) || typeof d.orderId !== 'string' || !Number.isInteger(d.timestamp)) return;
-    this.orderId = d.orderId;
-    const text = (k: string) => textForm(d, k);
-    const sent = await platform.wechat
-      .pay({
-        appId: text('appid'),
-        partnerId: text('partnerid'),
-        prepayId: text('prepayid'),
-        packageValue: text('package'),
-        nonceStr: text('noncestr'),
-        timeStamp: d.timestamp as number,
-        sign: text('sign'),
-      })
-      .catch(() => false);
-    if (IConstant.IS_DEBUG) Logger.log(`wechat pay call>>>${sent}`);
+  wechatPay(amount: string): Promise<void> {
+    return wechatPay(this, amount);
   }
 
   /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
-  async blancePay(): Promise<number> {
-    const token = await this.getToken();
-    const rsp = this.readReply(
-      await this.request(IConstant.apiUrl('m=user&c=index&a=set_member'), { token, referee_uid: '0' }),
-    );
-    if (!rsp) return -1;
-    if (rsp.retCode === 0) {
-      const user = UserInfo.parserJSON(rsp.data);
-      // An unreadable user, or one sent without its token, must not sign the buyer out.
-      if (user) {
-        void DbUtils.modifySystemConfig((c) => {
-          if (TextUtils.isEmpty(user.token)) user.token = c.user?.token ?? token;
-          c.user = user;
-        });
-      }
-      this.displayToast('会员充值成功');
-      void this.updateUserInfo(() => this.rebuild());
-      return 0;
-    }
-    this.displayToast(rsp.msg);
-    return rsp.retCode === -1001 || rsp.retCode === -1008 ? -1001 : -1;
+  blancePay(): Promise<number> {
+    return blancePay(this);
   }
 }
 

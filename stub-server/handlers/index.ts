@@ -2,6 +2,7 @@
 import './user';
 import './experts';
 import './wallet';
+import './goods';
 import './files';
-import './favourites';
+import './me';
 import './square';

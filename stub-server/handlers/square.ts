@@ -1,6 +1,6 @@
 import { defineOp, ok, refuse, signedIn } from '../router';
 import type { StubState } from '../state';
-import { isFavourite } from './favourites';
+import { favouriteRows, goodsOf } from './goods';
 
 // The information square: everyone's posts by type, one post, broker requests and reports.
 
@@ -98,6 +98,17 @@ defineOp('blog/index/get', ({ params, state, token, origin }) => {
   return ok({ total: list.length, data: items });
 });
 
+// Post favourites live with every other kind behind goods/index/collect.
+function isFavouritePost(state: StubState, token: string, id: string): boolean {
+  return goodsOf(state, token).favourites.some((f) => f.type === '2' && f.targetId === id);
+}
+
+/** A favourite post row of the favourites list: the post, with the entry's id as `cId`. */
+favouriteRows['2'] = (fav, req) => {
+  const found = allPosts(req.state, req.token).find((p) => p.id === fav.targetId);
+  return found ? { ...wire(found, req.origin), cId: fav.cId } : null;
+};
+
 defineOp('blog/index/detail', ({ params, state, token, origin }) => {
   const id = String(params.id ?? '');
   const found = allPosts(state, token).find((p) => p.id === id);
@@ -106,7 +117,7 @@ defineOp('blog/index/detail', ({ params, state, token, origin }) => {
     ...wire(found, origin),
     // The service marks nothing as bought; the app shows the contacts anyway.
     isBuy: 0,
-    isCollect: isFavourite(state, token, '2', id) ? 1 : 0,
+    isCollect: isFavouritePost(state, token, id) ? 1 : 0,
     shareUrl: `${origin}/__stub/page/blog_share?id=${encodeURIComponent(id)}`,
   });
 });

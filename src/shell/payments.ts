@@ -1,0 +1,73 @@
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { DbUtils } from '@/core/db/DbUtils';
+import { isMap, textForm } from '@/core/models/BaseModel';
+import { UserInfo } from '@/core/models/UserInfo';
+import { platform } from '@/platform';
+import type { BaseKeepAliveState } from './BaseKeepAliveState';
+
+// The page base's payment entries: money moves only on the server's answer, under the state's own dialogs.
+
+/** Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat. */
+export async function wechatPay(state: BaseKeepAliveState, amount: string): Promise<void> {
+  if (!(await state.isLogined())) {
+    state.toLogin((ctx) => {
+      state.finishContext(ctx);
+      void state.wechatPay(amount);
+    });
+    return;
+  }
+  state.userInfo = await state.getUserInfo();
+  const rsp = state.readReply(
+    await state.request(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
+      token: state.userInfo?.token ?? '',
+      amount,
+    }),
+  );
+  if (!rsp) return;
+  if (rsp.retCode !== 0) {
+    state.displayToast(rsp.msg);
+    return;
+  }
+  const d = rsp.data;
+  if (!isMap(d) || typeof d.orderId !== 'string' || !Number.isInteger(d.timestamp)) return;
+  state.orderId = d.orderId;
+  const text = (k: string) => textForm(d, k);
+  const sent = await platform.wechat
+    .pay({
+      appId: text('appid'),
+      partnerId: text('partnerid'),
+      prepayId: text('prepayid'),
+      packageValue: text('package'),
+      nonceStr: text('noncestr'),
+      timeStamp: d.timestamp as number,
+      sign: text('sign'),
+    })
+    .catch(() => false);
+  if (IConstant.IS_DEBUG) Logger.log(`wechat pay call>>>${sent}`);
+}
+
+/** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
+export async function blancePay(state: BaseKeepAliveState): Promise<number> {
+  const token = await state.getToken();
+  const rsp = state.readReply(
+    await state.request(IConstant.apiUrl('m=user&c=index&a=set_member'), { token, referee_uid: '0' }),
+  );
+  if (!rsp) return -1;
+  if (rsp.retCode === 0) {
+    const user = UserInfo.parserJSON(rsp.data);
+    // An unreadable user, or one sent without its token, must not sign the buyer out.
+    if (user) {
+      void DbUtils.modifySystemConfig((c) => {
+        if (TextUtils.isEmpty(user.token)) user.token = c.user?.token ?? token;
+        c.user = user;
+      });
+    }
+    state.displayToast('会员充值成功');
+    void state.updateUserInfo(() => state.rebuild());
+    return 0;
+  }
+  state.displayToast(rsp.msg);
+  return rsp.retCode === -1001 || rsp.retCode === -1008 ? -1001 : -1;
+}
