@@ -222,11 +222,12 @@ describe('favourites and purchases', () => {
   it("pages the contents and deletes only the asking token's favourites", async () => {
     const [a, b] = [await signIn(), await signIn()];
     const [p1, p2] = [await favs(a, '0'), await favs(a, '0', '2')];
-    expect(p1.data.total).toBe(12);
-    expect(p1.data.data).toHaveLength(10);
-    expect(p2.data.data).toHaveLength(2);
-    const posts = (await favs(a, '2')).data.data as Array<{ cId: string; type: number; isTop: number }>;
-    expect(posts.some((p) => p.isTop) && posts.some((p) => p.type === 2)).toBe(true);
+    expect(p1.data.total).toBe(2);
+    expect(p1.data.data.map((c: { goods_id: string }) => c.goods_id)).toEqual(['101', '103']);
+    expect(p2.data.data).toHaveLength(0);
+    // The square sends numbers as text.
+    const posts = (await favs(a, '2')).data.data as Array<{ cId: string; type: string; isTop: string }>;
+    expect(posts.some((p) => p.isTop === '1') && posts.some((p) => p.type === '2')).toBe(true);
 
     const ids = JSON.stringify(posts.map((p) => p.cId));
     expect((await call('m=goods&c=index&a=del_mycollect', { token: a, ids })).retCode).toBe(0);
@@ -241,12 +242,68 @@ describe('favourites and purchases', () => {
 
   it('collects and drops a post, and lists a bought column and item', async () => {
     const token = await signIn();
-    const add = { token, goods_id: '990', type: '2', status: '1' };
+    const add = { token, goods_id: '402', type: '2', status: '1' };
     expect((await call('m=goods&c=index&a=collect', add)).retCode).toBe(0);
-    expect((await favs(token, '2')).data.data[0].id).toBe('990');
+    expect((await favs(token, '2')).data.data[0].id).toBe('402');
     await call('m=goods&c=index&a=collect', { ...add, status: '2' });
-    expect((await favs(token, '2')).data.data.map((p: { id: string }) => p.id)).not.toContain('990');
+    expect((await favs(token, '2')).data.data.map((p: { id: string }) => p.id)).not.toContain('402');
     const bought = (await call('m=goods&c=index&a=bought', { token, page: '1' })).data.data;
     expect(bought.map((x: { column_id: number }) => x.column_id)).toEqual([3, 0]);
+  });
+});
+
+describe('information square', () => {
+  const password = createHash('md5').update('123456').digest('hex');
+  const signIn = async (): Promise<string> =>
+    (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token;
+
+  it('lists posts by type and page, pinned first, pictures as the text of an array', async () => {
+    const jobs = await call('m=blog&c=index&a=get', { page: '1', type: '2' });
+    expect(jobs.data.total).toBe(12);
+    expect(jobs.data.data).toHaveLength(10);
+    expect(jobs.data.data.every((p: { type: string }) => p.type === '2')).toBe(true);
+    expect(jobs.data.data[0].isTop).toBe('1');
+    const page2 = await call('m=blog&c=index&a=get', { page: '2', type: '2' });
+    expect(page2.data.data).toHaveLength(2);
+    const all = await call('m=blog&c=index&a=get', { page: '1', type: '0' });
+    const supply = all.data.data.find((p: { id: string }) => p.id === '301');
+    expect(JSON.parse(supply.imgs)[0]).toBe(`${base}/assets/stub/picture1.jpg`);
+  });
+
+  it("keeps each session's favourite posts apart and shows them on the detail", async () => {
+    const [a, b] = [await signIn(), await signIn()];
+    const add = await call('m=goods&c=index&a=collect', {
+      token: a,
+      goods_id: '301',
+      type: '2',
+      status: '1',
+    });
+    expect(add.retCode).toBe(0);
+    const detail = (token: string) => call('m=blog&c=index&a=detail', { token, id: '301' });
+    expect((await detail(a)).data).toMatchObject({ isCollect: 1, uid: '20001', isBuy: 0 });
+    expect((await detail(b)).data.isCollect).toBe(0);
+    expect((await detail(a)).data.shareUrl).toContain('/__stub/page/blog_share');
+    const listed = await call('m=goods&c=index&a=mycollect', { token: a, type: '2', page: '1' });
+    // Added favourites list first, before the seeded ones.
+    expect(listed.data.data[0].id).toBe('301');
+    expect(listed.data.data[0].cId).not.toBe('');
+    await call('m=goods&c=index&a=collect', { token: a, goods_id: '301', type: '2', status: '2' });
+    expect((await detail(a)).data.isCollect).toBe(0);
+    expect((await call('m=blog&c=index&a=detail', { id: 'none' })).retCode).not.toBe(0);
+  });
+
+  it('takes broker requests and reports from signed-in users with every value filled', async () => {
+    const token = await signIn();
+    const broker = { token, id: '301', wechat: 'w', email: 'e', phone: 'p' };
+    expect((await call('m=blog&c=index&a=secured_transaction', broker)).retCode).toBe(0);
+    expect((await call('m=blog&c=index&a=secured_transaction', { ...broker, email: '' })).msg).toBe(
+      '请输入邮箱',
+    );
+    expect((await call('m=blog&c=index&a=secured_transaction', { ...broker, token: '' })).msg).toBe(
+      '请先登录',
+    );
+    const report = { token, id: '301', content: '其他', type: '3' };
+    expect((await call('m=blog&c=index&a=report', report)).retCode).toBe(0);
+    expect((await call('m=blog&c=index&a=report', { ...report, content: '' })).retCode).not.toBe(0);
   });
 });

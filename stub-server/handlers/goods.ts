@@ -110,13 +110,47 @@ const SEED_TIME = 1_700_000_000;
 
 function seed(): GoodsState {
   return {
-    bought: { goodsIds: new Set(['105']), columnIds: new Set(), order: ['105'] },
+    // Column 3 and the video are bought; the purchase records list the column first.
+    bought: { goodsIds: new Set(['105']), columnIds: new Set([3]), order: ['column:3', '105'] },
     favourites: [
       { cId: '1', type: '0', targetId: '101', time: SEED_TIME + 200 },
       { cId: '2', type: '0', targetId: '103', time: SEED_TIME + 100 },
+      // Square posts (a pinned recruiting post, a pinned job seeker, a supply) and two experts.
+      { cId: '201', type: '2', targetId: '101', time: SEED_TIME + 90 },
+      { cId: '202', type: '2', targetId: '201', time: SEED_TIME + 80 },
+      { cId: '203', type: '2', targetId: '302', time: SEED_TIME + 70 },
+      { cId: '301', type: '3', targetId: '9001', time: SEED_TIME + 60 },
+      { cId: '302', type: '3', targetId: '9002', time: SEED_TIME + 50 },
     ],
-    nextCId: 3,
+    nextCId: 1000,
   };
+}
+
+/** The columns the stub sells, as the purchase records list them. */
+const COLUMNS: Record<number, Record<string, unknown>> = {
+  3: {
+    name: '跨境电商实战专栏',
+    img: '{ORIGIN}/assets/stub/picture1.jpg',
+    type: 3,
+  },
+};
+
+/** A bought column's row: opened as its column (`column_id` 1 or more). */
+function columnRow(columnId: number, origin: string): Record<string, unknown> | null {
+  const column = COLUMNS[columnId];
+  if (!column) return null;
+  return withOrigin(
+    {
+      ...column,
+      id: `column-${columnId}`,
+      goods_id: String(columnId),
+      column_id: columnId,
+      price: COLUMN_PRICES[columnId] ?? 0,
+      isPay: 1,
+      updateTime: SEED_TIME,
+    },
+    origin,
+  );
 }
 
 /** The token's purchases and favourites; signed-out callers see the seed and change nothing. */
@@ -194,6 +228,7 @@ defineOp(
     if (!charge(user, price)) return refuse('金币余额不足', -1001);
     g.bought.columnIds.add(columnId);
     for (const item of ITEMS) if (item.column_id === columnId) g.bought.order.unshift(item.goods_id);
+    g.bought.order.unshift(`column:${columnId}`);
     return ok(null, '购买成功');
   }),
 );
@@ -210,9 +245,12 @@ defineOp(
   signedIn(({ params, state, token, origin }) => {
     const g = goodsOf(state, token);
     const rows = [...new Set(g.bought.order)]
-      .map((id) => itemOf(id))
-      .filter((i): i is Item => i !== undefined)
-      .map((i) => describe(i, g, origin));
+      .map((id) => {
+        if (id.startsWith('column:')) return columnRow(Number(id.slice(7)), origin);
+        const item = itemOf(id);
+        return item ? describe(item, g, origin) : null;
+      })
+      .filter((r): r is Record<string, unknown> => r !== null);
     return ok(pageOf(rows, params.page));
   }),
 );
@@ -292,8 +330,9 @@ defineOp(
     } catch {
       return refuse('参数错误');
     }
-    if (!Array.isArray(ids) || ids.length === 0) return refuse('请选择要删除的收藏');
-    const drop = new Set(ids.map(String));
+    if (!Array.isArray(ids) || ids.length === 0 || !ids.every((x) => typeof x === 'string'))
+      return refuse('请选择要删除的收藏');
+    const drop = new Set(ids as string[]);
     const g = goodsOf(state, token);
     g.favourites = g.favourites.filter((f) => !drop.has(f.cId));
     return ok(null, '删除成功');

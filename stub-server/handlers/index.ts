@@ -8,3 +8,4 @@ import './me';
 import './questions';
 import './favourites';
 import './personal';
+import './square';

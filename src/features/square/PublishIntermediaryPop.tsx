@@ -1,0 +1,129 @@
+import type { ReactNode } from 'react';
+import { StatefulPage } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { IConstant } from '@/core/IConstant';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { Publish } from './Publish';
+import './square.css';
+
+const px = Adapt.px;
+
+/** Asks customer service to broker a deal on a post: the user leaves a WeChat id, an e-mail and a phone. */
+export class PublishIntermediaryPop extends StatefulPage<_PublishIntermediaryPopState> {
+  constructor(readonly id: string) {
+    super();
+  }
+  createState(): _PublishIntermediaryPopState {
+    return new _PublishIntermediaryPopState();
+  }
+}
+
+type ContactKey = 'wechat' | 'email' | 'phone';
+
+export class _PublishIntermediaryPopState extends BaseKeepAliveState<PublishIntermediaryPop> {
+  rowInset = px(120);
+  /** Only the contact fields are used. */
+  form = new Publish();
+
+  initState(): void {
+    super.initState();
+    void this.initConfigData(() => this.rebuild()).catch(() => undefined);
+  }
+
+  notice(): string {
+    return this.appInitConfig?.blog_config?.secured_transactions_txt ?? '';
+  }
+
+  async submit(): Promise<void> {
+    const checks: Array<[ContactKey, string]> = [
+      ['wechat', '请输入微信号'],
+      ['email', '请输入邮箱'],
+      ['phone', '请输入联络电话'],
+    ];
+    for (const [key, tip] of checks) {
+      if (TextUtils.isEmpty(this.form[key])) {
+        this.displayToast(tip);
+        return;
+      }
+    }
+    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=blog&c=index&a=secured_transaction'), {
+      id: this.widget.id,
+      wechat: this.form.wechat,
+      email: this.form.email,
+      phone: this.form.phone,
+    });
+    if (!this.mounted) return;
+    const rsp = this.readReply(r);
+    if (!rsp) return;
+    if (rsp.retCode !== 0) {
+      this.displayToast(rsp.msg);
+      return;
+    }
+    // Sent: the sheet goes with the dialog however that is closed, so nothing is sent twice.
+    const dialog = this.showComfirmTipDiabog('信息已提交，请等候客服人员联系', (ctx) =>
+      this.finishContext(ctx),
+    );
+    void dialog.whenClosed().then(() => this.finishContext(this.context));
+  }
+
+  field(key: ContactKey, label: string, hint: string, type: 'text' | 'email' | 'tel'): ReactNode {
+    return (
+      <>
+        <label
+          className="tv-sqb-row"
+          style={{ margin: `0 ${this.rowInset}px`, height: px(140), fontSize: px(40) }}
+        >
+          <span className="tv-sqb-label" style={{ width: px(140) }}>
+            {label}
+          </span>
+          <input
+            className="tv-sqb-input"
+            type={type}
+            inputMode={type === 'text' ? 'text' : type}
+            placeholder={hint}
+            aria-label={hint}
+            defaultValue={this.form[key]}
+            onChange={(e) => (this.form[key] = e.currentTarget.value)}
+          />
+        </label>
+        <div className="tv-sq-divider" style={{ margin: `0 ${this.rowInset}px` }} />
+      </>
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    const notice = this.notice();
+    return (
+      <div className="tv-sqb" style={{ height: Adapt.getWindowHeight() * 0.9 }}>
+        <div
+          className="tv-sqb-title"
+          style={{ fontSize: px(46), padding: `${px(50)}px ${px(60)}px ${px(30)}px` }}
+        >
+          发起中介交易
+        </div>
+        {!TextUtils.isEmpty(notice) && (
+          <div
+            className="tv-sqb-notice"
+            style={{ margin: `0 ${this.rowInset}px ${px(30)}px`, fontSize: px(34) }}
+          >
+            {notice}
+          </div>
+        )}
+        <div className="tv-sq-divider" />
+        {this.field('wechat', '微信', '请输入微信号', 'text')}
+        {this.field('email', '邮箱', '请输入邮箱', 'email')}
+        {this.field('phone', '电话', '请输入联络电话', 'tel')}
+        {this.expanded}
+        <button
+          className="tv-sq-submit"
+          style={{ background: this.mainColor, height: px(130), fontSize: px(44) }}
+          onClick={() => void this.submitOnce('submit', () => this.submit())}
+        >
+          提交
+        </button>
+      </div>
+    );
+  }
+}
