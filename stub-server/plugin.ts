@@ -20,7 +20,8 @@ const ENDPOINT = '/m/api/index.php';
 
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
- * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…)
+ * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
+ * POST /__stub/coins?nickName=…&coins=… (sets the ordinary coins of that nickname's sessions),
  * GET /__stub/page/webpay (a page that asks the app to pay) and GET /__stub/page/<name> (plain pages for
  * the configured web addresses).
  */
@@ -36,6 +37,13 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       const nickName = url.searchParams.get('nickName');
       if (nickName) opts.state.kickWhere((u) => u.nickName === nickName);
       else opts.state.kick(url.searchParams.get('token') ?? '');
+      return void send(res, 204, '');
+    }
+    if (url.pathname === '/__stub/coins' && req.method === 'POST') {
+      const nickName = url.searchParams.get('nickName') ?? '';
+      const coins = Number(url.searchParams.get('coins') ?? 'x');
+      if (!nickName || !Number.isFinite(coins) || coins < 0) return void send(res, 400, 'nickName and coins');
+      for (const u of opts.state.users.values()) if (u.nickName === nickName) u.score4 = coins;
       return void send(res, 204, '');
     }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')

@@ -1,3 +1,4 @@
 // Every handler module registers its operations on import; add one line per new module.
 import './user';
 import './experts';
+import './ledger';
