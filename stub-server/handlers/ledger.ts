@@ -48,7 +48,11 @@ const BASE_TIME = 1735700000;
 function bills(titles: [string, number][]): Record<string, unknown>[] {
   return Array.from({ length: 20 }, (_, i) => {
     const [title, price] = titles[i % titles.length];
-    return { title, cTime: i % 2 ? String(BASE_TIME - i * DAY) : BASE_TIME - i * DAY, price: i % 3 ? price : String(price) };
+    return {
+      title,
+      cTime: i % 2 ? String(BASE_TIME - i * DAY) : BASE_TIME - i * DAY,
+      price: i % 3 ? price : String(price),
+    };
   });
 }
 const ACCOUNT_BILLS = bills([
@@ -86,9 +90,33 @@ defineOp(
   signedIn(({ params, user }) =>
     paged(
       [
-        { orderId: 'WX2025010100001', isPay: '1', method: 'wxpay', uid: user.id, createTime: '1735689600', payTime: '1735689660', amount: '100.00' },
-        { orderId: 'WX2024120100002', isPay: 1, method: 'wxpay', uid: user.id, createTime: '1733011200', payTime: '1733011230', amount: '50' },
-        { orderId: 'WX2024110100003', isPay: 1, method: 'wxpay', uid: user.id, createTime: 1730419200, payTime: '1730419260', amount: '30' },
+        {
+          orderId: 'WX2025010100001',
+          isPay: '1',
+          method: 'wxpay',
+          uid: user.id,
+          createTime: '1735689600',
+          payTime: '1735689660',
+          amount: '100.00',
+        },
+        {
+          orderId: 'WX2024120100002',
+          isPay: 1,
+          method: 'wxpay',
+          uid: user.id,
+          createTime: '1733011200',
+          payTime: '1733011230',
+          amount: '50',
+        },
+        {
+          orderId: 'WX2024110100003',
+          isPay: 1,
+          method: 'wxpay',
+          uid: user.id,
+          createTime: 1730419200,
+          payTime: '1730419260',
+          amount: '30',
+        },
       ],
       params.page,
     ),
@@ -112,7 +140,8 @@ defineOp(
   signedIn(({ params, state, token, user }) => {
     const type = String(params.type ?? '');
     if (type !== '1' && type !== '3') return refuse('收款方式类型错误');
-    if (!filled(params.name) || !filled(params.cardNo) || !filled(params.phone)) return refuse('请填写完整信息');
+    if (!filled(params.name) || !filled(params.cardNo) || !filled(params.phone))
+      return refuse('请填写完整信息');
     if (type === '3' && !filled(params.bankName)) return refuse('请填写开户银行（支行）');
     const l = ledgerOf(state, token, user);
     const primary = params.isPrimary === '1' ? 1 : 0;

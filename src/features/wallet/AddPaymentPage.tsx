@@ -29,7 +29,7 @@ export class _AddPaymentPageState extends BaseKeepAliveState<AddPaymentPage> {
   bankName: string | null = null;
   phone: string | null = null;
   isPrimary = 1;
-  readonly divider: ReactNode = <div className="tv-payout-sep" />;
+  readonly divider: ReactNode = (<div className="tv-payout-sep" />);
 
   getTypeName(): string {
     switch (this.widget.type) {

@@ -76,7 +76,8 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
     const a = this.payType;
     if (!a || (a.type !== 1 && a.type !== 3)) return null;
     const icon = a.type === 1 ? 'assets/icons/ali_pay_icon.png' : 'assets/icons/bank_pay_icon.png';
-    const label = a.type === 1 ? `支付宝(${maskCardNo(a.cardNo)})` : `${a.bankName ?? ''}(${maskCardNo(a.cardNo)})`;
+    const label =
+      a.type === 1 ? `支付宝(${maskCardNo(a.cardNo)})` : `${a.bankName ?? ''}(${maskCardNo(a.cardNo)})`;
     return (
       <span className="tv-withdraw-account">
         <img src={asset(icon)} alt="" style={{ width: px(56), height: px(56), marginRight: px(16) }} />
@@ -132,7 +133,10 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
               <Arrow />
             </button>
           </div>
-          <div className="tv-withdraw-card" style={{ borderRadius: px(24), padding: px(40), marginTop: px(40) }}>
+          <div
+            className="tv-withdraw-card"
+            style={{ borderRadius: px(24), padding: px(40), marginTop: px(40) }}
+          >
             <div style={{ fontSize: px(42), color: '#333' }}>提现金额</div>
             <DigitsField
               label="输入提现数量"

@@ -27,7 +27,11 @@ export class _PayTypeChoosePopState extends BaseKeepAliveState<PayTypeChoosePop>
 
   row(type: number, icon: string, label: string): ReactNode {
     return (
-      <button className="tv-choose-row" style={{ height: px(150), padding: `0 ${px(50)}px` }} onClick={() => this.setPayType(type)}>
+      <button
+        className="tv-choose-row"
+        style={{ height: px(150), padding: `0 ${px(50)}px` }}
+        onClick={() => this.setPayType(type)}
+      >
         <img src={icon} alt="" style={{ width: px(70), height: px(70) }} />
         <span style={{ marginLeft: px(30), fontSize: px(42) }}>{label}</span>
         {this.expanded}

@@ -44,7 +44,8 @@ export class PayTypeMethod {
 
   static parserJSONArray(value: unknown): PayTypeMethod[] | null {
     if (!Array.isArray(value)) {
-      if (value !== undefined && value !== null) Logger.debugLog('List<PayTypeMethod> parserJSONArray>>>not a list');
+      if (value !== undefined && value !== null)
+        Logger.debugLog('List<PayTypeMethod> parserJSONArray>>>not a list');
       return null;
     }
     if (value.length === 0) return null;

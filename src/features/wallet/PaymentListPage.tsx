@@ -29,7 +29,7 @@ export class PaymentListPage extends StatefulPage<_PaymentListPageState> {
 }
 
 export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
-  readonly divider: ReactNode = <div className="tv-payout-sep" style={{ margin: `0 ${px(40)}px` }} />;
+  readonly divider: ReactNode = (<div className="tv-payout-sep" style={{ margin: `0 ${px(40)}px` }} />);
 
   get picking(): boolean {
     return this.widget.mode === 1;
@@ -122,7 +122,10 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
 
   badge(text: string, primary = false): ReactNode {
     return (
-      <span className={primary ? 'tv-payout-badge tv-payout-badge-main' : 'tv-payout-badge'} style={{ fontSize: px(28) }}>
+      <span
+        className={primary ? 'tv-payout-badge tv-payout-badge-main' : 'tv-payout-badge'}
+        style={{ fontSize: px(28) }}
+      >
         {text}
       </span>
     );
@@ -176,7 +179,11 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
           <PullToRefresh onRefresh={() => this.refreshData()}>
             <div style={{ minHeight: '100%' }}>
               {rows}
-              <button className="tv-payout-add" style={{ height: px(150), padding: `0 ${px(40)}px`, fontSize: px(42) }} onClick={() => this.addAccount()}>
+              <button
+                className="tv-payout-add"
+                style={{ height: px(150), padding: `0 ${px(40)}px`, fontSize: px(42) }}
+                onClick={() => this.addAccount()}
+              >
                 <span>新增账户</span>
                 <Arrow />
               </button>

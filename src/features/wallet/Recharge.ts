@@ -1,5 +1,14 @@
 import { TextUtils } from '@/core/TextUtils';
-import { isMap, parseFailed, parseList, parseReal, parseWhole, strictText, strictWhole, type JsonMap } from '@/core/models/BaseModel';
+import {
+  isMap,
+  parseFailed,
+  parseList,
+  parseReal,
+  parseWhole,
+  strictText,
+  strictWhole,
+  type JsonMap,
+} from '@/core/models/BaseModel';
 
 /** One top-up as the server lists it; only the time and the amount are shown. */
 export class Recharge {

@@ -29,6 +29,8 @@ export class _SaleHistoryState extends BillState<SaleHistory> {
   // Withdrawals exist on Android phones only; a test build on another system does not change the note.
   headerNote(): ReactNode {
     if (platform.system.name() !== 'android') return null;
-    return <div style={{ fontSize: Adapt.px(34), marginTop: Adapt.px(16), opacity: 0.9 }}>可在钱包中提现</div>;
+    return (
+      <div style={{ fontSize: Adapt.px(34), marginTop: Adapt.px(16), opacity: 0.9 }}>可在钱包中提现</div>
+    );
   }
 }

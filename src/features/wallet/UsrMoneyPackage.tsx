@@ -78,7 +78,11 @@ export class _UsrMoneyPackageState extends BaseKeepAliveState<UsrMoneyPackage> {
           </button>
           {this.expanded}
           <div className="tv-wallet-buttons" style={{ padding: `0 ${px(80)}px` }}>
-            <button className="tv-wallet-btn tv-wallet-btn-main" style={btn} onClick={() => this.toRechargePage()}>
+            <button
+              className="tv-wallet-btn tv-wallet-btn-main"
+              style={btn}
+              onClick={() => this.toRechargePage()}
+            >
               充值
             </button>
             <div style={{ height: btn.height, marginTop: px(40) }}>

@@ -45,7 +45,7 @@ export function billSign(price: number): { sign: string; amount: string; color: 
  * pull-to-refresh. Each page names its operation, its records and its row.
  */
 export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAliveState<P> {
-  readonly separator: ReactNode = <div className="tv-bill-sep" style={{ marginLeft: px(40) }} />;
+  readonly separator: ReactNode = (<div className="tv-bill-sep" style={{ marginLeft: px(40) }} />);
   abstract readonly headerColor: string;
   abstract readonly url: string;
   /** The top-up and withdrawal lists send the token themselves. */
