@@ -74,3 +74,46 @@ test('a new account with 200 coins adds an Alipay account and withdraws 100 to i
   await expect(history.locator('.tv-bill-balance')).toHaveText('100.0金币');
   expect(errors).toEqual([]);
 });
+
+test('the wallet opens the bill page by page, the coin notes and the distribution income', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  const me = main.getByTestId('me-page');
+  await me.getByText('我的钱包').click();
+  // Signed out, the wallet asks for a sign-in first and opens after it.
+  const sheet = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
+  await sheet.getByLabel('请输入用户名').fill('13800000000');
+  await sheet.getByLabel('请输入密码').fill('123456');
+  await sheet.getByRole('button', { name: '登录', exact: true }).click();
+  const wallet = page.getByTestId('wallet-page');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('100.0');
+
+  await wallet.getByText('点击查看账单明细>').click();
+  const bill = page.getByTestId('bill-page');
+  await expect(bill.locator('.tv-bill-balance')).toHaveText('100.0金币');
+  // Fifteen a page: the second comes when the list is scrolled to its end (or when the first fits the screen).
+  await expect(bill.locator('.tv-bill-row').first()).toBeVisible();
+  await bill.locator('.tv-bill-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(bill.locator('.tv-bill-row')).toHaveCount(20);
+  await expect(bill.getByText('----我是有底线的----')).toBeVisible();
+  await expect(bill.locator('.tv-bill-row').filter({ hasText: '免费领取' }).first()).toContainText(
+    '-0.0金币',
+  );
+  await bill.getByRole('button', { name: '返回' }).click();
+
+  await wallet.getByText('关于金币').click();
+  const about = page.locator('[data-route]').filter({ has: page.locator('.tv-about-coin') });
+  await expect(about.getByText(/充值方式：苹果支付。/)).toBeVisible();
+  await about.getByRole('button', { name: '返回' }).click();
+  await page.locator('[data-route]').filter({ has: wallet }).getByRole('button', { name: '返回' }).click();
+
+  await me.getByText('我的分销').click();
+  const sale = page.getByTestId('bill-page');
+  await expect(sale.locator('.tv-bill-row').first()).toContainText('+8.8金币');
+  expect(errors).toEqual([]);
+});

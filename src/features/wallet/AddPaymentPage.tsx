@@ -92,12 +92,14 @@ export class _AddPaymentPageState extends BaseKeepAliveState<AddPaymentPage> {
   ): ReactNode {
     return (
       <>
-        <label className="tv-form-row" style={{ minHeight: px(150), fontSize: px(40) }}>
-          <span className="tv-form-label" style={{ width: px(330) }}>
-            {label}
-          </span>
+        <label
+          className="tv-form-row tv-form-text-row"
+          style={{ padding: `${px(50)}px 0`, fontSize: px(40) }}
+        >
+          <span className="tv-form-label">{label}</span>
           <input
             className="tv-form-input"
+            style={{ fontSize: px(36) }}
             type={inputMode === 'tel' ? 'tel' : 'text'}
             inputMode={inputMode}
             placeholder={hint}

@@ -161,18 +161,21 @@ describe('bill pages', () => {
 
   it('draws good entries and skips those it cannot read', async () => {
     await signIn();
-    fake.on('ucenter/index/account_history', {
+    fake.on('ucenter/index/account_history', (p) => ({
       retCode: 0,
       data: {
         total: 4,
-        data: [
-          { title: '充值', cTime: '1700000000', price: '3' },
-          { title: 12, cTime: 1700000000, price: 1 },
-          { title: '坏时间', cTime: 'soon', price: 1 },
-          { title: '提问', cTime: 1700000000, price: -5 },
-        ],
+        data:
+          p.page !== '1'
+            ? []
+            : [
+                { title: '充值', cTime: '1700000000', price: '3' },
+                { title: 12, cTime: 1700000000, price: 1 },
+                { title: '坏时间', cTime: 'soon', price: 1 },
+                { title: '提问', cTime: 1700000000, price: -5 },
+              ],
       },
-    });
+    }));
     h = await PageHarness.mount(new MoneyHistory());
     await h.until(() => h.text().includes('提问'));
     expect(h.container.querySelectorAll('.tv-bill-row')).toHaveLength(2);
@@ -223,5 +226,22 @@ describe('bill pages', () => {
     await h.run(() => void s.refreshData());
     expect(fake.requestsOf('ucenter/index/account_history')).toHaveLength(1);
     await h.run(() => release());
+  });
+
+  it('goes on to the next page when the first does not fill the screen, and stops at the total', async () => {
+    await signIn();
+    const entry = (title: string) => ({ title, cTime: 1700000000, price: 1 });
+    fake.on('ucenter/index/mygoods_distribution_record', (p) => ({
+      retCode: 0,
+      data: { total: 3, data: p.page === '1' ? [entry('一'), entry('二')] : [entry('三')] },
+    }));
+    h = await PageHarness.mount(new SaleHistory());
+    await h.until(() => h.text().includes('----我是有底线的----'));
+    await h.settle();
+    expect(fake.requestsOf('ucenter/index/mygoods_distribution_record').map((r) => r.params.page)).toEqual([
+      '1',
+      '2',
+    ]);
+    expect(h.container.querySelectorAll('.tv-bill-row')).toHaveLength(3);
   });
 });
