@@ -307,3 +307,45 @@ describe('information square', () => {
     expect((await call('m=blog&c=index&a=report', { ...report, content: '' })).retCode).not.toBe(0);
   });
 });
+
+describe('wallet ledger', () => {
+  it('keeps payout accounts and withdrawals per token, and takes the withdrawn coins', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const signIn = async () =>
+      (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
+    const [a, b] = [await signIn(), await signIn()];
+    const coins = await fetch(`${base}/__stub/credit?nickName=${encodeURIComponent('测试用户')}&score4=200`, {
+      method: 'POST',
+    });
+    expect(coins.status).toBe(204);
+    const added = await call('m=user&c=index&a=add_payment_account', {
+      token: a,
+      name: '张三',
+      cardNo: 'zs1234',
+      type: '1',
+      phone: '139',
+      bankName: null,
+      isPrimary: '1',
+    });
+    expect(added.retCode).toBe(0);
+    const mine = (await call('m=user&c=index&a=get_payment_account', { token: a })).data as {
+      id: string;
+      type: number;
+    }[];
+    expect(mine.map((x) => x.type)).toEqual([2, 1]);
+    const withdraw = (money: string) =>
+      call('m=user&c=index&a=withdrawals', { token: a, id: mine[1].id, money });
+    expect((await withdraw('50')).retCode).not.toBe(0);
+    expect((await withdraw('0150')).retCode).toBe(0);
+    expect((await withdraw('100')).msg).toBe('余额不足');
+    const record = await call('m=user&c=index&a=my_withdrawals_record', { token: a, page: '1' });
+    expect(record.data).toMatchObject({ total: 1, data: [{ money: '150', status: 0 }] });
+    const score = async (token: string) =>
+      (await call('m=ucenter&c=index&a=get_user_detail', { token })).data.score4 as number;
+    expect([await score(a), await score(b)]).toEqual([50, 200]);
+    expect((await call('m=user&c=index&a=get_payment_account', { token: b })).data).toHaveLength(1);
+    const bills = await call('m=ucenter&c=index&a=account_history', { token: a, page: '2' });
+    expect(bills.data.total).toBe(21);
+    expect(bills.data.data).toHaveLength(6);
+  });
+});

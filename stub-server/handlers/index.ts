@@ -9,3 +9,4 @@ import './questions';
 import './favourites';
 import './personal';
 import './square';
+import './ledger';

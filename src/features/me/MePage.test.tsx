@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext, Route } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
@@ -11,6 +11,28 @@ import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { MePage, type _MePageState } from './MePage';
+
+// The wallet pages refresh the user themselves; these tests count the tab's own refreshes only.
+vi.mock('@/features/wallet/UsrMoneyPackage', async () => {
+  const { PlaceholderPage } = await import('@/shell/PlaceholderPage');
+  return {
+    UsrMoneyPackage: class UsrMoneyPackage extends PlaceholderPage {
+      constructor() {
+        super('我的钱包');
+      }
+    },
+  };
+});
+vi.mock('@/features/wallet/SaleHistory', async () => {
+  const { PlaceholderPage } = await import('@/shell/PlaceholderPage');
+  return {
+    SaleHistory: class SaleHistory extends PlaceholderPage {
+      constructor() {
+        super('我的分销');
+      }
+    },
+  };
+});
 
 const CONFIG = {
   mini_money: 10,

@@ -1,8 +1,26 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import type { ReactNode } from 'react';
+import { StatefulPage } from '@/framework';
+import { IConstant } from '@/core/IConstant';
+import { BillState } from './billPage';
+import { Recharge } from './Recharge';
 
-/** The list of the user's top-ups. */
-export class RechargeHistory extends PlaceholderPage {
-  constructor() {
-    super('充值记录');
+/** The user's top-ups. */
+export class RechargeHistory extends StatefulPage<_RechargeHistoryState> {
+  createState(): _RechargeHistoryState {
+    return new _RechargeHistoryState();
+  }
+}
+
+export class _RechargeHistoryState extends BillState<RechargeHistory> {
+  readonly headerColor = '#2eb872';
+  readonly url = IConstant.apiUrl('m=wxpay&c=index&a=get_recharge_record');
+  readonly sendsToken = true;
+
+  parse(items: unknown): Recharge[] | null {
+    return Recharge.parserJSONArray(items);
+  }
+
+  row(item: Recharge): ReactNode {
+    return this.amountRow(item.createTime, item.amount);
   }
 }
