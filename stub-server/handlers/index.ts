@@ -3,3 +3,4 @@ import './user';
 import './experts';
 import './wallet';
 import './files';
+import './reviews';
