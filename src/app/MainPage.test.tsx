@@ -29,7 +29,7 @@ async function open(): Promise<MainPageState> {
 }
 
 function bar(): HTMLButtonElement[] {
-  return Array.from(h.container.querySelectorAll<HTMLButtonElement>('[role="tab"]'));
+  return Array.from(h.container.querySelectorAll<HTMLButtonElement>('.tv-main-bar [role="tab"]'));
 }
 
 function rgb(hex: string): string {
