@@ -5,6 +5,7 @@ import { decryptRequest, encryptReply } from './channel';
 import './handlers';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
 import { storedUpload } from './handlers/files';
+import { mediaFile, sendMedia } from './media';
 import { PAY_PAGE_HTML } from './payPage';
 import { opOf, route } from './router';
 import { StubState } from './state';
@@ -23,6 +24,7 @@ const ENDPOINT = '/m/api/index.php';
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…)
+ * GET /__stub/media/tone.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
  * GET /__stub/upload/<name> (the pictures uploaded).
@@ -45,6 +47,11 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
     if (url.pathname === '/__stub/page/foreign' && req.method === 'GET')
       return void send(res, 200, FOREIGN_PAGE_HTML, 'text/html; charset=utf-8');
+    const media = /^\/__stub\/media\/([A-Za-z0-9_]+\.[a-z0-9]+)$/.exec(url.pathname);
+    if (media && (req.method === 'GET' || req.method === 'HEAD')) {
+      const file = mediaFile(media[1], join(opts.fixturesDir, '..', 'media'));
+      if (file) return void sendMedia(res, file, req.headers.range);
+    }
     const page = /^\/__stub\/page\/([A-Za-z0-9_]+)$/.exec(url.pathname);
     if (page && req.method === 'GET') {
       const html = `<!doctype html><meta charset="utf-8"><title>${page[1]}</title><h1>${page[1]}</h1><p>桩服务页面</p>`;

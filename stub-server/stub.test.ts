@@ -111,6 +111,31 @@ describe('stub service', () => {
       expect((await call('m=ask&c=file&a=upload', { data, fname: 'a.png' })).retCode).toBe(1);
     }
   });
+
+  it('keeps a profile change on its own sign-in token', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const signIn = async () =>
+      (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
+    const [a, b] = [await signIn(), await signIn()];
+    const six = {
+      headUrl: 'https://img.test/h.png',
+      nickName: '新名字',
+      sex: '2',
+      phone: '',
+      email: 'a@b.c',
+      wechat: 'wx1',
+    };
+    expect((await call('m=ucenter&c=index&a=modify', { token: a, ...six })).retCode).toBe(0);
+    const detail = async (token: string) =>
+      (await call('m=ucenter&c=index&a=get_user_detail', { token })).data;
+    expect(await detail(a)).toMatchObject({ ...six, sex: 2 });
+    expect(await detail(b)).toMatchObject({ nickName: '测试用户', sex: 1 });
+    expect((await call('m=ucenter&c=index&a=modify', { ...six })).retCode).toBe(1);
+    expect(
+      await call('m=user&c=index&a=feedback', { token: a, title: '', content: ' ', phone: '' }),
+    ).toMatchObject({ retCode: 0, msg: '提交成功' });
+  });
+
   it('lists the directory ten to a page and refuses page numbers and ids sent as texts', async () => {
     const list = (params: Record<string, unknown>) => call('m=dianping&c=index&a=get_contents', params);
     const cates = await call('m=dianping&c=index&a=get_cate', {});

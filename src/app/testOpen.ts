@@ -8,6 +8,11 @@ import type { MainPageState } from './MainPage';
  * yet. Add a line per entry; each loads what it shows on demand.
  */
 export const testOpenTable: Record<string, (main: MainPageState) => Promise<void>> = {
+  // The stub's goods: an unowned audio item, a video, an article, an item of a column.
+  goods_audio: (main) => openGoods(main, '101'),
+  goods_video: (main) => openGoods(main, '102'),
+  goods_article: (main) => openGoods(main, '103'),
+  goods_column_item: (main) => openGoods(main, '104'),
   gallery: async (main) => {
     const { PhotoViewGalleryScreen } = await import('@/shell/pictures/PhotoViewGalleryScreen');
     const images = ['assets/stub/avatar.png', 'assets/stub/picture1.jpg', 'assets/stub/picture2.jpg'];
@@ -31,6 +36,11 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
     );
   },
 };
+
+async function openGoods(main: MainPageState, goodsId: string): Promise<void> {
+  const { ArticleDetailPage } = await import('@/features/content/ArticleDetailPage');
+  main.nextPage(new ArticleDetailPage(goodsId, ''));
+}
 
 const env = import.meta.env ?? {};
 let opened = false;

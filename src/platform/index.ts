@@ -7,6 +7,13 @@ import { makeWechatAdapter, type WechatAdapter } from './wechat';
 import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { makeWebViewAdapter, type WebViewAdapter } from './webview';
 import { makeAppleSignInAdapter, type AppleSignInAdapter } from './appleSignIn';
+import { HtmlMediaAdapter, type MediaAdapter } from './media';
+import {
+  makeOrientationAdapter,
+  makeWakeLockAdapter,
+  type OrientationAdapter,
+  type WakeLockAdapter,
+} from './screen';
 import { makeLinksAdapter, type LinksAdapter } from './links';
 import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
 
@@ -25,6 +32,9 @@ export interface PlatformAdapters {
   webview: WebViewAdapter;
   appleSignIn: AppleSignInAdapter;
   links: LinksAdapter;
+  media: MediaAdapter;
+  wakeLock: WakeLockAdapter;
+  orientation: OrientationAdapter;
   imagePicker: ImagePickerAdapter;
 }
 
@@ -42,6 +52,9 @@ function defaults(): PlatformAdapters {
     clipboard: new CapacitorClipboard(),
     webview: makeWebViewAdapter(),
     appleSignIn: makeAppleSignInAdapter(devOrTest),
+    media: new HtmlMediaAdapter(),
+    wakeLock: makeWakeLockAdapter(),
+    orientation: makeOrientationAdapter(),
     links: makeLinksAdapter(devOrTest),
     imagePicker: makeImagePickerAdapter(),
   };

@@ -2,5 +2,7 @@
 import './user';
 import './experts';
 import './wallet';
+import './goods';
 import './files';
+import './me';
 import './reviews';

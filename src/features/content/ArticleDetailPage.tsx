@@ -1,11 +1,321 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import type { ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { StatefulPage, host } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { asset } from '@/core/assets';
+import { IConstant, isAndroidMode } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp } from '@/core/models/BaseRsp';
+import { webAddressRefusal } from '@/platform/webAddress';
+import { HtmlView } from '@/richtext/HtmlView';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { Scaffold } from '@/shell/views/Scaffold';
+import { CreateWork } from './CreateWork';
+import { MediaPlayer } from './MediaPlayer';
+import { openPictures } from './openPictures';
+import './content.css';
 
-/** One paid content item, loaded by its goods id. */
-export class ArticleDetailPage extends PlaceholderPage {
+const px = Adapt.px;
+
+/** One paid content item (an article, audio or video), loaded by its goods id. */
+export class ArticleDetailPage extends StatefulPage<_ArticleDetailPageState> {
   constructor(
     readonly goodsId: string,
     readonly qrAuth: string,
   ) {
-    super('详情');
+    super();
+  }
+  createState(): _ArticleDetailPageState {
+    return new _ArticleDetailPageState();
+  }
+}
+
+export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPage> {
+  work: CreateWork | null = null;
+  /** Made on the first audio or video load and kept for the page's life (outside the view tree). */
+  player: MediaPlayer | null = null;
+  /** The body's pictures in the order first drawn, each once: the gallery's list. */
+  images: string[] = [];
+  wechatInstalled = false;
+  /** A favourite toggle is posting; further taps wait for it. */
+  private collecting = false;
+
+  initScollListener(): void {}
+
+  initState(): void {
+    super.initState();
+    if (IConstant.IS_DEBUG) Logger.log(`>>>>>>>>>>>>>>>${this.widget.goodsId}`);
+    void this.loadContentDatas();
+    void this.updateUserInfo(() => {
+      void this.checkWXStatus().then((installed) => this.setState(() => (this.wechatInstalled = installed)));
+    }).catch(() => undefined);
+  }
+
+  async loadContentDatas(): Promise<void> {
+    this.startLoading();
+    const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=detail'), {
+      id: this.widget.goodsId,
+      qr_auth: this.widget.qrAuth,
+    });
+    if (this._disposed) return;
+    if (IConstant.IS_DEBUG) Logger.log(reply);
+    let message = failure;
+    if (TextUtils.isEmpty(reply)) {
+      this.hasError = true;
+    } else {
+      const rsp = BaseRsp.parserJSON(reply);
+      if (rsp.retCode !== 0) {
+        this.hasError = true;
+        message = rsp.msg;
+      } else {
+        this.takeWork(CreateWork.parserJSON(rsp.data));
+      }
+    }
+    if (this.hasError) this.displayTip(message);
+    this.stopLoading();
+  }
+
+  /** A successful load: the item replaces the shown one; audio and video go to the one player. */
+  private takeWork(work: CreateWork | null): void {
+    this.work = work;
+    if (!work) {
+      // Nothing to show or play: the player goes with its view, and a later item makes a new one.
+      this.player = null;
+      return;
+    }
+    if (work.type !== 1 && work.type !== 2) return;
+    if (this.player === null || this.player.state._disposed) {
+      this.player = MediaPlayer.create(work, () => void this.buy());
+    } else {
+      this.player.update(work, -1);
+    }
+  }
+
+  async collage(): Promise<void> {
+    if (this.collecting || !this.work) return;
+    if (!(await this.isLogined())) {
+      this.toLogin((ctx) => {
+        this.finishContext(ctx);
+        void this.collage();
+      });
+      return;
+    }
+    const work = this.work;
+    if (!work || this.collecting) return;
+    this.collecting = true;
+    try {
+      const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+        goods_id: this.widget.goodsId,
+        type: '0',
+        status: work.is_collect === 1 ? '2' : '1',
+      });
+      if (IConstant.IS_DEBUG) Logger.log(reply);
+      if (TextUtils.isEmpty(reply)) {
+        this.displayTip(failure);
+      } else {
+        const rsp = BaseRsp.parserJSON(reply);
+        if (rsp.retCode !== 0) {
+          this.displayTip(TextUtils.isEmpty(rsp.msg) ? '网络错误' : rsp.msg);
+        } else {
+          work.is_collect = work.is_collect === 1 ? 0 : 1;
+          this.displayTip(work.is_collect === 1 ? '收藏成功' : '操作成功');
+        }
+      }
+    } finally {
+      this.collecting = false;
+      this.rebuild();
+    }
+  }
+
+  async buy(): Promise<void> {
+    if (!(await this.isLogined())) {
+      this.toLogin((ctx) => {
+        this.finishContext(ctx);
+        void this.buy();
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.showTipDiabog(this.work?.confirmTxt ?? '', (ctx) => {
+      this.finishContext(ctx);
+      void this.pay();
+    });
+  }
+
+  private async pay(): Promise<void> {
+    const work = this.work;
+    if (!work) return;
+    const byColumn = work.column_id >= 1;
+    const result = await this.requestUnderBusyDialog(
+      IConstant.apiUrl(byColumn ? 'm=column&c=index&a=buy' : 'm=goods&c=index&a=buy'),
+      byColumn ? { column_id: String(work.column_id) } : { goods_id: this.widget.goodsId },
+    );
+    if (this._disposed) return;
+    const rsp = this.readReply(result);
+    if (!rsp) return;
+    if (rsp.retCode === 0) {
+      // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.
+      work.isPay = 1;
+      this.showComfirmTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
+      void this.loadContentDatas();
+    } else if (rsp.retCode === -1001) {
+      this.showTip2Diabog(
+        '账户余额不足',
+        '我要赚金币',
+        '立即充值',
+        (ctx) => {
+          this.finishContext(ctx);
+          void import('@/features/wallet/GetCoinPage').then(({ GetCoinPage }) => {
+            if (this.mounted) this.nextPage(new GetCoinPage());
+          });
+        },
+        (ctx) => {
+          this.finishContext(ctx);
+          this.toRecharge((rechargeCtx) => {
+            this.finishContext(rechargeCtx);
+            void this.buy();
+          }, 2);
+        },
+      );
+    } else {
+      this.displayTip(rsp.msg);
+    }
+  }
+
+  report(): void {
+    this.showComfirmTipDiabog('举报成功', (ctx) => this.finishContext(ctx));
+  }
+
+  shareWork(): void {
+    const w = this.work;
+    if (w) this.share(w.name ?? '', w.shareUrl ?? '', 0);
+  }
+
+  /** The banner under the body asks again: WeChat may have been installed since the page opened. */
+  async shareFromBanner(): Promise<void> {
+    if (await this.checkWXStatus()) this.shareWork();
+  }
+
+  /** A link of the body: web addresses open in the in-app web page, "local://" ones as named pages. */
+  openLink(href: string): void {
+    if (href.startsWith('local://')) {
+      this.nextPageName(href);
+      return;
+    }
+    if (webAddressRefusal(href, IConstant.SERVER_URL) !== null) return;
+    void this.openWeb(href, this.work?.name ?? '');
+  }
+
+  /** One picture of the body, listed for the gallery the first time it is drawn. */
+  picture(src: string, key: string): ReactNode {
+    if (!this.images.includes(src)) this.images.push(src);
+    const url = src.startsWith('assets/') ? asset(src) : src;
+    return (
+      <img
+        key={key}
+        className="tv-article-img"
+        src={url}
+        alt=""
+        loading="lazy"
+        referrerPolicy="no-referrer"
+        onClick={() => openPictures(this, this.images, this.images.indexOf(src))}
+      />
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    const w = this.work;
+    return (
+      <div className="tv-article-page">
+        <Scaffold
+          background="#fff"
+          appBar={{
+            title: w?.name ?? '',
+            leading: this.backBtn,
+            elevation: false,
+            actions: w ? this.actions(w) : null,
+          }}
+          bottom={w ? this.buyButton(w) : null}
+        >
+          {w ? this.body(w) : this.placeholder()}
+        </Scaffold>
+      </div>
+    );
+  }
+
+  private actions(w: CreateWork): ReactNode {
+    const fav = w.is_collect === 1 ? 'assets/icons/fav_red_icon.png' : 'assets/icons/fav_black_icon.png';
+    return (
+      <>
+        <button className="tv-icon-btn" aria-label="举报" onClick={() => this.report()}>
+          <img src={asset('assets/icons/report_icon.png')} width={22} height={22} alt="" />
+        </button>
+        <button
+          className="tv-icon-btn"
+          aria-label={w.is_collect === 1 ? '取消收藏' : '收藏'}
+          onClick={() => void this.collage()}
+        >
+          <img src={asset(fav)} width={22} height={22} alt="" />
+        </button>
+        {this.wechatInstalled || IConstant.IS_TEST ? (
+          <button className="tv-icon-btn" aria-label="分享" onClick={() => this.shareWork()}>
+            <img src={asset('assets/icons/share_black_icon.png')} width={22} height={22} alt="" />
+          </button>
+        ) : (
+          <span className="tv-icon-btn" />
+        )}
+      </>
+    );
+  }
+
+  private placeholder(): ReactNode {
+    let inner: ReactNode;
+    if (this.isLoading) inner = <SpinLoading color="primary" />;
+    else if (this.hasError) inner = this.getRetryBtn();
+    else inner = <span>这里空空如也～</span>;
+    return <div className="tv-article-tip">{inner}</div>;
+  }
+
+  private body(w: CreateWork): ReactNode {
+    return (
+      <div className="tv-article">
+        {this.player && host(this.player, 'player')}
+        <h2 className="tv-article-title">{w.name ?? ''}</h2>
+        <div className="tv-article-divider" />
+        <HtmlView
+          className="tv-article-html"
+          html={w.content}
+          onLink={(href) => this.openLink(href)}
+          picture={(src, key) => this.picture(src, key)}
+        />
+        {isAndroidMode() && (
+          <img
+            className="tv-article-banner"
+            src={asset('assets/icons/share_article_bootom_back.jpg')}
+            alt="分享"
+            onClick={() => void this.shareFromBanner()}
+          />
+        )}
+        <div style={{ height: px(w.isPay !== 1 ? 200 : 40) }} />
+      </div>
+    );
+  }
+
+  private buyButton(w: CreateWork): ReactNode {
+    if (w.isPay === 1 || !(w.price > 0)) return null;
+    return (
+      <div className="tv-article-buy-wrap">
+        <button
+          className="tv-article-buy"
+          style={{ background: this.mainColor }}
+          data-hero="article_detail_page_tag"
+          onClick={() => void this.buy()}
+        >
+          {w.btnTxt ?? ''}
+        </button>
+      </div>
+    );
   }
 }

@@ -1,6 +1,7 @@
 import {
   BaseModel,
   isMap,
+  own,
   parseFailed,
   parseList,
   parseReal,
@@ -15,13 +16,13 @@ import { TextUtils } from '@/core/TextUtils';
 
 /** The member's text form, or null when it is missing or null. */
 function textOrNull(json: JsonMap, key: string): string | null {
-  const v = json[key];
+  const v = own(json, key);
   return v === undefined || v === null ? null : TextUtils.textOf(v);
 }
 
 /** A whole number; 0 when missing or null, and a failure for anything that is not one ("1.5", "", "1.0"). */
 function whole(json: JsonMap, key: string): number {
-  const v = json[key];
+  const v = own(json, key);
   if (v === undefined || v === null) return 0;
   const n = parseWhole(v);
   if (n === null) throw new TypeError(`${key} is not a whole number`);
@@ -30,7 +31,7 @@ function whole(json: JsonMap, key: string): number {
 
 /** A real number; 0 when missing or null, and a failure for text that is not a number ("" included). */
 function real(json: JsonMap, key: string): number {
-  const v = json[key];
+  const v = own(json, key);
   if (v === undefined || v === null) return 0;
   const n = parseReal(typeof v === 'number' ? v : TextUtils.textOf(v));
   if (n === null) throw new TypeError(`${key} is not a number`);

@@ -1,0 +1,301 @@
+import { defineOp, ok, refuse, signedIn } from '../router';
+import type { StubRequest } from '../router';
+import type { StubState, StubUser } from '../state';
+
+// Paid content: the items, each token's purchases and favourites. Every token starts from the same seed
+// (a few favourites, one bought video and the account's coins), so parallel journeys never meet.
+
+type Item = Record<string, unknown> & { goods_id: string; price: number; column_id: number; type: number };
+
+/** The goods the stub knows, by goods id; `{ORIGIN}` in a text becomes the address the app reached. */
+const ITEMS: Item[] = [
+  {
+    goods_id: '101',
+    name: '出海第一课：跨境独立站从零到一',
+    type: 1,
+    price: 10,
+    column_id: 0,
+    videoUrl: '{ORIGIN}/__stub/media/tone.wav',
+    img: '{ORIGIN}/assets/stub/cover_audio.jpg',
+    content:
+      '<p>这一课讲清楚独立站的选品、建站与投放，<b>适合刚起步的卖家</b>。</p><p>收听完整音频前请先购买。</p>',
+    btnTxt: '立即购买 10.0金币',
+    confirmTxt: '确定花费10.0金币购买本课程吗？',
+    sales: 128,
+  },
+  {
+    goods_id: '102',
+    name: '三分钟看懂海外广告投放',
+    type: 2,
+    price: 20,
+    column_id: 0,
+    videoUrl: '{ORIGIN}/__stub/media/clip.webm',
+    img: '{ORIGIN}/assets/stub/cover_video.jpg',
+    content: '<p>视频演示广告账户的搭建与第一条广告的上线。</p>',
+    btnTxt: '立即购买 20.0金币',
+    confirmTxt: '确定花费20.0金币购买本视频吗？',
+    sales: 64,
+  },
+  {
+    goods_id: '103',
+    name: '亚马逊选品的十个误区',
+    type: 3,
+    price: 5,
+    column_id: 0,
+    videoUrl: '',
+    img: '{ORIGIN}/assets/stub/cover_article.jpg',
+    content: [
+      '<h3>误区一：只看销量</h3>',
+      '<p>销量高的品类往往竞争也最激烈。<img src="{ORIGIN}/assets/stub/article_chart.jpg"></p>',
+      '<table><tr><th>指标</th><th>建议</th></tr><tr><td>毛利率</td><td>30%以上</td></tr>',
+      '<tr><td>退货率</td><td>低于5%</td></tr></table>',
+      '<p>再看一次这张图：<img src="{ORIGIN}/assets/stub/article_chart.jpg"></p>',
+      '<p>延伸阅读：<a href="{ORIGIN}/__stub/page/reading">选品清单</a>，',
+      '<a href="local://member_intro">会员权益</a>，<a href="javascript:alert(1)">不可打开的链接</a>。</p>',
+      '<p>安全样例：<img src="x" onerror="window.__xss=1"><script>window.__xss=2</script>',
+      '<a href="#" onclick="window.__xss=3">点我</a><svg onload="window.__xss=4"></svg>',
+      '<iframe src="javascript:window.__xss=5"></iframe><span style="position:fixed">样例结束</span></p>',
+    ].join(''),
+    btnTxt: '立即购买 5.0金币',
+    confirmTxt: '确定花费5.0金币购买本文吗？',
+    sales: 512,
+  },
+  {
+    goods_id: '104',
+    name: '专栏试听：品牌出海的第一步',
+    type: 1,
+    price: 30,
+    column_id: 3,
+    videoUrl: '{ORIGIN}/__stub/media/tone.wav',
+    img: '{ORIGIN}/assets/stub/cover_audio.jpg',
+    content: '<p>本节属于专栏《品牌出海》，购买专栏即可收听全部章节。</p>',
+    btnTxt: '购买专栏 30.0金币',
+    confirmTxt: '确定花费30.0金币购买专栏《品牌出海》吗？',
+    sales: 40,
+  },
+  {
+    goods_id: '105',
+    name: '已购视频：物流与海外仓',
+    type: 2,
+    price: 8,
+    column_id: 0,
+    videoUrl: '{ORIGIN}/__stub/media/clip.webm',
+    img: '{ORIGIN}/assets/stub/cover_video.jpg',
+    content: '<p>头程、尾程与海外仓的取舍。</p>',
+    btnTxt: '立即购买 8.0金币',
+    confirmTxt: '确定花费8.0金币购买本视频吗？',
+    sales: 20,
+  },
+];
+
+/** Columns the items belong to: buying one owns all its items. */
+const COLUMN_PRICES: Record<number, number> = { 3: 30 };
+
+interface Favourite {
+  /** The key del_mycollect deletes by. */
+  cId: string;
+  /** The collect operation's type: "0" goods, "1" column, "2" post, "3" expert. */
+  type: string;
+  targetId: string;
+  time: number;
+}
+
+interface GoodsState {
+  bought: { goodsIds: Set<string>; columnIds: Set<number>; order: string[] };
+  favourites: Favourite[];
+  nextCId: number;
+}
+
+const SEED_TIME = 1_700_000_000;
+
+function seed(): GoodsState {
+  return {
+    bought: { goodsIds: new Set(['105']), columnIds: new Set(), order: ['105'] },
+    favourites: [
+      { cId: '1', type: '0', targetId: '101', time: SEED_TIME + 200 },
+      { cId: '2', type: '0', targetId: '103', time: SEED_TIME + 100 },
+    ],
+    nextCId: 3,
+  };
+}
+
+/** The token's purchases and favourites; signed-out callers see the seed and change nothing. */
+export function goodsOf(state: StubState, token: string): GoodsState {
+  return token ? state.of(token, 'goods', seed) : seed();
+}
+
+const owns = (g: GoodsState, item: Item) =>
+  g.bought.goodsIds.has(item.goods_id) || (item.column_id >= 1 && g.bought.columnIds.has(item.column_id));
+
+function withOrigin<T>(value: T, origin: string): T {
+  return JSON.parse(JSON.stringify(value).replaceAll('{ORIGIN}', origin)) as T;
+}
+
+/** An item as the detail reply and the lists describe it, for this token. */
+function describe(item: Item, g: GoodsState, origin: string): Record<string, unknown> {
+  const favourite = g.favourites.some((f) => f.type === '0' && f.targetId === item.goods_id);
+  return withOrigin(
+    {
+      ...item,
+      id: item.goods_id,
+      isPay: owns(g, item) ? 1 : 0,
+      is_collect: favourite ? 1 : 0,
+      shareUrl: `{ORIGIN}/__stub/page/goods${item.goods_id}`,
+      cate: '1',
+      updateTime: SEED_TIME,
+      views: 1000,
+      praise: '0',
+      profit: '0',
+      price1: 0,
+      introduce: '',
+    },
+    origin,
+  );
+}
+
+const itemOf = (id: unknown) => ITEMS.find((i) => i.goods_id === String(id ?? ''));
+
+defineOp('goods/index/detail', ({ params, state, token, user, origin }) => {
+  if (token && !user) return { retCode: -1000, msg: '' };
+  const item = itemOf(params.id);
+  if (!item) return refuse('内容不存在');
+  return ok(describe(item, goodsOf(state, token), origin));
+});
+
+function charge(user: StubUser, price: number): boolean {
+  const coins = Number(user.score4 ?? 0);
+  if (coins < price) return false;
+  user.score4 = Math.round((coins - price) * 100) / 100;
+  return true;
+}
+
+defineOp(
+  'goods/index/buy',
+  signedIn(({ params, state, token, user }) => {
+    const item = itemOf(params.goods_id);
+    if (!item) return refuse('内容不存在');
+    const g = goodsOf(state, token);
+    if (owns(g, item)) return refuse('您已购买过该内容');
+    if (!charge(user, item.price)) return refuse('金币余额不足', -1001);
+    g.bought.goodsIds.add(item.goods_id);
+    g.bought.order.unshift(item.goods_id);
+    return ok(null, '购买成功');
+  }),
+);
+
+defineOp(
+  'column/index/buy',
+  signedIn(({ params, state, token, user }) => {
+    const columnId = Number(String(params.column_id ?? ''));
+    const price = COLUMN_PRICES[columnId];
+    if (price === undefined) return refuse('专栏不存在');
+    const g = goodsOf(state, token);
+    if (g.bought.columnIds.has(columnId)) return refuse('您已购买过该专栏');
+    if (!charge(user, price)) return refuse('金币余额不足', -1001);
+    g.bought.columnIds.add(columnId);
+    for (const item of ITEMS) if (item.column_id === columnId) g.bought.order.unshift(item.goods_id);
+    return ok(null, '购买成功');
+  }),
+);
+
+const PAGE_SIZE = 10;
+
+function pageOf<T>(rows: T[], page: unknown): { total: number; data: T[] } {
+  const n = Math.max(1, Number.parseInt(String(page ?? '1'), 10) || 1);
+  return { total: rows.length, data: rows.slice((n - 1) * PAGE_SIZE, n * PAGE_SIZE) };
+}
+
+defineOp(
+  'goods/index/bought',
+  signedIn(({ params, state, token, origin }) => {
+    const g = goodsOf(state, token);
+    const rows = [...new Set(g.bought.order)]
+      .map((id) => itemOf(id))
+      .filter((i): i is Item => i !== undefined)
+      .map((i) => describe(i, g, origin));
+    return ok(pageOf(rows, params.page));
+  }),
+);
+
+/**
+ * The rows of the favourites list by its `type` ("0" contents, "2" posts, "3" experts): each kind's
+ * handler module adds its own row maker here.
+ */
+export const favouriteRows: Record<
+  string,
+  (fav: Favourite, req: StubRequest) => Record<string, unknown> | null
+> = {
+  '0': (fav, req) => {
+    const item = itemOf(fav.targetId);
+    if (!item || (fav.type !== '0' && fav.type !== '1')) return null;
+    return {
+      ...describe(item, goodsOf(req.state, req.token), req.origin),
+      id: fav.cId,
+      updateTime: fav.time,
+    };
+  },
+};
+
+/** Which collect types a favourites tab lists. */
+const LISTED_BY: Record<string, string[]> = { '0': ['0', '1'], '2': ['2'], '3': ['3'] };
+
+defineOp(
+  'goods/index/collect',
+  signedIn(({ params, state, token }) => {
+    const type = String(params.type ?? '');
+    const targetId = String(params.goods_id ?? '');
+    const status = String(params.status ?? '');
+    if (!['0', '1', '2', '3'].includes(type) || !targetId) return refuse('参数错误');
+    if (type === '0' && !itemOf(targetId)) return refuse('内容不存在');
+    const g = goodsOf(state, token);
+    const at = g.favourites.findIndex((f) => f.type === type && f.targetId === targetId);
+    if (status === '1') {
+      if (at < 0)
+        g.favourites.unshift({
+          cId: String(g.nextCId++),
+          type,
+          targetId,
+          time: Math.floor(Date.now() / 1000),
+        });
+      return ok(null, '收藏成功');
+    }
+    if (status === '2') {
+      if (at >= 0) g.favourites.splice(at, 1);
+      return ok(null, '操作成功');
+    }
+    return refuse('参数错误');
+  }),
+);
+
+defineOp(
+  'goods/index/mycollect',
+  signedIn((req) => {
+    const type = String(req.params.type ?? '0');
+    const kinds = LISTED_BY[type];
+    const make = favouriteRows[type];
+    if (!kinds || !make) return ok({ total: 0, data: [] });
+    const g = goodsOf(req.state, req.token);
+    const rows = g.favourites
+      .filter((f) => kinds.includes(f.type))
+      .map((f) => make(f, req))
+      .filter((r): r is Record<string, unknown> => r !== null);
+    return ok(pageOf(rows, req.params.page));
+  }),
+);
+
+defineOp(
+  'goods/index/del_mycollect',
+  signedIn(({ params, state, token }) => {
+    let ids: unknown;
+    try {
+      ids = JSON.parse(String(params.ids ?? ''));
+    } catch {
+      return refuse('参数错误');
+    }
+    if (!Array.isArray(ids) || ids.length === 0) return refuse('请选择要删除的收藏');
+    const drop = new Set(ids.map(String));
+    const g = goodsOf(state, token);
+    g.favourites = g.favourites.filter((f) => !drop.has(f.cId));
+    return ok(null, '删除成功');
+  }),
+);
