@@ -134,6 +134,10 @@ describe('site submission form', () => {
     await h.type(field('联系人'), FILLED.name);
     await h.type(field('邮箱'), FILLED.email);
     await h.type(field('电话'), FILLED.phone);
+    // What was typed stays in the fields while their labels float up.
+    expect(
+      [field('添加网站名称'), field('添加网站描述')].map((f) => (f as HTMLTextAreaElement).value),
+    ).toEqual(['  ', FILLED.content]);
     expect(h.has('物流货代')).toBe(true);
     await h.press('提交');
     await h.until(() => h.has(THANKS_TEXT));

@@ -1,4 +1,4 @@
-import { useState, type KeyboardEvent, type ReactNode } from 'react';
+import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -139,7 +139,7 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
     };
     if (o.kind === 'row') {
       return (
-        <div className="tv-addmark-row" style={{ fontSize: px(38), padding: `0 ${px(40)}px` }}>
+        <div className="tv-addmark-row" style={{ fontSize: px(42), padding: `0 ${px(40)}px` }}>
           <span className="tv-addmark-label">{o.label}</span>
           <input className="tv-addmark-input" placeholder="点击填写" ref={ref} {...props} />
         </div>
@@ -196,7 +196,7 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
                 )}
               </button>
               <span
-                style={{ fontSize: px(36), marginLeft: px(24), color: '#666' }}
+                style={{ fontSize: px(42), marginLeft: px(24), color: '#666' }}
                 onClick={() => this.uploadLogo()}
               >
                 上传网站Logo
@@ -208,7 +208,7 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
             className="tv-addmark-row tv-addmark-choose"
             role="button"
             tabIndex={0}
-            style={{ fontSize: px(38), padding: `0 ${px(40)}px` }}
+            style={{ fontSize: px(42), padding: `0 ${px(40)}px` }}
             onClick={() => this.chooseCate()}
           >
             <span className="tv-addmark-label">网址类型</span>
@@ -252,6 +252,12 @@ function tapAside(e: { target: EventTarget; currentTarget: EventTarget }, hide: 
   if (e.target === e.currentTarget) hide();
 }
 
+function grow(el: HTMLTextAreaElement | null): void {
+  if (!el) return;
+  el.style.height = 'auto';
+  el.style.height = `${el.scrollHeight}px`;
+}
+
 /** A growing text field whose label floats above it once it has focus or text. */
 function FloatingArea(p: {
   label: string;
@@ -264,14 +270,17 @@ function FloatingArea(p: {
 }): ReactNode {
   const [focused, setFocused] = useState(false);
   const [filled, setFilled] = useState(p.initial.length > 0);
-  const grow = (el: HTMLTextAreaElement | null) => {
-    if (!el) return;
-    el.style.height = 'auto';
-    el.style.height = `${el.scrollHeight}px`;
-  };
+  const fieldRef = useRef(p.fieldRef);
+  fieldRef.current = p.fieldRef;
+  // Attached once: the label's own redraws must not hand the element to the page's controller again,
+  // which would put back the text of the page's last build.
+  const attach = useCallback((el: HTMLTextAreaElement | null) => {
+    fieldRef.current(el);
+    grow(el);
+  }, []);
   const up = focused || filled;
   return (
-    <label className={up ? 'tv-float tv-float-up' : 'tv-float'}>
+    <label className={up ? 'tv-float tv-float-up' : 'tv-float'} style={{ fontSize: px(44) }}>
       <span className="tv-float-label" style={{ color: focused ? '#4487ff' : '#999' }}>
         {p.label}
       </span>
@@ -280,10 +289,7 @@ function FloatingArea(p: {
         aria-label={p.label}
         rows={p.minRows}
         enterKeyHint={p.enterKeyHint}
-        ref={(el) => {
-          p.fieldRef(el);
-          grow(el);
-        }}
+        ref={attach}
         onFocus={() => setFocused(true)}
         onBlur={() => setFocused(false)}
         onKeyDown={p.onKeyDown}
