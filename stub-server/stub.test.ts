@@ -154,6 +154,43 @@ describe('stub service', () => {
       await call('m=user&c=index&a=feedback', { token: a, title: '', content: ' ', phone: '' }),
     ).toMatchObject({ retCode: 0, msg: '提交成功' });
   });
+
+  it('lists the directory ten to a page and refuses page numbers and ids sent as texts', async () => {
+    const list = (params: Record<string, unknown>) => call('m=dianping&c=index&a=get_contents', params);
+    const cates = await call('m=dianping&c=index&a=get_cate', {});
+    expect(cates.data).toHaveLength(5);
+    const pages = [await list({ page: 1, cate_id: 0 }), await list({ page: 3, cate_id: 0 })];
+    expect(pages.map((p) => [p.data.total, p.data.data.length])).toEqual([
+      [25, 10],
+      [25, 5],
+    ]);
+    expect(new Set(pages[0].data.data.map((m: { score: number }) => m.score))).toEqual(
+      new Set([3.75, 4, 4.5]),
+    );
+    expect(pages[0].data.data[0].logo).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/assets\/stub\/site_logo\d\.png$/);
+    expect((await list({ page: 1, cate_id: 5 })).data).toEqual({ total: 0, data: [] });
+    expect((await list({ page: '1', cate_id: 0 })).retCode).toBe(1);
+    expect((await list({ page: 1, cate_id: '0' })).retCode).toBe(1);
+  });
+
+  it('takes a proposed site from a signed-in user only, its category as a number', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const token = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token;
+    const site = {
+      title: 'A',
+      intro: 'B',
+      logo: 'http://x/l.png',
+      website: 'http://a',
+      name: 'C',
+      email: 'e',
+      phone: '1',
+    };
+    const apply = (params: Record<string, unknown>) => call('m=dianping&c=index&a=apply', params);
+    expect((await apply({ ...site, cate_id: 2 })).retCode).toBe(1);
+    expect((await apply({ ...site, cate_id: 2, token })).retCode).toBe(0);
+    expect((await apply({ ...site, cate_id: '2', token })).retCode).toBe(1);
+    expect((await apply({ ...site, phone: 1, cate_id: 2, token })).retCode).toBe(1);
+  });
 });
 
 describe('stub questions', () => {

@@ -58,6 +58,14 @@ export interface ListLoadOptions<T> {
   onSuccess?: (rsp: BaseRsp, list: DataListRsp) => void;
   /** Runs for a reply with another code, instead of the standard handling when it answers true. */
   onRefused?: (rsp: BaseRsp) => boolean | void;
+  /**
+   * How the request travels. 'text' (the default): `HttpUtils.post`, `page` as text, a refused reply is not
+   * an error. 'envelope': `AppUtils.httpRequest`, `page` and the params as JSON numbers where they are, and
+   * every code but 0 (a failed request's -1 included) is a failure that sets `hasError`.
+   */
+  wire?: 'text' | 'envelope';
+  /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
+  redraw?: () => void;
 }
 
 /** What a request gave: the decoded reply (empty when none came) or the failure's text form. */
@@ -246,16 +254,30 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
     if (o.skipWhileLoading && this.isLoading) return;
     const ticket = ++this.loadTicket;
+    const update = (fn: () => void) => {
+      if (!o.redraw) return this.setState(fn);
+      if (this._disposed) return;
+      fn();
+      o.redraw();
+    };
     const clearOnReply = o.clearOn === 'reply';
-    if (clearOnReply) this.startLoading();
-    else this.startListLoading();
+    update(() => {
+      this.isLoading = true;
+      this.hasError = false;
+      if (!clearOnReply && this.page === 1) this.dataList = [];
+    });
     const requestedPage = this.page;
+    const envelope = o.wire === 'envelope';
     let reply: unknown = null;
     let failure = '';
-    try {
-      reply = await HttpUtils.post(o.url, { ...(o.params ?? {}), page: String(requestedPage) });
-    } catch (e) {
-      failure = errorText(e);
+    if (envelope) {
+      reply = (await AppUtils.httpRequest(o.url, { ...(o.params ?? {}), page: requestedPage })).toJson();
+    } else {
+      try {
+        reply = await HttpUtils.post(o.url, { ...(o.params ?? {}), page: String(requestedPage) });
+      } catch (e) {
+        failure = errorText(e);
+      }
     }
     if (ticket !== this.loadTicket || this._disposed) return;
     const stepBack = () => {
@@ -263,13 +285,13 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     };
     if (TextUtils.isEmpty(reply)) {
       stepBack();
-      this.setLoadError();
+      update(() => (this.hasError = true));
       this.displayTip(failure);
     } else {
       const rsp = BaseRsp.parserJSON(reply);
       if (rsp.retCode === 0) {
         const list = DataListRsp.parserJSON(rsp.data);
-        this.setState(() => {
+        update(() => {
           this.total = list.total;
           if (clearOnReply && requestedPage === 1) this.dataList = [];
           const items = o.parse(list.data);
@@ -278,10 +300,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
         });
       } else {
         stepBack();
+        if (envelope) update(() => (this.hasError = true));
         if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
       }
     }
-    this.stopLoading();
+    update(() => (this.isLoading = false));
   }
 
   // ---- standard views ----

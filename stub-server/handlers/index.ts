@@ -10,3 +10,4 @@ import './favourites';
 import './personal';
 import './square';
 import './ledger';
+import './reviews';
