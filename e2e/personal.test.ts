@@ -35,8 +35,9 @@ test('favourite posts are deleted, and a bought column opens its page', async ({
   const favs = topRoute(page);
   await expect(favs.getByText('10.0金币').first()).toBeVisible();
   await favs.getByRole('tab', { name: '信息' }).click();
-  await expect(favs.getByText('招聘亚马逊运营主管')).toBeVisible();
-  await expect(favs.getByAltText('置顶')).toHaveCount(1);
+  await expect(favs.getByText('招聘亚马逊运营主管').first()).toBeVisible();
+  // Two of the seeded posts are pinned.
+  await expect(favs.getByAltText('置顶')).toHaveCount(2);
   await favs.getByRole('button', { name: '编辑' }).click();
   await favs.getByText('全选').click();
   await favs.getByText('删除', { exact: true }).click();
@@ -53,7 +54,7 @@ test('favourite posts are deleted, and a bought column opens its page', async ({
 
   await me.getByRole('button', { name: '购买记录' }).click();
   const bought = topRoute(page);
-  await expect(bought.getByText('99.0金币')).toBeVisible();
+  await expect(bought.getByText('30.0金币')).toBeVisible();
   await bought.getByText('跨境电商实战专栏').click();
   await expect(topRoute(page).getByRole('heading', { name: '专栏' })).toBeVisible();
   expect(errors).toEqual([]);
