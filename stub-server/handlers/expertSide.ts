@@ -96,7 +96,15 @@ defineOp(
   }),
 );
 
-const MODIFY_FIELDS = ['phone', 'title', 'company', 'province', 'city', 'professional_field', 'content'] as const;
+const MODIFY_FIELDS = [
+  'phone',
+  'title',
+  'company',
+  'province',
+  'city',
+  'professional_field',
+  'content',
+] as const;
 
 defineOp(
   'expert/index/modify',
@@ -188,7 +196,14 @@ defineOp(
     const fields = topicFields(params);
     if ('retCode' in fields) return fields as StubReply;
     const book = topicsOf(state, token, user);
-    const topic = { id: String(book.next++), uid: user.id, num: '0', status: '0', cTime: String(now()), ...fields };
+    const topic = {
+      id: String(book.next++),
+      uid: user.id,
+      num: '0',
+      status: '0',
+      cTime: String(now()),
+      ...fields,
+    };
     book.topics.unshift(topic);
     return ok(topic, '发布成功');
   }),

@@ -32,7 +32,11 @@ export class AddTopicPage extends StatefulPage<_AddTopicPageState> {
 }
 
 /** Keeps `max` characters: a change past it is refused and the field keeps what it had. */
-function limited(e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>, previous: string, max: number): string {
+function limited(
+  e: ChangeEvent<HTMLInputElement | HTMLTextAreaElement>,
+  previous: string,
+  max: number,
+): string {
   const next = e.target.value;
   if (Array.from(next).length <= max) return next;
   e.target.value = previous;
@@ -133,7 +137,14 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
       else this.price2 = v;
     };
     return (
-      <div className="tv-topic-way" style={{ margin: `${px(30)}px ${px(40)}px 0`, padding: `${px(30)}px ${px(36)}px`, borderRadius: px(16) }}>
+      <div
+        className="tv-topic-way"
+        style={{
+          margin: `${px(30)}px ${px(40)}px 0`,
+          padding: `${px(30)}px ${px(36)}px`,
+          borderRadius: px(16),
+        }}
+      >
         <div className="tv-topic-way-head">
           <span style={{ fontSize: px(42), fontWeight: 600 }}>{name}</span>
           <span className="tv-topic-way-note" style={{ fontSize: px(34), marginLeft: px(20) }}>
@@ -194,7 +205,12 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
             aria-label="话题详细"
             placeholder="请输入话题详细"
             defaultValue={this.content}
-            style={{ minHeight: px(300), maxHeight: px(1000), fontSize: px(40), padding: `${px(30)}px ${px(40)}px` }}
+            style={{
+              minHeight: px(300),
+              maxHeight: px(1000),
+              fontSize: px(40),
+              padding: `${px(30)}px ${px(40)}px`,
+            }}
             onChange={(e) => (this.content = limited(e, this.content, CONTENT_MAX))}
           />
           <div className="tv-topic-band" style={{ height: px(20) }} />

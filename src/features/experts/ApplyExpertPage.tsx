@@ -91,16 +91,34 @@ export class _ApplyExpertPageState extends ExpertFormState<ApplyExpertPage> {
         {this.formBody(
           'apply-expert',
           <>
-            {this.row('姓名', this.input('姓名', '请输入姓名', this.name, (v) => (this.name = v)))}
+            {this.row(
+              '姓名',
+              this.input('姓名', '请输入姓名', this.name, (v) => (this.name = v)),
+            )}
             {this.row('性别', this.chosen(this.sexText(), '点击选择'), () => this.chooseSex())}
-            {this.row('手机号码', this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), true))}
-            {this.row('微信号码', this.input('微信号码', '请输入微信号码', this.wechat, (v) => (this.wechat = v), true))}
-            {this.row('任职机构', this.input('任职机构', '', this.company, (v) => (this.company = v)))}
-            {this.row('头衔职位', this.input('头衔职位', '', this.title, (v) => (this.title = v)))}
+            {this.row(
+              '手机号码',
+              this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), true),
+            )}
+            {this.row(
+              '微信号码',
+              this.input('微信号码', '请输入微信号码', this.wechat, (v) => (this.wechat = v), true),
+            )}
+            {this.row(
+              '任职机构',
+              this.input('任职机构', '', this.company, (v) => (this.company = v)),
+            )}
+            {this.row(
+              '头衔职位',
+              this.input('头衔职位', '', this.title, (v) => (this.title = v)),
+            )}
             {this.cityRow()}
             {this.fieldArea()}
             {this.introArea()}
-            <div className="tv-xform-caption" style={{ fontSize: px(40), padding: `${px(36)}px ${px(40)}px 0` }}>
+            <div
+              className="tv-xform-caption"
+              style={{ fontSize: px(40), padding: `${px(36)}px ${px(40)}px 0` }}
+            >
               证明材料（可选）
               <span className="tv-xform-note" style={{ fontSize: px(32) }}>
                 (在专家主页不会展示哦)

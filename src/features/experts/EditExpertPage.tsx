@@ -94,9 +94,18 @@ export class _EditExpertPageState extends ExpertFormState<EditExpertPage> {
           <>
             {this.row('姓名', this.plain(this.name))}
             {this.row('性别', this.plain(this.sexText()))}
-            {this.row('手机号码', this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), true))}
-            {this.row('任职机构', this.input('任职机构', '', this.company, (v) => (this.company = v)))}
-            {this.row('头衔职位', this.input('头衔职位', '', this.title, (v) => (this.title = v)))}
+            {this.row(
+              '手机号码',
+              this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), true),
+            )}
+            {this.row(
+              '任职机构',
+              this.input('任职机构', '', this.company, (v) => (this.company = v)),
+            )}
+            {this.row(
+              '头衔职位',
+              this.input('头衔职位', '', this.title, (v) => (this.title = v)),
+            )}
             {this.cityRow()}
             {this.fieldArea()}
             {this.introArea()}

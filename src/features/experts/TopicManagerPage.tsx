@@ -93,7 +93,13 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
     return (
       <span
         className="tv-topic-badge"
-        style={{ background: this.mainColor, fontSize: px(30), padding: `${px(4)}px ${px(14)}px`, borderRadius: px(8), marginRight: px(16) }}
+        style={{
+          background: this.mainColor,
+          fontSize: px(30),
+          padding: `${px(4)}px ${px(14)}px`,
+          borderRadius: px(8),
+          marginRight: px(16),
+        }}
       >
         {text}
       </span>
@@ -115,7 +121,11 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
           <span className="tv-topic-row-title" style={{ fontSize: px(44) }}>
             {topic.title}
           </span>
-          <img src={asset('assets/icons/edit_icon.png')} alt="编辑" style={{ width: px(48), height: px(48), marginLeft: px(20) }} />
+          <img
+            src={asset('assets/icons/edit_icon.png')}
+            alt="编辑"
+            style={{ width: px(48), height: px(48), marginLeft: px(20) }}
+          />
         </div>
         <div className="tv-topic-row-content" style={{ fontSize: px(38), marginTop: px(16) }}>
           {topic.content}
@@ -126,7 +136,12 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
           {this.expanded}
           <button
             className="tv-topic-status"
-            style={{ fontSize: px(34), padding: `${px(10)}px ${px(30)}px`, borderRadius: px(40), color: this.mainColor }}
+            style={{
+              fontSize: px(34),
+              padding: `${px(10)}px ${px(30)}px`,
+              borderRadius: px(40),
+              color: this.mainColor,
+            }}
             onClick={(e) => {
               e.stopPropagation();
               this.changeStatus(topic, (changed) =>
@@ -149,7 +164,9 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
     const rows: ReactNode[] = [];
     for (let i = 0; i <= this.topics.length; i++) {
       if (i > 0) rows.push(<div key={`d${i}`}>{this.divider}</div>);
-      rows.push(<div key={i < this.topics.length ? `r${this.topics[i].id}:${i}` : 'tail'}>{this.getItem(i)}</div>);
+      rows.push(
+        <div key={i < this.topics.length ? `r${this.topics[i].id}:${i}` : 'tail'}>{this.getItem(i)}</div>,
+      );
     }
     const fab = px(150);
     return (

@@ -88,7 +88,12 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
     const url = this.pictures[index];
     if (url === undefined) {
       return (
-        <button key="add" className="tv-xform-tile tv-xform-add" aria-label="添加图片" onClick={() => this.addPicture()}>
+        <button
+          key="add"
+          className="tv-xform-tile tv-xform-add"
+          aria-label="添加图片"
+          onClick={() => this.addPicture()}
+        >
           <span style={{ fontSize: px(90) }}>+</span>
         </button>
       );
@@ -113,7 +118,11 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
     const tiles: ReactNode[] = [];
     for (let i = 0; i < count; i++) tiles.push(this.getItem(i));
     return (
-      <div className="tv-xform-grid" data-testid="proof-grid" style={{ gap: px(20), padding: `${px(20)}px ${px(40)}px ${px(40)}px` }}>
+      <div
+        className="tv-xform-grid"
+        data-testid="proof-grid"
+        style={{ gap: px(20), padding: `${px(20)}px ${px(40)}px ${px(40)}px` }}
+      >
         {tiles}
       </div>
     );
@@ -175,10 +184,21 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
   }
 
   /** A row with its label above a bordered growing box. */
-  area(label: ReactNode, name: string, value: string, set: (v: string) => void, min: number, max: number, hint = ''): ReactNode {
+  area(
+    label: ReactNode,
+    name: string,
+    value: string,
+    set: (v: string) => void,
+    min: number,
+    max: number,
+    hint = '',
+  ): ReactNode {
     return (
       <div key={name}>
-        <div className="tv-xform-caption" style={{ fontSize: px(40), padding: `${px(36)}px ${px(40)}px ${px(20)}px` }}>
+        <div
+          className="tv-xform-caption"
+          style={{ fontSize: px(40), padding: `${px(36)}px ${px(40)}px ${px(20)}px` }}
+        >
           {label}
         </div>
         <div style={{ padding: `0 ${px(40)}px ${px(36)}px` }}>
@@ -197,7 +217,14 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
   }
 
   fieldArea(): ReactNode {
-    return this.area('专业领域', '专业领域', this.professionalField, (v) => (this.professionalField = v), 142, 300);
+    return this.area(
+      '专业领域',
+      '专业领域',
+      this.professionalField,
+      (v) => (this.professionalField = v),
+      142,
+      300,
+    );
   }
 
   introArea(): ReactNode {
