@@ -15,6 +15,15 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
   goods_video: (main) => openGoods(main, '102'),
   goods_article: (main) => openGoods(main, '103'),
   goods_column_item: (main) => openGoods(main, '104'),
+  // The stub's column (25 items) and the lists; the home tab opens the lists once it is built.
+  column: async (main) => {
+    const { ArticleListDetailPage } = await import('@/features/content/ArticleListDetailPage');
+    main.nextPage(new ArticleListDetailPage('3', ''));
+  },
+  article_main: (main) => openArticleMain(main, ''),
+  article_main_video: (main) => openArticleMain(main, '20'),
+  hot_goods: (main) => openHot(main, 0),
+  hot_videos: (main) => openHot(main, 1),
   gallery: async (main) => {
     const { PhotoViewGalleryScreen } = await import('@/shell/pictures/PhotoViewGalleryScreen');
     const images = ['assets/stub/avatar.png', 'assets/stub/picture1.jpg', 'assets/stub/picture2.jpg'];
@@ -51,6 +60,16 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
 async function openGoods(main: MainPageState, goodsId: string): Promise<void> {
   const { ArticleDetailPage } = await import('@/features/content/ArticleDetailPage');
   main.nextPage(new ArticleDetailPage(goodsId, ''));
+}
+
+async function openArticleMain(main: MainPageState, cateId: string): Promise<void> {
+  const { ArticleMainPage } = await import('@/features/content/ArticleMainPage');
+  main.nextPage(new ArticleMainPage(cateId));
+}
+
+async function openHot(main: MainPageState, type: number): Promise<void> {
+  const { HotArticlesPage } = await import('@/features/content/HotArticlesPage');
+  main.nextPage(new HotArticlesPage(type));
 }
 
 const env = import.meta.env ?? {};
