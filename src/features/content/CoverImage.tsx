@@ -3,7 +3,11 @@ import { asset } from '@/core/assets';
 import './cover.css';
 
 /** A list row's picture, cropped to fill; the default picture shows until it has loaded (or if it fails). */
-export function CoverImage(p: { src: string | null | undefined; className?: string; style?: CSSProperties }): ReactNode {
+export function CoverImage(p: {
+  src: string | null | undefined;
+  className?: string;
+  style?: CSSProperties;
+}): ReactNode {
   const [loaded, setLoaded] = useState(false);
   const src = p.src ?? '';
   return (
