@@ -42,7 +42,7 @@ test('favourite posts are deleted, and a bought column opens its page', async ({
 
   await me.getByRole('button', { name: '购买记录' }).click();
   const bought = topRoute(page);
-  await expect(bought.getByText('30.0金币')).toBeVisible();
+  await expect(bought.getByText('99.0金币')).toBeVisible();
   await bought.getByText('跨境电商实战专栏').click();
   await expect(topRoute(page).getByRole('heading', { name: '专栏' })).toBeVisible();
   expect(errors).toEqual([]);
