@@ -44,7 +44,9 @@ test('favourite posts are deleted, and a bought column opens its page', async ({
   const bought = topRoute(page);
   await expect(bought.getByText('99.0金币')).toBeVisible();
   await bought.getByText('跨境电商实战专栏').click();
-  await expect(topRoute(page).getByRole('heading', { name: '专栏' })).toBeVisible();
+  // The column page: its description under "详情", its catalogue under "目录".
+  await expect(topRoute(page).getByText('从选品、建站到投放与物流，一线卖家的实战复盘。')).toBeVisible();
+  await expect(topRoute(page).getByRole('tab', { name: '目录' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 
