@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { openApp } from './support';
+import { mainPage, openApp } from './support';
 
 /** Scrolls the list element to its end, as a finger would. */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -11,8 +11,19 @@ test('the column: description, paged catalogue, playing in the header, an articl
 }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
-  // The favourites page that lists the stub's favourite column is not on this branch yet.
-  await openApp(page, { path: '/?open=column' });
+  // Signed in (the shared account), the column is the first of the favourites.
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  const me = main.getByTestId('me-page');
+  await me.getByText('点击登录').click();
+  const sheet = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
+  await sheet.getByLabel('请输入用户名').fill('13800000000');
+  await sheet.getByLabel('请输入密码').fill('123456');
+  await sheet.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(sheet).toHaveCount(0);
+  await me.getByRole('button', { name: '我的收藏' }).click();
+  await page.locator('[data-route]').last().getByText('品牌出海').first().click();
   const column = page.getByTestId('column-page');
   await expect(column.getByTestId('column-intro').getByText('专栏简介')).toBeVisible();
   await expect(column.getByRole('button', { name: '购买专栏 30.0金币' })).toBeVisible();
