@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, registerAndSignIn } from './support';
 
 const sheet = (page: Page) => page.locator('[data-kind="sheet"]');
 const dialog = (page: Page, text: string) => page.locator('[data-kind="dialog"]').filter({ hasText: text });
@@ -9,20 +9,8 @@ async function registerFresh(page: Page): Promise<void> {
   const main = mainPage(page);
   await main.getByRole('tab', { name: '我的' }).click();
   await main.getByTestId('me-page').getByText('点击登录').click();
-  const name = `e2e${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const login = sheet(page).filter({ hasText: '请登录' });
-  await login.getByText('立即注册').click();
-  const reg = sheet(page).filter({ hasText: '请注册' });
-  await reg.getByLabel('请输入用户名').fill(name);
-  await reg.getByLabel('请输入密码').fill('pass123');
-  await reg.getByLabel('请输入您的昵称').fill('新专家');
-  await reg.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(reg).toHaveCount(0);
-  await login.getByLabel('请输入用户名').fill(name);
-  await login.getByLabel('请输入密码').fill('pass123');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
-  await expect(main.getByTestId('me-nickname')).toHaveText('新专家');
+  const { nick } = await registerAndSignIn(page);
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
 }
 
 async function logOut(page: Page): Promise<void> {
