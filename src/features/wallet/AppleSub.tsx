@@ -6,13 +6,12 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
-import { isMap } from '@/core/models/BaseModel';
 import { platform } from '@/platform';
 import type { PurchasedItem, PurchaseError, StoreClient } from '@/platform/storePurchases';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
 import { storeMemberView } from './AppleSubPage';
-import { NO_PRODUCTS_TEXT, productCell, productGrid } from './BaseApplePayState';
+import { NO_PRODUCTS_TEXT, orderIdOf, productCell, productGrid } from './BaseApplePayState';
 import './applePay.css';
 
 /** The store membership page the personal centre opens; calls back with its own context once bought. */
@@ -134,7 +133,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
       this.displayToast(rsp.msg);
       return;
     }
-    const orderId = isMap(rsp.data) ? TextUtils.textOf(rsp.data.orderId) : '';
+    const orderId = orderIdOf(rsp.data);
     // Without an order the server could never grant the membership.
     if (TextUtils.isEmpty(orderId)) {
       this.displayTip(rsp.msg);

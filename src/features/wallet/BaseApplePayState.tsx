@@ -178,7 +178,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     if (TextUtils.isEmpty(r.reply)) return stop(r.failure);
     const rsp = BaseRsp.parserJSON(r.reply);
     if (rsp.retCode !== 0) return stop(rsp.msg);
-    const orderId = isMap(rsp.data) ? TextUtils.textOf(rsp.data.orderId) : '';
+    const orderId = orderIdOf(rsp.data);
     // Without an order the server could never credit the payment.
     if (TextUtils.isEmpty(orderId)) return stop(rsp.msg);
     this.storeOrderId = orderId;
@@ -335,6 +335,13 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     if (this.dataList.length === 0) return this.getContentTip();
     return productGrid(this.dataList.map((_m, i) => this.getItem(i)));
   }
+}
+
+/** The order id of a create_order reply; empty when it has none. */
+export function orderIdOf(data: unknown): string {
+  if (!isMap(data)) return '';
+  const v = data.orderId;
+  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** A product of the store pages, outlined when selected. */
