@@ -166,26 +166,29 @@ describe('the thread', () => {
     await h.until(() => h.has('这里空空如也～'));
   });
 
-  it('ends a pull-to-refresh over a later page with exactly page 1', async () => {
+  it('goes on to page 2 when page 1 fits, and a pull-to-refresh meanwhile ends with exactly page 1', async () => {
     let releasePage2!: () => void;
+    let total = 4;
     fake.on('ask/index/get_comment_list', (p) =>
       p.page === '2'
-        ? new Promise(
-            (r) =>
-              (releasePage2 = () =>
-                r({ retCode: 0, data: { total: 4, data: [reply(3, '9'), reply(4, '9')] } })),
-          )
-        : { retCode: 0, data: { total: 4, data: [reply(1, '9'), reply(2, '9')] } },
+        ? new Promise((r) => {
+            releasePage2 = () => r({ retCode: 0, data: { total: 4, data: [reply(3, '9'), reply(4, '9')] } });
+          })
+        : { retCode: 0, data: { total, data: [reply(1, '9'), reply(2, '9')] } },
     );
-    const { s } = await openThread(null);
-    await h.run(() => s._refreshFunc());
+    h = await PageHarness.mount(new Host());
+    const route = await h.run(() =>
+      h.nav.showSheet(new AnswerReplyPage(makeAnswer(), makeQuestion(), null), { scrollControlled: true }),
+    );
+    const s = h.stateOf<_AnswerReplyPageState>(route);
     await h.until(() => releasePage2 !== undefined);
+    total = 2;
     await h.run(() => s.refreshData());
     await h.run(() => releasePage2());
     await h.settle();
     expect(s.dataList.map((r) => r.id)).toEqual(['r1', 'r2']);
-    expect(s.page).toBe(1);
-    expect(s.isLoading).toBe(false);
+    expect([s.page, s.total, s.isLoading]).toEqual([1, 2, false]);
+    expect(h.text()).toContain('----我是有底线的----');
   });
 });
 

@@ -89,6 +89,11 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
         this.total = list.total;
         const rows = AnswerReply.parserJSONArray(list.data);
         if (rows) this.dataList.push(...rows);
+        // A page that does not fill the sheet cannot be scrolled to its end: once drawn, go on from there.
+        if (rows)
+          setTimeout(() => {
+            if (this.isLatestLoad(ticket)) this.scrollController.notifyListeners();
+          }, 0);
       }
     }
     if (failed) {

@@ -68,7 +68,7 @@ export class _AnswerScorePopState extends BaseKeepAliveState<AnswerScorePop> {
               'assets/icons/star_check_max.png',
               px(114),
               0,
-              { selectAble: true, padding: 0, onRatingUpdate: (r) => (this.rating = r) },
+              { selectAble: true, isPoint: false, padding: 0, onRatingUpdate: (r) => (this.rating = r) },
             ),
             'rating',
           )}
