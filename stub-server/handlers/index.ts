@@ -7,6 +7,7 @@ import './goods';
 import './files';
 import './me';
 import './questions';
+import './answerThread';
 import './favourites';
 import './personal';
 import './square';
