@@ -6,6 +6,7 @@ import './goods';
 import './files';
 import './me';
 import './questions';
+import './askList';
 import './favourites';
 import './personal';
 import './square';
