@@ -349,10 +349,10 @@ describe('questions and answers centre', () => {
     await h.settle();
     expect(fake.requestsOf('ask/index/get_my_ask_list')[0].params).toMatchObject({ page: '1' });
     await h.press('回答');
-    await h.until(() => s.dataList.length === 1 && !s.isLoading);
+    await h.until(() => s.dataList.length > 0 && !s.isLoading);
     release();
     await h.settle(10);
-    await h.run(() => s._refreshFunc());
+    // The first page does not fill the screen, so the next one follows by itself.
     await h.until(() => s.dataList.length === 2 && !s.isLoading);
     expect(s.dataList.map((r) => r.title)).toEqual(['答一', '答二']);
     expect(h.text()).toContain('5条回答');
