@@ -1,7 +1,9 @@
 import { expect, test } from '@playwright/test';
 import { mainPage, openApp } from './support';
 
-test('the questions tab: the rules once, sorts and a tag, a row after sign-in, then the own centre', async ({ page }) => {
+test('the questions tab: the rules once, sorts and a tag, a row after sign-in, then the own centre', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
@@ -42,7 +44,12 @@ test('the questions tab: the rules once, sorts and a tag, a row after sign-in, t
   await expect(login).toHaveCount(0);
   const detail = page.getByTestId('question-detail');
   await expect(detail.getByText('海外仓退货率高，如何排查原因？')).toBeVisible();
-  await page.locator('[data-route]').filter({ has: detail }).getByRole('button', { name: '关闭' }).first().click();
+  await page
+    .locator('[data-route]')
+    .filter({ has: detail })
+    .getByRole('button', { name: '关闭' })
+    .first()
+    .click();
   await expect(detail).toHaveCount(0);
 
   await main.getByRole('button', { name: '我的问答' }).click();

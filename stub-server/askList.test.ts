@@ -13,7 +13,11 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  const mw = createStubMiddleware({ key: KEY, fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)), state });
+  const mw = createStubMiddleware({
+    key: KEY,
+    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
+    state,
+  });
   server = createServer((req, res) =>
     mw(req, res, () => {
       res.statusCode = 404;
@@ -36,11 +40,15 @@ async function call(op: string, params: Record<string, unknown>): Promise<any> {
 }
 
 const signIn = async () =>
-  (await call('user/index/login', { name: '13800000000', password: createHash('md5').update('123456').digest('hex') }))
-    .data.token as string;
+  (
+    await call('user/index/login', {
+      name: '13800000000',
+      password: createHash('md5').update('123456').digest('hex'),
+    })
+  ).data.token as string;
 
 describe('question lists', () => {
-  it('sorts, narrows by tag and pages; the home tab\'s call without a page gets the first', async () => {
+  it("sorts, narrows by tag and pages; the home tab's call without a page gets the first", async () => {
     const done = await call('ask/index/get_ask_list', { page: '1', sort: '4', tag: '' });
     expect(done.data.data.every((q: any) => q.status === 2)).toBe(true);
     const newest = await call('ask/index/get_ask_list', { page: '1', sort: '1', tag: '' });
@@ -50,7 +58,9 @@ describe('question lists', () => {
     const second = await call('ask/index/get_ask_list', { page: '2', sort: '1', tag: '' });
     expect(second.data.data).toHaveLength(10);
     const bounty = (await call('ask/index/get_ask_list', { page: '1', sort: '3', tag: '' })).data.data;
-    expect(bounty.map((q: any) => Number(q.price))).toEqual([...bounty.map((q: any) => Number(q.price))].sort((a, b) => b - a));
+    expect(bounty.map((q: any) => Number(q.price))).toEqual(
+      [...bounty.map((q: any) => Number(q.price))].sort((a, b) => b - a),
+    );
     const tagged = (await call('ask/index/get_ask_list', { page: '1', sort: '1', tag: '海外仓' })).data.data;
     expect(tagged.length).toBeGreaterThan(0);
     expect(tagged.every((q: any) => q.tag === '海外仓')).toBe(true);
@@ -67,7 +77,7 @@ describe('question lists', () => {
     expect(last.data.data[9].title).toContain('第520个问题');
   });
 
-  it('lists the fixed account\'s own questions, answers and adoptions; answers run to two pages', async () => {
+  it("lists the fixed account's own questions, answers and adoptions; answers run to two pages", async () => {
     const token = await signIn();
     const mine = (await call('ask/index/get_my_ask_list', { token, page: '1' })).data;
     expect(mine.data.map((q: any) => q.askId)).toContain('103');
@@ -76,7 +86,9 @@ describe('question lists', () => {
     expect(answers.total).toBeGreaterThan(10);
     const more = (await call('ask/index/get_my_answer_list', { token, page: '2' })).data;
     expect(more.data.length).toBe(answers.total - 10);
-    expect((await call('ask/index/accept_ask', { token, page: '1' })).data.data.map((q: any) => q.askId)).toEqual(['110']);
+    expect(
+      (await call('ask/index/accept_ask', { token, page: '1' })).data.data.map((q: any) => q.askId),
+    ).toEqual(['110']);
     expect((await call('ask/index/accepted_answer', { token, page: '1' })).data.total).toBe(4);
     expect((await call('ask/index/get_my_ask_list', { page: '1' })).retCode).not.toBe(0);
   });

@@ -83,7 +83,16 @@ export const QUESTIONS: StubQuestion[] = [
 // an answer on the first of them) and its answer was adopted on every third one it did not ask.
 const NAMES_OF_ASKERS = ['出海小白', '外贸阿明', '跨境老周', '运营Lily'];
 const TAGS = ['亚马逊', '独立站', 'Shopee', 'TikTok', '海外仓', '物流', '支付', '选品'];
-const TOPICS = ['物流时效', '广告预算', '店铺评分', '选品思路', '收款方式', '退货处理', '达人合作', '包装成本'];
+const TOPICS = [
+  '物流时效',
+  '广告预算',
+  '店铺评分',
+  '选品思路',
+  '收款方式',
+  '退货处理',
+  '达人合作',
+  '包装成本',
+];
 for (let n = 0; n < 16; n++) {
   const askId = String(105 + n);
   const mine = n % 5 === 0;
@@ -92,7 +101,8 @@ for (let n = 0; n < 16; n++) {
     uid: mine ? STUB_UID : String(90010 + n),
     nickName: mine ? '测试用户' : NAMES_OF_ASKERS[n % NAMES_OF_ASKERS.length],
     title: `${TAGS[n % TAGS.length]}卖家如何优化${TOPICS[n % TOPICS.length]}？`,
-    content: () => `<b>背景：</b>做了${n + 1}个月，遇到${TOPICS[n % TOPICS.length]}的问题。\n想听听有经验的朋友怎么做，具体数据可以私聊。\n`,
+    content: () =>
+      `<b>背景：</b>做了${n + 1}个月，遇到${TOPICS[n % TOPICS.length]}的问题。\n想听听有经验的朋友怎么做，具体数据可以私聊。\n`,
     price: 5 + ((n * 7) % 40),
     status: n % 3 === 1 ? 2 : 1,
     tag: TAGS[n % TAGS.length],

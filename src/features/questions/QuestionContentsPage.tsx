@@ -33,9 +33,12 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
   indicator = new RoundUnderlineTabIndicator({ color: this.mainColor, width: 3 });
 
   declare dataList: Question[];
+  /** The tag a new list starts with; test builds open the long list with it. */
+  static startTag = '';
 
   initState(): void {
     super.initState();
+    this.tag = QuestionContentsPageState.startTag;
     this.tabController = new TabController(this.tabs.length, 0);
     void this.loadContentDatas();
   }
@@ -76,7 +79,9 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
   answer(question: Question): void {
     // The detail loads with its first use, as app links open it too.
     void this.loginThen(() =>
-      this.openPage(import('./QuestionDetailPage').then((m) => new m.QuestionDetailPage(question.askId, false))),
+      this.openPage(
+        import('./QuestionDetailPage').then((m) => new m.QuestionDetailPage(question.askId, false)),
+      ),
     );
   }
 
@@ -92,13 +97,17 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
         onClick={() => this.answer(q)}
       >
         <div className="tv-ql-head">
-          {this.getRoundHead(q.headUrl, px(70))}
+          {this.getRoundHead(q.headUrl, 70)}
           <span className="tv-ql-name" style={{ fontSize: px(34), marginLeft: px(20) }}>
             {q.nickName}
           </span>
           <span className="tv-ql-share" style={{ fontSize: px(30) }}>
             分享得奖金
-            <img src={asset('assets/icons/share_black_icon.png')} alt="" style={{ height: px(36), marginLeft: px(8) }} />
+            <img
+              src={asset('assets/icons/share_black_icon.png')}
+              alt=""
+              style={{ height: px(36), marginLeft: px(8) }}
+            />
           </span>
         </div>
         <div className="tv-ql-title" style={{ fontSize: px(42), marginTop: px(24) }}>

@@ -90,7 +90,9 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
         role="button"
         data-testid="centre-row"
         style={{ padding: `${px(36)}px ${px(40)}px` }}
-        onClick={() => this.openPage(import('./QuestionDetailPage').then((m) => new m.QuestionDetailPage(askId, false)))}
+        onClick={() =>
+          this.openPage(import('./QuestionDetailPage').then((m) => new m.QuestionDetailPage(askId, false)))
+        }
       >
         <div className="tv-qc-title" style={{ fontSize: px(40) }}>
           {TextUtils.textOf(item.title ?? '')}
@@ -109,7 +111,7 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
       <div className="tv-qc-header" style={{ paddingTop: this.statusBarTop }}>
         <div className="tv-qc-back">{this.whiteBackBtn}</div>
         <div className="tv-qc-user" style={{ padding: `${px(20)}px ${px(40)}px ${px(50)}px` }}>
-          {u && u.headUrl ? this.getRoundHead(u.headUrl, px(150)) : this.getDefaultIcon(px(150))}
+          {u && u.headUrl ? this.getRoundHead(u.headUrl, 150) : this.getDefaultIcon(150)}
           <div className="tv-qc-names" style={{ marginLeft: px(30) }}>
             <div className="tv-qc-nick" style={{ fontSize: px(50) }}>
               {u?.nickName ?? ''}
@@ -120,7 +122,11 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
               style={{ fontSize: px(30), marginTop: px(16), padding: `${px(6)}px ${px(24)}px` }}
               onClick={() => this.toWallet()}
             >
-              <img src={asset('assets/icons/usr_money_icon.png')} alt="" style={{ height: px(36), marginRight: px(8) }} />
+              <img
+                src={asset('assets/icons/usr_money_icon.png')}
+                alt=""
+                style={{ height: px(36), marginRight: px(8) }}
+              />
               金币：{balance}
             </button>
           </div>

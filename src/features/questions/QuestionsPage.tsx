@@ -42,10 +42,9 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
     await DbUtils.modifySystemConfig((c) => (c.ask = 1)).catch(() => null);
     if (!this.mounted) return;
     const url = cfg.config?.b_ask_intro ?? '';
-    this.navigator.showDialog(
-      new QuestionRulesDialog(url, (address) => this.nextPageName(address)),
-      { dismissOnTapOutside: false },
-    );
+    this.navigator.showDialog(new QuestionRulesDialog(url, (address) => this.nextPageName(address)), {
+      dismissOnTapOutside: false,
+    });
   }
 
   myQuestionCenter(): void {
@@ -59,10 +58,18 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
   build(): ReactNode {
     super.build();
     return (
-      <Scaffold appBar={null} background="#ffffff" bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}>
+      <Scaffold
+        appBar={null}
+        background="#ffffff"
+        bodyStyle={{ display: 'flex', flexDirection: 'column', overflow: 'hidden' }}
+      >
         <header className="tv-appbar tv-appbar-flat" style={{ background: '#fff' }}>
           <div className="tv-ql-bar" style={{ padding: `0 ${px(30)}px` }}>
-            <button className="tv-ql-mine" style={{ fontSize: px(26) }} onClick={() => this.myQuestionCenter()}>
+            <button
+              className="tv-ql-mine"
+              style={{ fontSize: px(26) }}
+              onClick={() => this.myQuestionCenter()}
+            >
               <img src={asset('assets/icons/my_question_center.png')} alt="" style={{ height: px(60) }} />
               我的问答
             </button>
@@ -71,10 +78,19 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
               style={{ height: px(84), margin: `0 ${px(30)}px`, fontSize: px(34) }}
               onClick={() => this.pressSearch(4)}
             >
-              <img className="tv-ql-search-icon" src={asset('assets/icons/search_icon.png')} alt="" style={{ height: px(40) }} />
+              <img
+                className="tv-ql-search-icon"
+                src={asset('assets/icons/search_icon.png')}
+                alt=""
+                style={{ height: px(40) }}
+              />
               <span className="tv-ql-search-hint">请输入关键字</span>
             </button>
-            <button className="tv-icon-btn tv-ql-add" aria-label="我要提问" onClick={() => this.takeAQuestion()}>
+            <button
+              className="tv-icon-btn tv-ql-add"
+              aria-label="我要提问"
+              onClick={() => this.takeAQuestion()}
+            >
               <svg width="26" height="26" viewBox="0 0 24 24" aria-hidden="true">
                 <circle cx="12" cy="12" r="10" fill="none" stroke={this.mainColor} strokeWidth="1.8" />
                 <path d="M12 7.5v9M7.5 12h9" stroke={this.mainColor} strokeWidth="2" strokeLinecap="round" />
@@ -144,7 +160,10 @@ export class _QuestionRulesDialogState extends BaseKeepAliveState<QuestionRulesD
       <div
         className="tv-ql-rules"
         data-testid="question-rules"
-        style={{ height: h * 0.85, width: `min(${Math.round(h * 0.65)}px, calc(100vw - 80px))` }}
+        style={{
+          height: `min(${Math.round(h * 0.85)}px, calc(100vh - 96px))`,
+          width: `min(${Math.round(h * 0.65)}px, calc(100vw - 80px))`,
+        }}
       >
         <div className="tv-ql-rules-web" ref={this.attachView} />
         <button

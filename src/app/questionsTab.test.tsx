@@ -8,12 +8,15 @@ import { StubWebViewAdapter } from '@/platform/webview';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
-import { namedRoutes } from '@/app/Application';
-import { MainPage, type MainPageState } from '@/app/MainPage';
-import { QuestionCatePop, type _QuestionCatePop } from './QuestionCatePop';
-import { QuestionContentsPage, type QuestionContentsPageState } from './QuestionContentsPage';
-import type { _QuestionsPageState } from './QuestionsPage';
-import { QuestionUserCenter, type _QuestionUserCenterState } from './QuestionUserCenter';
+import { namedRoutes } from './Application';
+import { MainPage, type MainPageState } from './MainPage';
+import { QuestionCatePop, type _QuestionCatePop } from '@/features/questions/QuestionCatePop';
+import {
+  QuestionContentsPage,
+  type QuestionContentsPageState,
+} from '@/features/questions/QuestionContentsPage';
+import type { _QuestionsPageState } from '@/features/questions/QuestionsPage';
+import { QuestionUserCenter, type _QuestionUserCenterState } from '@/features/questions/QuestionUserCenter';
 
 // The wallet page refreshes the user itself; the centre's tests count only the centre's own requests.
 vi.mock('@/features/wallet/UsrMoneyPackage', async () => {
@@ -78,12 +81,17 @@ const tab = (label: string) =>
   Array.from(h!.routeElement(h!.nav.routes[0]).querySelectorAll('[role="tab"]')).find(
     (t) => t.textContent === label,
   )!;
-const rows = () => Array.from(h!.routeElement(h!.nav.routes[0]).querySelectorAll('[data-testid="question-row"]'));
+const rows = () =>
+  Array.from(h!.routeElement(h!.nav.routes[0]).querySelectorAll('[data-testid="question-row"]'));
 
 describe('question list', () => {
   it('each sort tab asks for page "1" of its order, with the tag as text', async () => {
     await mountList();
-    expect(fake.requestsOf('ask/index/get_ask_list')[0].params).toMatchObject({ page: '1', sort: '4', tag: '' });
+    expect(fake.requestsOf('ask/index/get_ask_list')[0].params).toMatchObject({
+      page: '1',
+      sort: '4',
+      tag: '',
+    });
     for (const [label, sort] of [
       ['最热', '2'],
       ['悬赏榜', '3'],
@@ -92,12 +100,16 @@ describe('question list', () => {
     ]) {
       await h!.click(tab(label));
       await h!.settle();
-      expect(fake.requestsOf('ask/index/get_ask_list').at(-1)!.params).toMatchObject({ page: '1', sort, tag: '' });
+      expect(fake.requestsOf('ask/index/get_ask_list').at(-1)!.params).toMatchObject({
+        page: '1',
+        sort,
+        tag: '',
+      });
       expect(tab(label).getAttribute('aria-selected')).toBe('true');
     }
   });
 
-  it('a tag chosen during a slow load ends with that tag\'s rows only', async () => {
+  it("a tag chosen during a slow load ends with that tag's rows only", async () => {
     let release!: () => void;
     const slow = new Promise<void>((r) => (release = r));
     fake.on('ask/index/get_ask_list', async (p) => {
@@ -118,11 +130,17 @@ describe('question list', () => {
     await h.settle(10);
     expect(s.dataList.map((q) => q.askId)).toEqual(['3']);
     expect(rows()).toHaveLength(1);
-    expect(fake.requestsOf('ask/index/get_ask_list').at(-1)!.params).toMatchObject({ page: '1', tag: '支付' });
+    expect(fake.requestsOf('ask/index/get_ask_list').at(-1)!.params).toMatchObject({
+      page: '1',
+      tag: '支付',
+    });
   });
 
   it('draws a row: plain body, "金币" price, and "我要回答" unless the question has ended', async () => {
-    fake.on('ask/index/get_ask_list', listOf([question('1', { price: 20 }), question('2', { status: 2, price: 12.5 })]));
+    fake.on(
+      'ask/index/get_ask_list',
+      listOf([question('1', { price: 20 }), question('2', { status: 2, price: 12.5 })]),
+    );
     await mountList();
     const [open, ended] = rows();
     expect(open.textContent).toContain('金币20.0');
@@ -134,7 +152,11 @@ describe('question list', () => {
 
   it.each([
     ['a failed request', () => fake.go('offline'), '请检查网络连接'],
-    ['a refusal', () => fake.on('ask/index/get_ask_list', { retCode: 1, msg: '服务维护中', data: null }), '服务维护中'],
+    [
+      'a refusal',
+      () => fake.on('ask/index/get_ask_list', { retCode: 1, msg: '服务维护中', data: null }),
+      '服务维护中',
+    ],
   ])('%s offers "重试" with its reason, and "重试" loads again', async (_, arrange, reason) => {
     arrange();
     await mountList();
@@ -209,7 +231,9 @@ describe('tag sheet', () => {
     fake.on('ask/index/get_tag', { retCode: 1, msg: '标签维护中', data: null });
     h = await PageHarness.mount(new QuestionContentsPage());
     const picked: string[] = [];
-    await h.run(() => h!.stateOf<QuestionContentsPageState>().showPop(new QuestionCatePop((t) => picked.push(t), '')));
+    await h.run(() =>
+      h!.stateOf<QuestionContentsPageState>().showPop(new QuestionCatePop((t) => picked.push(t), '')),
+    );
     await h.until(() => h!.has('重试'));
     expect(h.lastToast).toBe('标签维护中');
     fake.on('ask/index/get_tag', { retCode: 0, data: ['物流'] });
@@ -279,14 +303,18 @@ describe('questions tab', () => {
   });
 
   it.each([
-    ['a row', (tab: _QuestionsPageState) => h!.click(rows()[0]), 'QuestionDetailPage'],
-    ['the add icon', () => h!.click(h!.routeElement(h!.nav.routes[0]).querySelector('[aria-label="我要提问"]')!), 'TakeAQuestion'],
+    ['a row', () => h!.click(rows()[0]), 'QuestionDetailPage'],
+    [
+      'the add icon',
+      () => h!.click(h!.routeElement(h!.nav.routes[0]).querySelector('[aria-label="我要提问"]')!),
+      'TakeAQuestion',
+    ],
     ['"我的问答"', () => h!.press('我的问答', h!.nav.routes[0]), 'QuestionUserCenter'],
   ])('%s asks a signed-out user to sign in; a closed sheet opens nothing', async (_, tap, target) => {
     fake.on('ask/index/get_ask_list', listOf([question('1')]));
-    const { tab } = await mountMain({ ask: 1 });
+    await mountMain({ ask: 1 });
     await h!.until(() => rows().length === 1);
-    await tap(tab);
+    await tap();
     await h!.until(() => h!.stack().at(-1) === 'LoginRegPage');
     await h!.tapOutside();
     await h!.settle();
@@ -296,7 +324,7 @@ describe('questions tab', () => {
     fake.on('ask/index/detail', { retCode: 1, msg: '', data: null });
     fake.on('ucenter/index/get_user_detail', { retCode: 1, msg: '', data: null });
     fake.on('ask/index/get_my_ask_list', listOf([]));
-    await tap(tab);
+    await tap();
     await h!.until(() => h!.stack().at(-1) === target);
   });
 });
@@ -315,7 +343,8 @@ describe('questions and answers centre', () => {
     });
     fake.on('ask/index/get_my_ask_list', listOf([]));
     h = await PageHarness.mount(new QuestionUserCenter());
-    const balance = () => h!.routeElement(h!.nav.routes[0]).querySelector('[data-testid="centre-balance"]')!.textContent;
+    const balance = () =>
+      h!.routeElement(h!.nav.routes[0]).querySelector('[data-testid="centre-balance"]')!.textContent;
     await h.settle();
     expect(balance()).toBe('金币：0');
     release();
