@@ -3,6 +3,7 @@ import { join } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { decryptRequest, encryptReply } from './channel';
 import './handlers';
+import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
 import { storedUpload } from './handlers/files';
 import { mediaFile, sendMedia } from './media';
@@ -60,6 +61,8 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
     if (url.pathname === '/__stub/page/foreign' && req.method === 'GET')
       return void send(res, 200, FOREIGN_PAGE_HTML, 'text/html; charset=utf-8');
+    if (url.pathname === '/__stub/page/ask_intro' && req.method === 'GET')
+      return void send(res, 200, ASK_INTRO_PAGE_HTML, 'text/html; charset=utf-8');
     const media = /^\/__stub\/media\/([A-Za-z0-9_]+\.[a-z0-9]+)$/.exec(url.pathname);
     if (media && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = mediaFile(media[1], join(opts.fixturesDir, '..', 'media'));

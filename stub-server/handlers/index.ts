@@ -8,6 +8,7 @@ import './files';
 import './me';
 import './questions';
 import './answerThread';
+import './askList';
 import './favourites';
 import './personal';
 import './square';

@@ -5,13 +5,18 @@ import { coins, spend } from './wallet';
 // its own purchases and adoptions, so journeys never see each other's.
 
 export const STUB_UID = '10001';
-const ANSWERS_PER_QUESTION = 25;
+export const ANSWERS_PER_QUESTION = 25;
 const PAGE_SIZE = 10;
 const NOW = Math.floor(Date.now() / 1000);
 const DAY = 24 * 3600;
 
 export interface StubQuestion {
   askId: string;
+  tag?: string;
+  /** Seconds before now it was asked. */
+  age?: number;
+  views?: number;
+  commentNum?: number;
   uid: string;
   nickName: string;
   title: string;
@@ -24,9 +29,10 @@ export interface StubQuestion {
   best?: string;
 }
 
-const QUESTIONS: StubQuestion[] = [
+export const QUESTIONS: StubQuestion[] = [
   {
     askId: '101',
+    tag: '独立站',
     uid: '90001',
     nickName: '跨境新人',
     title: '独立站刚上线，怎样低成本获得第一批海外客户？',
@@ -41,6 +47,7 @@ const QUESTIONS: StubQuestion[] = [
   },
   {
     askId: '102',
+    tag: '海外仓',
     uid: '90002',
     nickName: '老王外贸',
     title: '海外仓退货率高，如何排查原因？',
@@ -50,6 +57,7 @@ const QUESTIONS: StubQuestion[] = [
   },
   {
     askId: '103',
+    tag: '支付',
     uid: STUB_UID,
     nickName: '测试用户',
     title: '欧洲站增值税申报需要注意什么？',
@@ -59,6 +67,7 @@ const QUESTIONS: StubQuestion[] = [
   },
   {
     askId: '104',
+    tag: '亚马逊',
     uid: '90003',
     nickName: '',
     title: '亚马逊账号被暂停后怎样写申诉信？',
@@ -69,6 +78,40 @@ const QUESTIONS: StubQuestion[] = [
     best: '104-2',
   },
 ];
+
+// More questions for the list's sorts, tags and pages: the fixed account asked every fifth one (adopting
+// an answer on the first of them) and its answer was adopted on every third one it did not ask.
+const NAMES_OF_ASKERS = ['出海小白', '外贸阿明', '跨境老周', '运营Lily'];
+const TAGS = ['亚马逊', '独立站', 'Shopee', 'TikTok', '海外仓', '物流', '支付', '选品'];
+const TOPICS = [
+  '物流时效',
+  '广告预算',
+  '店铺评分',
+  '选品思路',
+  '收款方式',
+  '退货处理',
+  '达人合作',
+  '包装成本',
+];
+for (let n = 0; n < 16; n++) {
+  const askId = String(105 + n);
+  const mine = n % 5 === 0;
+  QUESTIONS.push({
+    askId,
+    uid: mine ? STUB_UID : String(90010 + n),
+    nickName: mine ? '测试用户' : NAMES_OF_ASKERS[n % NAMES_OF_ASKERS.length],
+    title: `${TAGS[n % TAGS.length]}卖家如何优化${TOPICS[n % TOPICS.length]}？`,
+    content: () =>
+      `<b>背景：</b>做了${n + 1}个月，遇到${TOPICS[n % TOPICS.length]}的问题。\n想听听有经验的朋友怎么做，具体数据可以私聊。\n`,
+    price: 5 + ((n * 7) % 40),
+    status: n % 3 === 1 ? 2 : 1,
+    tag: TAGS[n % TAGS.length],
+    age: (n + 1) * 5 * 3600,
+    views: 100 + ((n * 37) % 500),
+    commentNum: n % 6,
+    ...(n === 5 ? { best: `${askId}-1` } : !mine && n % 3 === 0 ? { best: `${askId}-4` } : {}),
+  });
+}
 
 const NAMES = ['李老师', '运营小张', '出海老兵', '选品达人', '跨境阿杰'];
 
@@ -160,15 +203,15 @@ defineOp('ask/index/detail', (req) => {
     uid: q.uid,
     price: String(q.price),
     answerNum: ANSWERS_PER_QUESTION,
-    tag: '运营',
-    cTime: NOW - 3 * DAY,
+    tag: q.tag ?? '运营',
+    cTime: NOW - (q.age ?? 3 * DAY),
     headUrl: `${req.origin}/assets/stub/avatar.png`,
     status: q.status,
     hasBestAnswer: s.best.has(q.askId) ? 1 : 0,
     ...(own ? { answer: answerRecord(q, own, s, req.origin) } : {}),
     endTime: q.status === 1 ? NOW + 4 * DAY : NOW - DAY,
-    commentNum: 12,
-    views: 230,
+    commentNum: q.commentNum ?? 12,
+    views: q.views ?? 230,
     isBuy: s.bought.has(q.askId) ? 1 : 0,
     price1: String(q.price),
     btnTxt: `${price}金币查看全部回答`,

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
+import { TabController } from '@/shell/widgets/TabController';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
@@ -20,17 +21,7 @@ import './reviews.css';
 
 const px = Adapt.px;
 
-/** Which tab of the strip is selected. */
-export class TabController {
-  constructor(
-    readonly length: number,
-    public index = 0,
-  ) {}
-
-  animateTo(index: number): void {
-    if (index >= 0 && index < this.length) this.index = index;
-  }
-}
+export { TabController };
 
 /**
  * The resource-reviews tab (tab 2 of the main page). Built once with its state, which it hands back whenever it is
