@@ -5,6 +5,7 @@ import { decryptRequest, encryptReply } from './channel';
 import './handlers';
 import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
+import { bookPicture } from './handlers/book';
 import { storedUpload } from './handlers/files';
 import { mediaFile, sendMedia } from './media';
 import { PAY_PAGE_HTML } from './payPage';
@@ -29,7 +30,7 @@ const ENDPOINT = '/m/api/index.php';
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
- * GET /__stub/upload/<name> (the pictures uploaded).
+ * GET /__stub/upload/<name> (the pictures uploaded); GET /m/api/products/views/images/3.jpg to 6.jpg (the book's).
  */
 export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunction {
   return (req, res, next) => {
@@ -72,6 +73,14 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
     if (page && req.method === 'GET') {
       const html = `<!doctype html><meta charset="utf-8"><title>${page[1]}</title><h1>${page[1]}</h1><p>桩服务页面</p>`;
       return void send(res, 200, html, 'text/html; charset=utf-8');
+    }
+    if (req.method === 'GET' && url.pathname.startsWith('/m/api/products/views/images/')) {
+      const picture = bookPicture(url.pathname, join(opts.fixturesDir, '..', '..', 'public'));
+      if (!picture) return void send(res, 404, 'no such picture');
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'image/jpeg');
+      res.setHeader('Cache-Control', 'public, max-age=3600');
+      return void res.end(picture);
     }
     const upload = /^\/__stub\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname);
     if (upload && req.method === 'GET') {

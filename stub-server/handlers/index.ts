@@ -15,3 +15,4 @@ import './square';
 import './ledger';
 import './reviews';
 import './applepay';
+import './book';
