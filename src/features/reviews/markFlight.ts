@@ -28,7 +28,7 @@ export function flightStyle(m: Mark, part: FlightPart): { viewTransitionName?: s
 }
 
 type ViewTransitionDocument = Document & {
-  startViewTransition?: (update: () => void) => { finished: Promise<void> };
+  startViewTransition?: (update: () => void) => { finished: Promise<void>; ready: Promise<void> };
 };
 
 /**
@@ -56,6 +56,8 @@ export function flyToMark(from: HTMLElement | null, m: Mark, open: () => void): 
       for (const el of parts) el.style.removeProperty('view-transition-name');
       flushSync(open);
     });
+    // A skipped flight (names that clash on screen) rejects `ready`; the page has opened all the same.
+    t.ready.catch(() => {});
     void t.finished.finally(() => root.classList.remove('tv-flying'));
   } catch {
     root.classList.remove('tv-flying');
