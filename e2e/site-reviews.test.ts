@@ -76,6 +76,11 @@ test('a site shows its dimensions, contacts and reviews, pages on scrolling and 
   await expect(site.getByText('----我是有底线的----')).toBeVisible();
   // Collapsed, the bar shows the title.
   await expect(site.locator('.tv-mark-bar-title')).toHaveText(SITE);
+  // Scrolling back a little brings the whole header back over the body.
+  await site.locator('.tv-mark-detail-body').evaluate((el) => el.scrollBy(0, -60));
+  await expect(site.locator('.tv-mark-float .tv-mark-title')).toHaveText(SITE);
+  await expect(site.locator('.tv-mark-bar-title')).toHaveText('');
+  await page.screenshot({ path: test.info().outputPath('floating.png') });
 
   await site.locator('.tv-mark-detail-body').evaluate((el) => el.scrollTo(0, 0));
   const popup = page.waitForEvent('popup');

@@ -66,6 +66,9 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
   tags: MarkTag[] = [];
   declare dataList: MarkReply[];
   collapsed = false;
+  /** Scrolling back up over a collapsed header brings the whole header back over the body. */
+  floating = false;
+  private lastScrollTop = 0;
 
   get mark(): Mark {
     return this.widget.mark;
@@ -122,13 +125,17 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
   }
 
   onBodyScroll(el: HTMLElement): void {
-    const collapsed = el.scrollTop >= this.headerHeight() - this.appBarHeight - this.statusBarTop;
-    if (collapsed !== this.collapsed) {
+    const top = el.scrollTop;
+    const collapsed = top >= this.headerHeight() - this.appBarHeight - this.statusBarTop;
+    const floating = collapsed && top < this.lastScrollTop && (this.floating || this.lastScrollTop - top > 4);
+    this.lastScrollTop = top;
+    if (collapsed !== this.collapsed || floating !== this.floating) {
       this.collapsed = collapsed;
+      this.floating = floating && collapsed;
       this.barKey.currentState?.update();
     }
     this.onScrollNotificationListener({
-      pixels: el.scrollTop,
+      pixels: top,
       maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight),
     });
   }
@@ -229,13 +236,15 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
     );
   }
 
-  private buildHeader(): ReactNode {
+  private buildHeader(floating = false): ReactNode {
     const m = this.mark;
+    // The floating copy carries no flight tags: one name may stand on screen only once.
+    const tag = (part: 'logo' | 'title' | 'cate') => (floating ? {} : flightStyle(m, part));
     return (
       <div className="tv-mark-hero" style={{ height: this.headerHeight() }}>
         <div className="tv-mark-card" style={{ padding: px(40), borderRadius: px(20) }}>
           <div className="tv-mark-card-top">
-            <div style={flightStyle(m, 'logo')}>
+            <div style={tag('logo')}>
               <NetPicture
                 url={m.logo}
                 width={px(303)}
@@ -248,13 +257,10 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
           </div>
           <div className="tv-mark-card-bottom" style={{ marginTop: px(30) }}>
             <div className="tv-mark-names">
-              <div className="tv-mark-title" style={{ fontSize: px(46), ...flightStyle(m, 'title') }}>
+              <div className="tv-mark-title" style={{ fontSize: px(46), ...tag('title') }}>
                 {m.title}
               </div>
-              <div
-                className="tv-mark-cate"
-                style={{ fontSize: px(34), marginTop: px(10), ...flightStyle(m, 'cate') }}
-              >
+              <div className="tv-mark-cate" style={{ fontSize: px(34), marginTop: px(10), ...tag('cate') }}>
                 {m.cate_name}
               </div>
             </div>
@@ -273,24 +279,31 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
 
   private buildBar(): ReactNode {
     return (
-      <header
-        className={this.collapsed ? 'tv-mark-bar tv-mark-bar-on' : 'tv-mark-bar'}
-        style={{ paddingTop: this.statusBarTop }}
-      >
-        <div className="tv-mark-bar-row">
-          {this.whiteBackBtn}
-          <h1 className="tv-mark-bar-title" style={{ fontSize: this.titleSize }}>
-            {this.collapsed ? this.mark.title : ''}
-          </h1>
-          <button className="tv-icon-btn tv-mark-bar-btn" aria-label="分享" onClick={() => this.shareMark()}>
-            <img
-              src={asset('assets/icons/mark_share_icon.png')}
-              alt=""
-              style={{ width: px(60), height: px(60) }}
-            />
-          </button>
-        </div>
-      </header>
+      <>
+        {this.floating && <div className="tv-mark-float">{this.buildHeader(true)}</div>}
+        <header
+          className={this.collapsed && !this.floating ? 'tv-mark-bar tv-mark-bar-on' : 'tv-mark-bar'}
+          style={{ paddingTop: this.statusBarTop }}
+        >
+          <div className="tv-mark-bar-row">
+            {this.whiteBackBtn}
+            <h1 className="tv-mark-bar-title" style={{ fontSize: this.titleSize }}>
+              {this.collapsed && !this.floating ? this.mark.title : ''}
+            </h1>
+            <button
+              className="tv-icon-btn tv-mark-bar-btn"
+              aria-label="分享"
+              onClick={() => this.shareMark()}
+            >
+              <img
+                src={asset('assets/icons/mark_share_icon.png')}
+                alt=""
+                style={{ width: px(60), height: px(60) }}
+              />
+            </button>
+          </div>
+        </header>
+      </>
     );
   }
 

@@ -89,16 +89,8 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
 
   /** Signed out, the sign-in sheet comes first; the text is checked after it. */
   pressSubmit(): void {
-    void this.submitOnce('review', async () => {
-      const signedIn = await this.isLogined().catch(() => null);
-      if (signedIn === null) return;
-      if (signedIn) await this.submit();
-      else
-        this.toLogin((ctx) => {
-          this.finishContext(ctx);
-          void this.submitOnce('review', () => this.submit());
-        });
-    });
+    // A press while the review is out is ignored; the busy dialog covers the page meanwhile.
+    void this.loginThen(() => void this.submitOnce('review', () => this.submit()));
   }
 
   /** The parameters in the service's order; "tags" is the JSON text of every dimension as rated. */
