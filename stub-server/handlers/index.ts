@@ -1,6 +1,7 @@
 // Every handler module registers its operations on import; add one line per new module.
 import './user';
 import './experts';
+import './orders';
 import './wallet';
 import './goods';
 import './files';

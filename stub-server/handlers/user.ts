@@ -27,6 +27,26 @@ const ACCOUNTS: Record<string, { password: string; profile: Record<string, unkno
       vipTxt: [],
     },
   },
+  // The expert the seeded orders booked; signs in to answer them from the expert's side.
+  '13900000000': {
+    password: md5('123456'),
+    profile: {
+      id: '10002',
+      nickName: '林老师',
+      sex: 2,
+      headUrl: '',
+      isMember: 0,
+      endTime: 0,
+      score3: 0,
+      score4: 0,
+      phone: '13900000000',
+      email: '',
+      wechat: '',
+      isExpert: 1,
+      vip_level: 0,
+      vipTxt: [],
+    },
+  },
 };
 
 type Account = (typeof ACCOUNTS)[string];
