@@ -28,6 +28,8 @@ import { MsgInputField } from './MsgInputField';
 import './experts.css';
 
 const px = Adapt.px;
+/** A line of design height 2, never thinner than one pixel. */
+const hairline = () => Math.max(1, px(2));
 /** The order and its chat reload themselves this long after every load. */
 export const RELOAD_MS = 10_000;
 /** The expert may confirm the completion only this long after accepting. */
@@ -403,7 +405,10 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     }
     return (
       <>
-        <div className="tv-order-divider" style={{ height: px(2), margin: `${px(40)}px ${px(40)}px 0` }} />
+        <div
+          className="tv-order-divider"
+          style={{ height: hairline(), margin: `${px(40)}px ${px(40)}px 0` }}
+        />
         <div
           className="tv-order-rating"
           style={{ padding: `${px(30)}px ${px(40)}px`, gap: px(20), fontSize: px(38) }}
@@ -437,7 +442,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     const attachment = a.attachment ?? [];
     return (
       <div className="tv-order-body" onClick={() => this.changeFocus()}>
-        <div style={{ padding: `${px(40)}px 0 ${px(20)}px` }}>
+        <div style={{ padding: `${px(40)}px ${px(40)}px ${px(20)}px` }}>
           {new AppointmentStatus(statusStep(a.status), a.type).build()}
         </div>
         <div
@@ -520,7 +525,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     const toolGap = px(20) + (px(97) - icon) / 2;
     return (
       <div className="tv-chat-bar">
-        <div className="tv-order-divider" style={{ height: px(2) }} />
+        <div className="tv-order-divider" style={{ height: hairline() }} />
         <div className="tv-chat-bar-row" style={{ paddingLeft: px(30), gap: px(24) }}>
           {a.type !== 2 && !TextUtils.isEmpty(a.secretNo) && (
             <button

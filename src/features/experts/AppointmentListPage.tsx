@@ -11,6 +11,8 @@ import { Appointment, statusLabel, wayBadge } from './Appointment';
 import './experts.css';
 
 const px = Adapt.px;
+/** A line of design height 2, never thinner than one pixel. */
+const hairline = () => Math.max(1, px(2));
 
 /** The tabs and the order `status` each asks the server for. */
 const TABS: ReadonlyArray<{ label: string; status: number }> = [
@@ -37,7 +39,7 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
     { color: this.mainColor, width: px(9) },
     { start: px(80), top: 0, end: px(80), bottom: 0 },
   );
-  divider: ReactNode = (<div className="tv-order-divider" style={{ height: px(2) }} />);
+  divider: ReactNode = (<div className="tv-order-divider" style={{ height: hairline() }} />);
   declare dataList: Appointment[];
 
   initState(): void {
