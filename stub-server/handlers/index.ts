@@ -2,6 +2,7 @@
 import './user';
 import './experts';
 import './expertSide';
+import './orders';
 import './wallet';
 import './goods';
 import './files';

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { IConstant } from '@/core/IConstant';
 import { swapPlatform } from '@/platform';
-import { StubUrlLauncher } from '@/platform/launcher';
+import { StubUrlLauncher } from '@/platform/urlLauncher';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { useTestStore } from '@/testing/testStore';
@@ -65,7 +65,7 @@ beforeEach(async () => {
   launcher = new StubUrlLauncher();
   restore = [
     fake.install(),
-    swapPlatform({ launcher }),
+    swapPlatform({ urlLauncher: launcher }),
     IConstant.override({ isTest: false, isDebug: false }),
   ];
 });
@@ -203,7 +203,7 @@ describe('"进入"', () => {
     await open(mark({ website }));
     await h.press('进入');
     await h.settle();
-    expect(launcher.opened).toEqual(opened === null ? [] : [opened]);
+    expect(launcher.launched).toEqual(opened === null ? [] : [opened]);
     expect(h.toasts).toEqual([]);
     await h.unmount();
   });

@@ -1,3 +1,4 @@
+import { platform } from '@/platform';
 import type { ReactNode, UIEvent } from 'react';
 import { PullToRefresh, SpinLoading } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
@@ -5,7 +6,6 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
-import { launchUrl } from '@/platform/urlLauncher';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
@@ -117,7 +117,7 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
 
   enter(): void {
     const url = siteAddress(this.mark.website);
-    if (url) void launchUrl(url);
+    if (url) void platform.urlLauncher.launch(url);
   }
 
   shareMark(): void {
