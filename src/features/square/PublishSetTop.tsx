@@ -86,7 +86,7 @@ export class _PublishSetTopState extends BaseKeepAliveState<PublishSetTop> {
           {o.day}天
         </span>
         <span style={{ color: this.mainColor, width: px(280) }}>{memberPriceText(o.price2)}</span>
-        <span className="tv-pst-badge" style={{ background: this.mainColor }}>
+        <span className="tv-pst-badge" style={{ background: this.mainColor, fontSize: px(28) }}>
           原价{o.price1}金币
         </span>
         {this.expanded}

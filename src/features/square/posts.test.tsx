@@ -423,6 +423,8 @@ describe('my posts', () => {
     await h.press('置顶管理');
     await h.until(() => h.stack().at(-1) === 'PublishSetTop');
     expect((h.top!.content as PublishSetTop).publish).toBe(s.dataList[0]);
+    await h.settle(20);
+    expect(h.stack()).toEqual(['MyPublishList', 'PublishSetTop']);
   });
 
   it('a failed later page is asked for again', async () => {
