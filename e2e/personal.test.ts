@@ -1,24 +1,12 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, registerAndSignIn } from './support';
 
 /** Registers a fresh account from the personal centre and signs in with it. */
 async function signInFresh(page: Page): Promise<void> {
   const main = mainPage(page);
   await main.getByRole('tab', { name: '我的' }).click();
   await main.getByTestId('me-page').getByText('点击登录').click();
-  const name = `e2e${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const login = page.locator('[data-kind="sheet"]').filter({ hasText: '请登录' });
-  await login.getByText('立即注册').click();
-  const reg = page.locator('[data-kind="sheet"]').filter({ hasText: '请注册' });
-  await reg.getByLabel('请输入用户名').fill(name);
-  await reg.getByLabel('请输入密码').fill('pass123');
-  await reg.getByLabel('请输入您的昵称').fill('新作者');
-  await reg.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(reg).toHaveCount(0);
-  await login.getByLabel('请输入用户名').fill(name);
-  await login.getByLabel('请输入密码').fill('pass123');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await registerAndSignIn(page, '新作者');
   await expect(main.getByTestId('me-nickname')).toHaveText('新作者');
 }
 
@@ -54,9 +42,11 @@ test('favourite posts are deleted, and a bought column opens its page', async ({
 
   await me.getByRole('button', { name: '购买记录' }).click();
   const bought = topRoute(page);
-  await expect(bought.getByText('30.0金币')).toBeVisible();
+  await expect(bought.getByText('99.0金币')).toBeVisible();
   await bought.getByText('跨境电商实战专栏').click();
-  await expect(topRoute(page).getByRole('heading', { name: '专栏' })).toBeVisible();
+  // The column page: its description under "详情", its catalogue under "目录".
+  await expect(topRoute(page).getByText('从选品、建站到投放与物流，一线卖家的实战复盘。')).toBeVisible();
+  await expect(topRoute(page).getByRole('tab', { name: '目录' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, registerAndSignIn } from './support';
 
 /** A 2000 x 1500 PNG drawn by the browser itself. */
 async function bigPng(page: Page): Promise<Buffer> {
@@ -17,7 +17,9 @@ async function bigPng(page: Page): Promise<Buffer> {
   return Buffer.from(url.split(',')[1], 'base64');
 }
 
-test('a new user edits the profile from the settings and sends a question to the service', async ({ page }) => {
+test('a new user edits the profile from the settings and sends a question to the service', async ({
+  page,
+}) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   await openApp(page);
@@ -27,19 +29,7 @@ test('a new user edits the profile from the settings and sends a question to the
   await me.getByText('点击登录').click();
 
   // A fresh account, so the shared stub account keeps its name.
-  const name = `e2e${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const login = page.locator('[data-kind="sheet"]').filter({ hasText: '请登录' });
-  await login.getByText('立即注册').click();
-  const reg = page.locator('[data-kind="sheet"]').filter({ hasText: '请注册' });
-  await reg.getByLabel('请输入用户名').fill(name);
-  await reg.getByLabel('请输入密码').fill('pass123');
-  await reg.getByLabel('请输入您的昵称').fill('新用户');
-  await reg.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(reg).toHaveCount(0);
-  await login.getByLabel('请输入用户名').fill(name);
-  await login.getByLabel('请输入密码').fill('pass123');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await registerAndSignIn(page, '新用户');
   await expect(me.getByTestId('me-nickname')).toHaveText('新用户');
 
   await me.getByRole('button', { name: '设置' }).click();

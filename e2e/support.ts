@@ -66,3 +66,27 @@ export async function openApp(page: Page, opts: { agree?: boolean; path?: string
   await dialog.getByText('同意', { exact: true }).click();
   await expect(dialog).toHaveCount(0);
 }
+
+/**
+ * On the open sign-in sheet: registers a fresh account ("立即注册"), then signs in with it on the sheet, which
+ * closes. Journeys that change server state use an account of their own, so the shared one stays as it is.
+ * Gives the account's user name and nickname (unique per call; the stub's controls find it by nickname).
+ */
+export async function registerAndSignIn(page: Page, nick?: string): Promise<{ name: string; nick: string }> {
+  const stamp = `${Date.now()}${Math.floor(Math.random() * 1000)}`;
+  const name = `e2e${stamp}`;
+  const nickName = nick ?? `新用户${stamp.slice(-6)}`;
+  const login = page.locator('[data-kind="sheet"]').filter({ hasText: '请登录' });
+  await login.getByText('立即注册').click();
+  const reg = page.locator('[data-kind="sheet"]').filter({ hasText: '请注册' });
+  await reg.getByLabel('请输入用户名').fill(name);
+  await reg.getByLabel('请输入密码').fill('pass123');
+  await reg.getByLabel('请输入您的昵称').fill(nickName);
+  await reg.getByRole('button', { name: '注册', exact: true }).click();
+  await expect(reg).toHaveCount(0);
+  await login.getByLabel('请输入用户名').fill(name);
+  await login.getByLabel('请输入密码').fill('pass123');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  return { name, nick: nickName };
+}

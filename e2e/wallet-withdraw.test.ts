@@ -1,28 +1,16 @@
 import { expect, test } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, registerAndSignIn } from './support';
 
 test('a new account with 200 coins adds an Alipay account and withdraws 100 to it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
   const nick = `提${Date.now() % 1e8}`;
-  const name = `wd${Date.now()}${Math.floor(Math.random() * 1000)}`;
   await openApp(page);
   const main = mainPage(page);
   await main.getByRole('tab', { name: '我的' }).click();
   const me = main.getByTestId('me-page');
   await me.getByText('点击登录').click();
-  const sheet = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
-  await sheet.getByText('立即注册').click();
-  const reg = page.locator('[data-route]').filter({ hasText: '请注册' }).last();
-  await reg.getByLabel('请输入用户名').fill(name);
-  await reg.getByLabel('请输入密码').fill('pw-123');
-  await reg.getByLabel('请输入您的昵称').fill(nick);
-  await reg.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(page.getByRole('status')).toHaveText('注册成功，请输入账号密码登录');
-  await sheet.getByLabel('请输入用户名').fill(name);
-  await sheet.getByLabel('请输入密码').fill('pw-123');
-  await sheet.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(sheet).toHaveCount(0);
+  await registerAndSignIn(page, nick);
   await expect(me.getByTestId('me-nickname')).toHaveText(nick);
   const given = await page.request.post(`/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=200`);
   expect(given.status()).toBe(204);

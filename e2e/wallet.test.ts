@@ -1,5 +1,5 @@
 import { expect, test, type Frame, type Page } from '@playwright/test';
-import { consentDialog, openApp } from './support';
+import { consentDialog, openApp, registerAndSignIn } from './support';
 
 /** Opens the service site's pay page in the in-app web page (through the consent dialog's agreement link). */
 async function openPayPage(page: Page): Promise<Frame> {
@@ -20,19 +20,7 @@ test('a new account with no coins pays a web order after a WeChat top-up', async
   await frame.getByRole('button', { name: '支付12金币' }).click();
 
   // Register a fresh account, then sign in with it on the sheet underneath.
-  const name = `e2e${Date.now()}${Math.floor(Math.random() * 1000)}`;
-  const login = page.locator('[data-kind="sheet"]').filter({ hasText: '请登录' });
-  await login.getByText('立即注册').click();
-  const reg = page.locator('[data-kind="sheet"]').filter({ hasText: '请注册' });
-  await reg.getByLabel('请输入用户名').fill(name);
-  await reg.getByLabel('请输入密码').fill('pass123');
-  await reg.getByLabel('请输入您的昵称').fill('新用户');
-  await reg.getByRole('button', { name: '注册', exact: true }).click();
-  await expect(reg).toHaveCount(0);
-  await login.getByLabel('请输入用户名').fill(name);
-  await login.getByLabel('请输入密码').fill('pass123');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await registerAndSignIn(page);
 
   const pay = page.locator('[data-kind="sheet"]').filter({ hasText: '订单详情' });
   await expect(pay.getByText('12.0')).toBeVisible();

@@ -34,10 +34,13 @@ export function toneWav(seconds = 6, rate = 8000): Buffer {
 }
 
 let tone: Buffer | null = null;
+let longTone: Buffer | null = null;
 
 /** The media file of a name, or null. */
 export function mediaFile(name: string, mediaDir: string): { body: Buffer; type: string } | null {
   if (name === 'tone.wav') return { body: (tone ??= toneWav()), type: 'audio/wav' };
+  // A second audio address, longer, so a switch between two items shows in the player's time.
+  if (name === 'tone_long.wav') return { body: (longTone ??= toneWav(9)), type: 'audio/wav' };
   if (name === 'clip.webm') {
     const file = join(mediaDir, 'clip.webm');
     return existsSync(file) ? { body: readFileSync(file), type: 'video/webm' } : null;

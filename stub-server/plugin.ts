@@ -25,7 +25,7 @@ const ENDPOINT = '/m/api/index.php';
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
  * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
- * GET /__stub/media/tone.wav and clip.webm (the content items' streams),
+ * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
  * GET /__stub/upload/<name> (the pictures uploaded).

@@ -96,6 +96,47 @@ describe('stub service', () => {
     expect((await call('m=user&c=index&a=set_member', { token: a, referee_uid: '0' })).retCode).toBe(-1001);
   });
 
+  it('serves the column per token: its catalogue in pages, its purchase and its place among the favourites', async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const token = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data
+      .token as string;
+    const other = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data
+      .token as string;
+    const detail = (t: string) =>
+      call('m=column&c=index&a=detail', { token: t, column_id: '3', qr_auth: '' });
+    expect((await detail(token)).data).toMatchObject({ column_id: 3, isPay: 0, is_collect: 1, price: 30 });
+    expect((await call('m=column&c=index&a=detail', { column_id: '3x' })).retCode).toBe(1);
+    const pages = await Promise.all(
+      ['1', '3'].map((page) => call('m=column&c=index&a=column_list_v2', { column_id: '3', page })),
+    );
+    expect(pages.map((p) => [p.data.total, p.data.data.length])).toEqual([
+      [25, 10],
+      [25, 5],
+    ]);
+    const silent = pages[0].data.data.find((i: { name: string }) => i.name.includes('音频制作中'));
+    expect(silent).toBeDefined();
+    expect('videoUrl' in silent).toBe(false);
+    expect((await call('m=column&c=index&a=buy', { token, column_id: '3' })).retCode).toBe(0);
+    expect([(await detail(token)).data.isPay, (await detail(other)).data.isPay]).toEqual([1, 0]);
+    const favs = await call('m=goods&c=index&a=mycollect', { token, type: '0', page: '1' });
+    expect(favs.data.data[0]).toMatchObject({ column_id: 3, name: '品牌出海' });
+  });
+
+  it('lists goods by category and the hot lists; one category is refused', async () => {
+    const goods = (params: Record<string, string>) => call('m=goods&c=index&a=get_goods', params);
+    const all = await goods({ cate_id: '', page: '1' });
+    expect(all.data.data).toHaveLength(10);
+    expect(all.data.total).toBeGreaterThan(20);
+    expect((await goods({ cate_id: '4', page: '1' })).retCode).not.toBe(0);
+    const hot = await goods({ style: '2', is_hot: '1', size: '10' });
+    expect(hot.data.data).toHaveLength(10);
+    expect(hot.data.data.every((i: { type: number }) => i.type === 2)).toBe(true);
+    const sales = (await goods({ style: '', is_hot: '1', size: '10' })).data.data.map(
+      (i: { sales: number }) => i.sales,
+    );
+    expect(sales).toEqual([...sales].sort((a, b) => b - a));
+  });
+
   it('stores an uploaded picture and serves it at the address it answers; refuses what is no picture', async () => {
     const png = Buffer.from('89504e470d0a1a0a0000000d49484452', 'hex');
     const reply = await call('m=ask&c=file&a=upload', { data: png.toString('base64'), fname: '../../x.png' });
@@ -259,8 +300,11 @@ describe('favourites and purchases', () => {
   it("pages the contents and deletes only the asking token's favourites", async () => {
     const [a, b] = [await signIn(), await signIn()];
     const [p1, p2] = [await favs(a, '0'), await favs(a, '0', '2')];
-    expect(p1.data.total).toBe(2);
-    expect(p1.data.data.map((c: { goods_id: string }) => c.goods_id)).toEqual(['101', '103']);
+    // The column (as its own row) and two goods.
+    expect(p1.data.total).toBe(3);
+    expect(
+      p1.data.data.map((c: { goods_id: string; column_id: number }) => c.goods_id || `column ${c.column_id}`),
+    ).toEqual(['column 3', '101', '103']);
     expect(p2.data.data).toHaveLength(0);
     // The square sends numbers as text.
     const posts = (await favs(a, '2')).data.data as Array<{ cId: string; type: string; isTop: string }>;
@@ -285,7 +329,7 @@ describe('favourites and purchases', () => {
     await call('m=goods&c=index&a=collect', { ...add, status: '2' });
     expect((await favs(token, '2')).data.data.map((p: { id: string }) => p.id)).not.toContain('402');
     const bought = (await call('m=goods&c=index&a=bought', { token, page: '1' })).data.data;
-    expect(bought.map((x: { column_id: number }) => x.column_id)).toEqual([3, 0]);
+    expect(bought.map((x: { column_id: number }) => x.column_id)).toEqual([5, 0]);
   });
 });
 

@@ -18,6 +18,15 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
   // The author pages are reached by links from web pages and banners.
   create_center_commit: async (main) => void main.nextPageName('local://create_center_commit'),
   create_intro: async (main) => void main.nextPageName('local://create_intro'),
+  // The stub's column (25 items) and the lists; the home tab opens the lists once it is built.
+  column: async (main) => {
+    const { ArticleListDetailPage } = await import('@/features/content/ArticleListDetailPage');
+    main.nextPage(new ArticleListDetailPage('3', ''));
+  },
+  article_main: (main) => openArticleMain(main, ''),
+  article_main_video: (main) => openArticleMain(main, '20'),
+  hot_goods: (main) => openHot(main, 0),
+  hot_videos: (main) => openHot(main, 1),
   gallery: async (main) => {
     const { PhotoViewGalleryScreen } = await import('@/shell/pictures/PhotoViewGalleryScreen');
     const images = ['assets/stub/avatar.png', 'assets/stub/picture1.jpg', 'assets/stub/picture2.jpg'];
@@ -60,6 +69,16 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
 async function openGoods(main: MainPageState, goodsId: string): Promise<void> {
   const { ArticleDetailPage } = await import('@/features/content/ArticleDetailPage');
   main.nextPage(new ArticleDetailPage(goodsId, ''));
+}
+
+async function openArticleMain(main: MainPageState, cateId: string): Promise<void> {
+  const { ArticleMainPage } = await import('@/features/content/ArticleMainPage');
+  main.nextPage(new ArticleMainPage(cateId));
+}
+
+async function openHot(main: MainPageState, type: number): Promise<void> {
+  const { HotArticlesPage } = await import('@/features/content/HotArticlesPage');
+  main.nextPage(new HotArticlesPage(type));
 }
 
 const env = import.meta.env ?? {};

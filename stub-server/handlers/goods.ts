@@ -22,6 +22,7 @@ const ITEMS: Item[] = [
     btnTxt: '立即购买 10.0金币',
     confirmTxt: '确定花费10.0金币购买本课程吗？',
     sales: 128,
+    cate: '1',
   },
   {
     goods_id: '102',
@@ -35,6 +36,7 @@ const ITEMS: Item[] = [
     btnTxt: '立即购买 20.0金币',
     confirmTxt: '确定花费20.0金币购买本视频吗？',
     sales: 64,
+    cate: '2',
   },
   {
     goods_id: '103',
@@ -59,6 +61,7 @@ const ITEMS: Item[] = [
     btnTxt: '立即购买 5.0金币',
     confirmTxt: '确定花费5.0金币购买本文吗？',
     sales: 512,
+    cate: '1',
   },
   {
     goods_id: '104',
@@ -72,6 +75,7 @@ const ITEMS: Item[] = [
     btnTxt: '购买专栏 30.0金币',
     confirmTxt: '确定花费30.0金币购买专栏《品牌出海》吗？',
     sales: 40,
+    cate: '4',
   },
   {
     goods_id: '105',
@@ -85,11 +89,118 @@ const ITEMS: Item[] = [
     btnTxt: '立即购买 8.0金币',
     confirmTxt: '确定花费8.0金币购买本视频吗？',
     sales: 20,
+    cate: '3',
   },
+  {
+    goods_id: '106',
+    name: '免费试读：出海常用工具清单',
+    type: 3,
+    price: 0,
+    column_id: 0,
+    videoUrl: '',
+    img: '{ORIGIN}/assets/stub/cover_article.jpg',
+    content: '<p>建站、收款、物流与客服的常用工具，一页看完。</p>',
+    btnTxt: '',
+    confirmTxt: '',
+    sales: 300,
+    cate: '2',
+  },
+  ...columnItems(),
 ];
 
-/** Columns the items belong to: buying one owns all its items. */
-const COLUMN_PRICES: Record<number, number> = { 3: 30 };
+/**
+ * The rest of the column 3 catalogue (104 opens it): 24 items in a fixed turn of audio, video, article,
+ * audio on a second address and video, one audio item whose stream is not ready (no `videoUrl` at all).
+ */
+function columnItems(): Item[] {
+  const topics = [
+    '品牌定位与命名',
+    '海外用户画像',
+    '视觉识别系统',
+    '独立站的品牌表达',
+    '社媒账号矩阵',
+    '达人合作入门',
+    '内容日历怎么排',
+    '品牌故事的讲法',
+    '定价与品牌溢价',
+    '包装与开箱体验',
+    '售后即品牌',
+    '评论管理',
+    '私域与邮件营销',
+    '品牌词的搜索广告',
+    '海外公关稿',
+    '线下快闪店',
+    '跨文化的禁忌',
+    '商标注册与保护',
+    '品牌资产的度量',
+    '复购与会员体系',
+    '联名合作',
+    '危机应对',
+    '从爆品到品牌',
+    '专栏总结与答疑',
+  ];
+  const kinds = [
+    { type: 1, videoUrl: '{ORIGIN}/__stub/media/tone.wav', img: 'cover_audio' },
+    { type: 2, videoUrl: '{ORIGIN}/__stub/media/clip.webm', img: 'cover_video' },
+    { type: 3, videoUrl: '', img: 'cover_article' },
+    { type: 1, videoUrl: '{ORIGIN}/__stub/media/tone_long.wav', img: 'cover_audio' },
+    { type: 2, videoUrl: '{ORIGIN}/__stub/media/clip.webm', img: 'cover_video' },
+  ];
+  return topics.map((topic, i) => {
+    const n = i + 2;
+    const kind = kinds[i % kinds.length];
+    const item: Item = {
+      goods_id: String(200 + n),
+      name: `第${n}讲：${topic}`,
+      type: kind.type,
+      price: 30,
+      column_id: 3,
+      videoUrl: kind.videoUrl,
+      img: `{ORIGIN}/assets/stub/${kind.img}.jpg`,
+      content: `<p>专栏《品牌出海》第${n}讲：${topic}。</p>`,
+      btnTxt: '购买专栏 30.0金币',
+      confirmTxt: '确定花费30.0金币购买专栏《品牌出海》吗？',
+      sales: 30 + ((n * 37) % 90),
+      cate: String((i % 3) + 1),
+    };
+    if (n === 7) {
+      item.name = `第${n}讲：${topic}（音频制作中）`;
+      delete item.videoUrl;
+    }
+    return item;
+  });
+}
+
+/** The columns: buying one owns all its items. */
+const COLUMNS: Record<number, Record<string, unknown> & { price: number }> = {
+  3: {
+    name: '品牌出海',
+    price: 30,
+    img: '{ORIGIN}/assets/stub/cover_column.jpg',
+    content: [
+      '<h3>专栏简介</h3>',
+      '<p>二十五讲带你走完<b>品牌出海</b>的全程：定位、视觉、内容、渠道与长期经营。</p>',
+      '<p>每讲 10 到 20 分钟，音频、视频与图文穿插，适合边听边做。</p>',
+      '<p>配套资料：<a href="{ORIGIN}/__stub/page/reading">品牌出海清单</a>，',
+      '<a href="javascript:alert(1)">不可打开的链接</a>。</p>',
+      '<p><img src="{ORIGIN}/assets/stub/article_chart.jpg"></p>',
+      '<h3>适合谁</h3><ul><li>已有稳定货源、想做自有品牌的卖家</li><li>负责海外市场的运营与市场人员</li></ul>',
+    ].join(''),
+    btnTxt: '购买专栏 30.0金币',
+    confirmTxt: '确定花费30.0金币购买专栏《品牌出海》吗？',
+    sales: 260,
+  },
+  // Bought by every account from the start, so the purchase records open a column.
+  5: {
+    name: '跨境电商实战专栏',
+    price: 99,
+    img: '{ORIGIN}/assets/stub/picture1.jpg',
+    content: '<p>从选品、建站到投放与物流，一线卖家的实战复盘。</p>',
+    btnTxt: '购买专栏 99.0金币',
+    confirmTxt: '确定花费99.0金币购买专栏《跨境电商实战专栏》吗？',
+    sales: 120,
+  },
+};
 
 interface Favourite {
   /** The key del_mycollect deletes by. */
@@ -110,9 +221,10 @@ const SEED_TIME = 1_700_000_000;
 
 function seed(): GoodsState {
   return {
-    // Column 3 and the video are bought; the purchase records list the column first.
-    bought: { goodsIds: new Set(['105']), columnIds: new Set([3]), order: ['column:3', '105'] },
+    // Column 5 and the video are bought (column 3 is for sale); the purchase records list the column first.
+    bought: { goodsIds: new Set(['105']), columnIds: new Set([5]), order: ['column:5', '105'] },
     favourites: [
+      { cId: '3', type: '1', targetId: '3', time: SEED_TIME + 300 },
       { cId: '1', type: '0', targetId: '101', time: SEED_TIME + 200 },
       { cId: '2', type: '0', targetId: '103', time: SEED_TIME + 100 },
       // Square posts (a pinned recruiting post, a pinned job seeker, a supply) and two experts.
@@ -126,26 +238,20 @@ function seed(): GoodsState {
   };
 }
 
-/** The columns the stub sells, as the purchase records list them. */
-const COLUMNS: Record<number, Record<string, unknown>> = {
-  3: {
-    name: '跨境电商实战专栏',
-    img: '{ORIGIN}/assets/stub/picture1.jpg',
-    type: 3,
-  },
-};
-
 /** A bought column's row: opened as its column (`column_id` 1 or more). */
 function columnRow(columnId: number, origin: string): Record<string, unknown> | null {
   const column = COLUMNS[columnId];
   if (!column) return null;
+  const { name, price, img } = column;
   return withOrigin(
     {
-      ...column,
+      name,
+      price,
+      img,
+      type: 3,
       id: `column-${columnId}`,
       goods_id: String(columnId),
       column_id: columnId,
-      price: COLUMN_PRICES[columnId] ?? 0,
       isPay: 1,
       updateTime: SEED_TIME,
     },
@@ -175,7 +281,6 @@ function describe(item: Item, g: GoodsState, origin: string): Record<string, unk
       isPay: owns(g, item) ? 1 : 0,
       is_collect: favourite ? 1 : 0,
       shareUrl: `{ORIGIN}/__stub/page/goods${item.goods_id}`,
-      cate: '1',
       updateTime: SEED_TIME,
       views: 1000,
       praise: '0',
@@ -188,6 +293,69 @@ function describe(item: Item, g: GoodsState, origin: string): Record<string, unk
 }
 
 const itemOf = (id: unknown) => ITEMS.find((i) => i.goods_id === String(id ?? ''));
+
+/** A column id sent as text; NaN for anything that is not a plain decimal. */
+const columnIdOf = (v: unknown) => (/^\d+$/.test(String(v ?? '')) ? Number(String(v)) : Number.NaN);
+
+/** A column as its detail reply and the favourites describe it, for this token. */
+function describeColumn(columnId: number, g: GoodsState, origin: string): Record<string, unknown> | null {
+  const column = COLUMNS[columnId];
+  if (!column) return null;
+  return withOrigin(
+    {
+      ...column,
+      id: String(columnId),
+      goods_id: '',
+      column_id: columnId,
+      type: 0,
+      isPay: g.bought.columnIds.has(columnId) ? 1 : 0,
+      is_collect: g.favourites.some((f) => f.type === '1' && f.targetId === String(columnId)) ? 1 : 0,
+      shareUrl: `{ORIGIN}/__stub/page/column${columnId}`,
+      updateTime: SEED_TIME,
+    },
+    origin,
+  );
+}
+
+defineOp('column/index/detail', ({ params, state, token, user, origin }) => {
+  if (token && !user) return { retCode: -1000, msg: '' };
+  const column = describeColumn(columnIdOf(params.column_id), goodsOf(state, token), origin);
+  return column ? ok(column) : refuse('专栏不存在');
+});
+
+defineOp('column/index/column_list_v2', ({ params, state, token, user, origin }) => {
+  if (token && !user) return { retCode: -1000, msg: '' };
+  const columnId = columnIdOf(params.column_id);
+  if (!COLUMNS[columnId]) return refuse('专栏不存在');
+  const g = goodsOf(state, token);
+  const rows = ITEMS.filter((i) => i.column_id === columnId).map((i) => describe(i, g, origin));
+  return ok(pageOf(rows, params.page));
+});
+
+/** A category the service refuses to list (the app shows nothing for it). */
+const CLOSED_CATE = '4';
+/** The home tab's video category: every video. */
+const VIDEO_CATE = '20';
+
+defineOp('goods/index/get_goods', ({ params, state, token, user, origin }) => {
+  if (token && !user) return { retCode: -1000, msg: '' };
+  const g = goodsOf(state, token);
+  if (String(params.is_hot ?? '') === '1') {
+    const videosOnly = String(params.style ?? '') === '2';
+    const size = Math.max(1, Number.parseInt(String(params.size ?? '10'), 10) || 10);
+    const rows = ITEMS.filter((i) => !videosOnly || i.type === 2)
+      .sort((a, b) => Number(b.sales) - Number(a.sales))
+      .slice(0, size)
+      .map((i) => describe(i, g, origin));
+    return ok({ total: rows.length, data: rows });
+  }
+  const cate = String(params.cate_id ?? '');
+  if (cate === CLOSED_CATE) return refuse('该分类暂未开放');
+  const rows = ITEMS.filter((i) =>
+    cate === '' ? true : cate === VIDEO_CATE ? i.type === 2 : String(i.cate) === cate,
+  ).map((i) => describe(i, g, origin));
+  return ok(pageOf(rows, params.page));
+});
 
 defineOp('goods/index/detail', ({ params, state, token, user, origin }) => {
   if (token && !user) return { retCode: -1000, msg: '' };
@@ -220,8 +388,8 @@ defineOp(
 defineOp(
   'column/index/buy',
   signedIn(({ params, state, token, user }) => {
-    const columnId = Number(String(params.column_id ?? ''));
-    const price = COLUMN_PRICES[columnId];
+    const columnId = columnIdOf(params.column_id);
+    const price = COLUMNS[columnId]?.price;
     if (price === undefined) return refuse('专栏不存在');
     const g = goodsOf(state, token);
     if (g.bought.columnIds.has(columnId)) return refuse('您已购买过该专栏');
@@ -264,10 +432,15 @@ export const favouriteRows: Record<
   (fav: Favourite, req: StubRequest) => Record<string, unknown> | null
 > = {
   '0': (fav, req) => {
+    const g = goodsOf(req.state, req.token);
+    if (fav.type === '1') {
+      const column = describeColumn(columnIdOf(fav.targetId), g, req.origin);
+      return column && { ...column, id: fav.cId, updateTime: fav.time };
+    }
     const item = itemOf(fav.targetId);
     if (!item || (fav.type !== '0' && fav.type !== '1')) return null;
     return {
-      ...describe(item, goodsOf(req.state, req.token), req.origin),
+      ...describe(item, g, req.origin),
       id: fav.cId,
       updateTime: fav.time,
     };
@@ -285,6 +458,7 @@ defineOp(
     const status = String(params.status ?? '');
     if (!['0', '1', '2', '3'].includes(type) || !targetId) return refuse('参数错误');
     if (type === '0' && !itemOf(targetId)) return refuse('内容不存在');
+    if (type === '1' && !COLUMNS[columnIdOf(targetId)]) return refuse('专栏不存在');
     const g = goodsOf(state, token);
     const at = g.favourites.findIndex((f) => f.type === type && f.targetId === targetId);
     if (status === '1') {

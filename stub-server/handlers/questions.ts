@@ -4,13 +4,13 @@ import { coins, spend } from './wallet';
 // Paid questions. The fixed account (id 10001) asks one question and answers the others; each token keeps
 // its own purchases and adoptions, so journeys never see each other's.
 
-const STUB_UID = '10001';
+export const STUB_UID = '10001';
 const ANSWERS_PER_QUESTION = 25;
 const PAGE_SIZE = 10;
 const NOW = Math.floor(Date.now() / 1000);
 const DAY = 24 * 3600;
 
-interface StubQuestion {
+export interface StubQuestion {
   askId: string;
   uid: string;
   nickName: string;
@@ -72,7 +72,7 @@ const QUESTIONS: StubQuestion[] = [
 
 const NAMES = ['李老师', '运营小张', '出海老兵', '选品达人', '跨境阿杰'];
 
-interface StubAnswer {
+export interface StubAnswer {
   id: string;
   uid: string;
   nickName: string;
@@ -83,7 +83,7 @@ interface StubAnswer {
 }
 
 /** 25 answers per question; the fixed account wrote the fourth of each question it did not ask. */
-function answersOf(q: StubQuestion): StubAnswer[] {
+export function answersOf(q: StubQuestion): StubAnswer[] {
   const out: StubAnswer[] = [];
   for (let n = 1; n <= ANSWERS_PER_QUESTION; n++) {
     const mine = n === 4 && q.uid !== STUB_UID;
@@ -103,20 +103,23 @@ function answersOf(q: StubQuestion): StubAnswer[] {
   return out;
 }
 
-interface QuestionState {
+export interface QuestionState {
   bought: Set<string>;
   /** askId -> the adopted answer's id. */
   best: Map<string, string>;
+  /** answerId -> the stars this token gave it. */
+  stars: Map<string, number>;
 }
 
-function stateOf(req: StubRequest): QuestionState {
+export function stateOf(req: StubRequest): QuestionState {
   return req.state.of(req.token || 'signed-out', 'questions', () => ({
     bought: new Set(QUESTIONS.filter((q) => q.bought).map((q) => q.askId)),
     best: new Map(QUESTIONS.filter((q) => q.best).map((q) => [q.askId, q.best!])),
+    stars: new Map(),
   }));
 }
 
-const find = (askId: unknown) => QUESTIONS.find((q) => q.askId === String(askId ?? ''));
+export const find = (askId: unknown) => QUESTIONS.find((q) => q.askId === String(askId ?? ''));
 
 function answerRecord(
   q: StubQuestion,
@@ -138,7 +141,7 @@ function answerRecord(
     cTime: a.cTime,
     is_best: best,
     commentNum: a.commentNum,
-    stars: a.stars,
+    stars: s.stars.get(a.id) ?? a.stars,
   };
 }
 

@@ -154,6 +154,24 @@ export function strictReal(json: JsonMap, key: string): number {
   return n;
 }
 
+/** Any member's text form (a number gives its decimal text); missing or null stays null. */
+export function textOrNull(json: JsonMap, key: string): string | null {
+  const v = own(json, key);
+  return v === undefined || v === null ? null : TextUtils.textOf(v);
+}
+
+/** A whole number; missing or null reads 0, anything else that is not one ("1.5", "", "1.0") throws. */
+export function wholeOrZero(json: JsonMap, key: string): number {
+  const v = own(json, key);
+  return v === undefined || v === null ? 0 : strictWhole(json, key);
+}
+
+/** A real number; missing or null reads 0, text that is not a number ("" included) throws. */
+export function realOrZero(json: JsonMap, key: string): number {
+  const v = own(json, key);
+  return v === undefined || v === null ? 0 : strictReal(json, key);
+}
+
 /** The member's text form; a missing member gives "null". */
 export function textForm(json: JsonMap, key: string): string {
   return TextUtils.textOf(own(json, key));

@@ -1,11 +1,402 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import type { ReactNode } from 'react';
+import { SpinLoading } from 'antd-mobile';
+import { StatefulPage, host } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp } from '@/core/models/BaseRsp';
+import { webAddressRefusal } from '@/platform/webAddress';
+import { HtmlView } from '@/richtext/HtmlView';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
+import { ArticleDetailPage } from './ArticleDetailPage';
+import { ArticleListPage } from './ArticleListPage';
+import { CreateWork } from './CreateWork';
+import { MediaPlayer } from './MediaPlayer';
+import { openPictures } from './openPictures';
+import './content.css';
+import './column.css';
 
-/** A column, loaded by its id (decimal text). */
-export class ArticleListDetailPage extends PlaceholderPage {
+const px = Adapt.px;
+
+/** A column (a paid collection of items), loaded by its column id (decimal text). */
+export class ArticleListDetailPage extends StatefulPage<ArticleListDetailPageState> {
   constructor(
     readonly columnId: string,
     readonly qrAuth: string,
   ) {
-    super('专栏');
+    super();
+  }
+  createState(): ArticleListDetailPageState {
+    return new ArticleListDetailPageState();
+  }
+}
+
+/** Which of a fixed number of tabs is shown. */
+export class TabController {
+  index = 0;
+  constructor(readonly length: number) {}
+}
+
+export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDetailPage> {
+  work: CreateWork | null = null;
+  /** The catalogue item last loaded for the header. */
+  playing: CreateWork | null = null;
+  /** Made on the first audio or video row and kept for the page's life (outside the view tree). */
+  header: MediaPlayer | null = null;
+  /** The address `header` plays. */
+  videoUrl = '';
+  tabController: TabController | null = null;
+  readonly tabs = ['详情', '目录'];
+  wechatInstalled = false;
+  catalogue: ArticleListPage | null = null;
+  /** The goods id of the audio or video row last tapped; a purchase fetches it again. */
+  selectedGoodsId = '';
+  /** The body's pictures in the order first drawn, each once: the gallery's list. */
+  images: string[] = [];
+  private collecting = false;
+  private readonly indicator = new RoundUnderlineTabIndicator({ color: this.mainColor, width: 3 });
+
+  // The column page itself does not page; its catalogue does.
+  initScollListener(): void {}
+
+  initState(): void {
+    super.initState();
+    this.catalogue = new ArticleListPage(this.widget.columnId);
+    this.tabController = new TabController(this.tabs.length);
+    void this.loadContentDatas();
+    void this.updateUserInfo(() => {
+      void this.checkWXStatus().then((installed) => this.setState(() => (this.wechatInstalled = installed)));
+    }).catch(() => undefined);
+  }
+
+  async loadContentDatas(): Promise<void> {
+    this.startLoading();
+    const { reply, failure } = await this.request(IConstant.apiUrl('m=column&c=index&a=detail'), {
+      column_id: this.widget.columnId,
+      qr_auth: this.widget.qrAuth,
+    });
+    if (this._disposed) return;
+    let message = failure;
+    if (TextUtils.isEmpty(reply)) {
+      this.hasError = true;
+    } else {
+      const rsp = BaseRsp.parserJSON(reply);
+      if (rsp.retCode !== 0) {
+        this.hasError = true;
+        message = rsp.msg;
+      } else {
+        this.work = CreateWork.parserJSON(rsp.data);
+        if (IConstant.IS_DEBUG) Logger.log(`是否收藏>>>>>${this.work?.is_collect}`);
+        if (!this.work) {
+          // Without a column the header goes with its view; a later column makes a new player.
+          this.header = null;
+          this.videoUrl = '';
+          this.playing = null;
+        }
+      }
+    }
+    if (this.hasError) this.displayTip(message);
+    this.stopLoading();
+  }
+
+  /** A catalogue row: audio and video play in the header, anything else opens its own page. */
+  listItemTap(item: CreateWork): void {
+    if (item.type === 1 || item.type === 2) {
+      this.selectedGoodsId = item.goods_id ?? '';
+      void this.getVideoDetail(this.selectedGoodsId);
+    } else {
+      this.nextPage(new ArticleDetailPage(item.goods_id ?? '', this.widget.qrAuth));
+    }
+  }
+
+  /** Fetches a catalogue item under the busy dialog and hands it to the header player. */
+  async getVideoDetail(goodsId: string): Promise<void> {
+    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=goods&c=index&a=detail'), {
+      id: goodsId,
+      qr_auth: this.widget.qrAuth,
+    });
+    if (this._disposed) return;
+    if (IConstant.IS_DEBUG) Logger.log(result.reply);
+    const rsp = this.readReply(result);
+    if (!rsp) return;
+    if (rsp.retCode !== 0) {
+      this.displayTip(rsp.msg);
+      return;
+    }
+    const item = CreateWork.parserJSON(rsp.data);
+    // Nothing to play: whatever plays now goes on.
+    if (!item || TextUtils.isEmpty(item.videoUrl)) return;
+    this.playing = item;
+    const header = this.header && !this.header.state._disposed ? this.header : null;
+    if (item.videoUrl === this.videoUrl && header) {
+      // Same stream: playback goes on, but the player learns the fresh record (owned after a purchase).
+      if (header.data.goods_id === item.goods_id) {
+        header.data = item;
+        header.state.rebuild();
+      }
+      return;
+    }
+    this.videoUrl = item.videoUrl!;
+    if (header) header.update(item, 0);
+    else this.header = MediaPlayer.create(item, () => void this.buy());
+    this.rebuild();
+  }
+
+  async collage(): Promise<void> {
+    if (this.collecting || !this.work) return;
+    if (!(await this.isLogined())) {
+      this.toLogin((ctx) => {
+        this.finishContext(ctx);
+        void this.collage();
+      });
+      return;
+    }
+    const work = this.work;
+    if (!work || this.collecting) return;
+    this.collecting = true;
+    try {
+      const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+        goods_id: this.widget.columnId,
+        type: '1',
+        status: work.is_collect === 1 ? '2' : '1',
+      });
+      if (this._disposed) return;
+      if (TextUtils.isEmpty(reply)) {
+        this.displayTip(failure);
+      } else {
+        const rsp = BaseRsp.parserJSON(reply);
+        if (rsp.retCode !== 0) {
+          this.displayTip(rsp.msg);
+        } else {
+          work.is_collect = work.is_collect === 1 ? 0 : 1;
+          this.displayTip(work.is_collect === 1 ? '收藏成功' : '操作成功');
+        }
+      }
+    } finally {
+      this.collecting = false;
+      if (!this._disposed) this.rebuild();
+    }
+  }
+
+  /** Buys the whole column, whatever item plays; the player's buy prompt runs it too. */
+  async buy(): Promise<void> {
+    if (!(await this.isLogined())) {
+      this.toLogin((ctx) => {
+        this.finishContext(ctx);
+        void this.buy();
+      });
+      return;
+    }
+    if (!this.mounted) return;
+    this.showTipDiabog(this.work?.confirmTxt ?? '', (ctx) => {
+      this.finishContext(ctx);
+      void this.submitOnce('buy', () => this.pay());
+    });
+  }
+
+  private async pay(): Promise<void> {
+    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=column&c=index&a=buy'), {
+      column_id: this.widget.columnId,
+    });
+    if (this._disposed) return;
+    const rsp = this.readReply(result);
+    if (!rsp) return;
+    if (rsp.retCode === 0) {
+      // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.
+      if (this.work) this.work.isPay = 1;
+      this.showComfirmTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
+      void this.loadContentDatas();
+      if (!TextUtils.isEmpty(this.selectedGoodsId)) void this.getVideoDetail(this.selectedGoodsId);
+    } else if (rsp.retCode === -1001) {
+      this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
+        this.finishContext(ctx);
+        this.toRecharge((rechargeCtx) => {
+          this.finishContext(rechargeCtx);
+          void this.buy();
+        }, 2);
+      });
+    } else {
+      this.displayTip(rsp.msg);
+    }
+  }
+
+  report(): void {
+    this.showComfirmTipDiabog('举报成功', (ctx) => this.finishContext(ctx));
+  }
+
+  shareWork(): void {
+    const w = this.work;
+    if (w) this.share(w.name ?? '', w.shareUrl ?? '', 0);
+  }
+
+  /** A link of the description: web addresses open in the in-app web page, "local://" ones as named pages. */
+  openLink(href: string): void {
+    if (href.startsWith('local://')) {
+      this.nextPageName(href);
+      return;
+    }
+    if (webAddressRefusal(href, IConstant.SERVER_URL) !== null) return;
+    void this.openWeb(href, this.work?.name ?? '');
+  }
+
+  picture(src: string, key: string): ReactNode {
+    if (!this.images.includes(src)) this.images.push(src);
+    const url = src.startsWith('assets/') ? asset(src) : src;
+    return (
+      <img
+        key={key}
+        className="tv-article-img"
+        src={url}
+        alt=""
+        loading="lazy"
+        referrerPolicy="no-referrer"
+        onClick={() => openPictures(this, this.images, this.images.indexOf(src))}
+      />
+    );
+  }
+
+  selectTab(index: number): void {
+    const c = this.tabController;
+    if (!c || c.index === index) return;
+    this.setState(() => (c.index = index));
+  }
+
+  /** Centred on the whole body: a spinner, "重试" after a failure, else the empty text. */
+  getContentTip(): ReactNode {
+    let inner: ReactNode;
+    if (this.isLoading) inner = <SpinLoading color="primary" />;
+    else if (this.hasError) inner = this.getRetryBtn();
+    else inner = <span>这里空空如也～</span>;
+    return <div className="tv-article-tip">{inner}</div>;
+  }
+
+  build(): ReactNode {
+    super.build();
+    const w = this.work;
+    return (
+      <div className="tv-column-page" data-testid="column-page">
+        {w ? this.body(w) : this.placeholder()}
+        {w && this.buyButton(w)}
+      </div>
+    );
+  }
+
+  private placeholder(): ReactNode {
+    return (
+      <>
+        <div className="tv-column-bar tv-column-bar-plain" style={{ paddingTop: this.statusBarTop }}>
+          {this.backBtn}
+        </div>
+        {this.getContentTip()}
+      </>
+    );
+  }
+
+  private body(w: CreateWork): ReactNode {
+    const index = this.tabController?.index ?? 0;
+    return (
+      <>
+        <div className="tv-column-header">
+          {this.header ? (
+            host(this.header, 'player')
+          ) : (
+            <img
+              className="tv-column-cover"
+              style={{ height: px(602) }}
+              src={w.img ? w.img : asset('assets/icons/default_img_back.jpg')}
+              alt=""
+              referrerPolicy="no-referrer"
+            />
+          )}
+          <div className="tv-column-bar" style={{ top: this.statusBarTop }}>
+            {this.whiteBackBtn}
+            <div style={{ flex: 1 }} />
+            {this.actions(w)}
+          </div>
+        </div>
+        <div className="tv-column-tabs" role="tablist">
+          {this.tabs.map((t, i) => (
+            <button
+              key={t}
+              role="tab"
+              aria-selected={i === index}
+              className="tv-column-tab"
+              style={{ color: i === index ? this.mainColor : '#666' }}
+              onClick={() => this.selectTab(i)}
+            >
+              {t}
+              {i === index && <TabUnderline indicator={this.indicator} />}
+            </button>
+          ))}
+        </div>
+        <div className="tv-column-divider" />
+        <div className="tv-column-views">
+          <div className="tv-column-track" style={{ transform: `translateX(${-50 * index}%)` }}>
+            <div className="tv-column-pane tv-column-intro" inert={index !== 0} data-testid="column-intro">
+              {!TextUtils.isEmpty(w.content) && (
+                <HtmlView
+                  className="tv-article-html"
+                  html={w.content}
+                  onLink={(href) => this.openLink(href)}
+                  picture={(src, key) => this.picture(src, key)}
+                />
+              )}
+              <div style={{ height: px(300) }} />
+            </div>
+            <div className="tv-column-pane" inert={index !== 1} data-testid="column-catalogue">
+              {this.catalogue && host(this.catalogue, 'catalogue')}
+            </div>
+          </div>
+        </div>
+      </>
+    );
+  }
+
+  private actions(w: CreateWork): ReactNode {
+    const fav = w.is_collect === 1 ? 'assets/icons/fav_red_icon.png' : 'assets/icons/fav_white_icon.png';
+    return (
+      <>
+        <button className="tv-icon-btn tv-column-action" aria-label="举报" onClick={() => this.report()}>
+          <img
+            className="tv-column-report"
+            src={asset('assets/icons/report_icon.png')}
+            width={22}
+            height={22}
+            alt=""
+          />
+        </button>
+        <button
+          className="tv-icon-btn tv-column-action"
+          aria-label={w.is_collect === 1 ? '取消收藏' : '收藏'}
+          onClick={() => void this.collage()}
+        >
+          <img src={asset(fav)} width={24} height={24} alt="" />
+        </button>
+        {this.wechatInstalled && (
+          <button className="tv-icon-btn tv-column-action" aria-label="分享" onClick={() => this.shareWork()}>
+            <img src={asset('assets/icons/share_white_icon.png')} width={24} height={24} alt="" />
+          </button>
+        )}
+      </>
+    );
+  }
+
+  private buyButton(w: CreateWork): ReactNode {
+    if (w.isPay === 1 || !(w.price > 0)) return null;
+    return (
+      <div className="tv-article-buy-wrap">
+        <button
+          className="tv-article-buy"
+          style={{ background: this.mainColor }}
+          data-hero="article_list_detail_page_tag"
+          onClick={() => void this.buy()}
+        >
+          {w.btnTxt ?? ''}
+        </button>
+      </div>
+    );
   }
 }

@@ -1,42 +1,15 @@
 import {
   BaseModel,
   isMap,
-  own,
   parseFailed,
   parseList,
-  parseReal,
-  parseWhole,
   strictText,
   textForm,
+  textOrNull,
+  wholeOrZero,
+  realOrZero,
 } from '@/core/models/BaseModel';
-import type { JsonMap } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
-
-// A member of the wrong kind fails the whole record: the lists and pages then skip it.
-
-/** The member's text form, or null when it is missing or null. */
-function textOrNull(json: JsonMap, key: string): string | null {
-  const v = own(json, key);
-  return v === undefined || v === null ? null : TextUtils.textOf(v);
-}
-
-/** A whole number; 0 when missing or null, and a failure for anything that is not one ("1.5", "", "1.0"). */
-function whole(json: JsonMap, key: string): number {
-  const v = own(json, key);
-  if (v === undefined || v === null) return 0;
-  const n = parseWhole(v);
-  if (n === null) throw new TypeError(`${key} is not a whole number`);
-  return n;
-}
-
-/** A real number; 0 when missing or null, and a failure for text that is not a number ("" included). */
-function real(json: JsonMap, key: string): number {
-  const v = own(json, key);
-  if (v === undefined || v === null) return 0;
-  const n = parseReal(typeof v === 'number' ? v : TextUtils.textOf(v));
-  if (n === null) throw new TypeError(`${key} is not a number`);
-  return n;
-}
 
 /** One item of paid content (an article, audio or video) or a whole column, as the server describes it. */
 export class CreateWork {
@@ -76,24 +49,24 @@ export class CreateWork {
       const w = new CreateWork();
       w.id = textOrNull(json, 'id');
       w.name = strictText(json, 'name');
-      w.price = real(json, 'price');
+      w.price = realOrZero(json, 'price');
       w.introduce = strictText(json, 'introduce');
       w.cate = textForm(json, 'cate');
       w.img = strictText(json, 'img');
-      w.updateTime = whole(json, 'updateTime');
-      w.type = whole(json, 'type');
-      w.sales = whole(json, 'sales');
-      w.views = whole(json, 'views');
+      w.updateTime = wholeOrZero(json, 'updateTime');
+      w.type = wholeOrZero(json, 'type');
+      w.sales = wholeOrZero(json, 'sales');
+      w.views = wholeOrZero(json, 'views');
       w.praise = strictText(json, 'praise');
       w.profit = strictText(json, 'profit');
       w.videoUrl = strictText(json, 'videoUrl');
       w.content = strictText(json, 'content');
-      w.isPay = whole(json, 'isPay');
-      w.column_id = whole(json, 'column_id');
+      w.isPay = wholeOrZero(json, 'isPay');
+      w.column_id = wholeOrZero(json, 'column_id');
       w.shareUrl = textOrNull(json, 'shareUrl');
-      w.is_collect = whole(json, 'is_collect');
+      w.is_collect = wholeOrZero(json, 'is_collect');
       w.goods_id = textOrNull(json, 'goods_id');
-      w.price1 = real(json, 'price1');
+      w.price1 = realOrZero(json, 'price1');
       w.btnTxt = textOrNull(json, 'btnTxt');
       w.confirmTxt = textOrNull(json, 'confirmTxt');
       return w;

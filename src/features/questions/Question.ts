@@ -1,52 +1,20 @@
 import {
+  BaseModel,
   isMap,
   own,
   parseFailed,
   parseList,
-  parseReal,
-  parseWhole,
   strictText,
+  strictWhole,
+  strictReal,
   textForm,
+  textOrNull,
+  wholeOrZero,
+  realOrZero,
 } from '@/core/models/BaseModel';
-import type { JsonMap } from '@/core/models/BaseModel';
-import { BaseModel } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
 
 // A member of the wrong kind fails the whole record, so lists skip it and the detail page shows its empty view.
-
-/** A whole number that must be there ("3.0" and "" are not whole numbers). */
-function requiredWhole(json: JsonMap, key: string): number {
-  const n = parseWhole(own(json, key));
-  if (n === null) throw new TypeError(`${key} is not a whole number`);
-  return n;
-}
-
-/** A whole number; missing or null reads 0, anything else that is not one fails. */
-function optionalWhole(json: JsonMap, key: string): number {
-  const v = own(json, key);
-  if (v === undefined || v === null) return 0;
-  const n = parseWhole(v);
-  if (n === null) throw new TypeError(`${key} is not a whole number`);
-  return n;
-}
-
-function requiredReal(json: JsonMap, key: string): number {
-  const v = own(json, key);
-  const n = parseReal(typeof v === 'number' || v === undefined || v === null ? v : TextUtils.textOf(v));
-  if (n === null) throw new TypeError(`${key} is not a number`);
-  return n;
-}
-
-function optionalReal(json: JsonMap, key: string): number {
-  const v = own(json, key);
-  return v === undefined || v === null ? 0 : requiredReal(json, key);
-}
-
-/** Any value's text form; missing or null stays null. */
-function anyText(json: JsonMap, key: string): string | null {
-  const v = own(json, key);
-  return v === undefined || v === null ? null : TextUtils.textOf(v);
-}
 
 /** One answer to a question, as the answer list and the question's own `answer` give it. */
 export class AnserList {
@@ -71,18 +39,18 @@ export class AnserList {
     if (!isMap(json)) return null;
     try {
       const a = new AnserList();
-      a.id = anyText(json, 'id');
-      a.isBuy = optionalWhole(json, 'isBuy');
-      a.nickName = anyText(json, 'nickName');
-      a.vip_level = optionalWhole(json, 'vip_level');
-      a.headUrl = anyText(json, 'headUrl');
-      a.askId = anyText(json, 'askId');
-      a.uid = anyText(json, 'uid');
-      a.content = anyText(json, 'content');
-      a.isBest = optionalWhole(json, 'isBest');
-      a.cTime = optionalWhole(json, 'cTime');
-      a.is_best = optionalWhole(json, 'is_best');
-      a.commentNum = optionalWhole(json, 'commentNum');
+      a.id = textOrNull(json, 'id');
+      a.isBuy = wholeOrZero(json, 'isBuy');
+      a.nickName = textOrNull(json, 'nickName');
+      a.vip_level = wholeOrZero(json, 'vip_level');
+      a.headUrl = textOrNull(json, 'headUrl');
+      a.askId = textOrNull(json, 'askId');
+      a.uid = textOrNull(json, 'uid');
+      a.content = textOrNull(json, 'content');
+      a.isBest = wholeOrZero(json, 'isBest');
+      a.cTime = wholeOrZero(json, 'cTime');
+      a.is_best = wholeOrZero(json, 'is_best');
+      a.commentNum = wholeOrZero(json, 'commentNum');
       a.stars = BaseModel.getDouble(json, 'stars');
       return a;
     } catch (e) {
@@ -136,21 +104,21 @@ export class Question {
       q.title = strictText(json, 'title');
       q.content = strictText(json, 'content');
       q.uid = textForm(json, 'uid');
-      q.price = requiredReal(json, 'price');
-      q.answerNum = requiredWhole(json, 'answerNum');
+      q.price = strictReal(json, 'price');
+      q.answerNum = strictWhole(json, 'answerNum');
       q.tag = strictText(json, 'tag');
-      q.cTime = requiredWhole(json, 'cTime');
+      q.cTime = strictWhole(json, 'cTime');
       q.headUrl = strictText(json, 'headUrl');
-      q.status = requiredWhole(json, 'status');
-      q.hasBestAnswer = optionalWhole(json, 'hasBestAnswer');
+      q.status = strictWhole(json, 'status');
+      q.hasBestAnswer = wholeOrZero(json, 'hasBestAnswer');
       q.answer = AnserList.parserJSON(own(json, 'answer'));
-      q.endTime = optionalWhole(json, 'endTime');
-      q.commentNum = requiredWhole(json, 'commentNum');
-      q.views = requiredWhole(json, 'views');
-      q.isBuy = optionalWhole(json, 'isBuy');
-      q.price1 = optionalReal(json, 'price1');
-      q.btnTxt = anyText(json, 'btnTxt');
-      q.confirmTxt = anyText(json, 'confirmTxt');
+      q.endTime = wholeOrZero(json, 'endTime');
+      q.commentNum = strictWhole(json, 'commentNum');
+      q.views = strictWhole(json, 'views');
+      q.isBuy = wholeOrZero(json, 'isBuy');
+      q.price1 = realOrZero(json, 'price1');
+      q.btnTxt = textOrNull(json, 'btnTxt');
+      q.confirmTxt = textOrNull(json, 'confirmTxt');
       return q;
     } catch (e) {
       return parseFailed('Question', e);

@@ -1,6 +1,6 @@
+import { isMap, parseFailed, parseWhole, textOrNull, wholeOrZero } from '@/core/models/BaseModel';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
-import { isMap, parseFailed, parseWhole, type JsonMap } from '@/core/models/BaseModel';
 
 /** A payout account: type 1 Alipay, 2 WeChat (neither offered nor shown), 3 bank card. */
 export class PayTypeMethod {
@@ -21,21 +21,21 @@ export class PayTypeMethod {
     try {
       if (!isMap(json)) throw new TypeError('not a map');
       const r = new PayTypeMethod();
-      r.id = text(json, 'id');
-      r.uid = text(json, 'uid');
-      r.name = text(json, 'name');
-      r.cardNo = text(json, 'cardNo');
-      r.type = whole(json, 'type');
-      r.phone = text(json, 'phone');
-      r.bankName = text(json, 'bankName');
-      r.bankAddress = text(json, 'bankAddress');
+      r.id = textOrNull(json, 'id');
+      r.uid = textOrNull(json, 'uid');
+      r.name = textOrNull(json, 'name');
+      r.cardNo = textOrNull(json, 'cardNo');
+      r.type = wholeOrZero(json, 'type');
+      r.phone = textOrNull(json, 'phone');
+      r.bankName = textOrNull(json, 'bankName');
+      r.bankAddress = textOrNull(json, 'bankAddress');
       const c = json.cTime;
       if (c !== undefined) {
         const n = typeof c === 'string' ? parseWhole(c) : null;
         if (n === null) throw new TypeError('cTime is not a whole number in text');
         r.cTime = n;
       }
-      r.isPrimary = whole(json, 'isPrimary');
+      r.isPrimary = wholeOrZero(json, 'isPrimary');
       return r;
     } catch (e) {
       return parseFailed('PayTypeMethod', e);
@@ -56,18 +56,4 @@ export class PayTypeMethod {
     }
     return out;
   }
-}
-
-/** Any JSON value's text form; a missing or null member stays null. */
-function text(json: JsonMap, key: string): string | null {
-  const v = json[key];
-  return v === undefined || v === null ? null : TextUtils.textOf(v);
-}
-
-function whole(json: JsonMap, key: string): number {
-  const v = json[key];
-  if (v === undefined || v === null) return 0;
-  const n = parseWhole(typeof v === 'string' ? v : TextUtils.textOf(v));
-  if (n === null) throw new TypeError(`${key} is not a whole number`);
-  return n;
 }

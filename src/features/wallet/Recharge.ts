@@ -1,6 +1,6 @@
-import { TextUtils } from '@/core/TextUtils';
 import {
   isMap,
+  own,
   parseFailed,
   parseList,
   parseReal,
@@ -9,6 +9,7 @@ import {
   strictWhole,
   type JsonMap,
 } from '@/core/models/BaseModel';
+import { TextUtils } from '@/core/TextUtils';
 
 /** One top-up as the server lists it; only the time and the amount are shown. */
 export class Recharge {
@@ -45,14 +46,14 @@ export class Recharge {
 
 // The top-up list sends its times and amounts as JSON text; anything else marks a record it cannot vouch for.
 function textWhole(json: JsonMap, key: string): number {
-  const v = json[key];
+  const v = own(json, key);
   const n = typeof v === 'string' ? parseWhole(v) : null;
   if (n === null) throw new TypeError(`${key} is not a whole number in text`);
   return n;
 }
 
 function textReal(json: JsonMap, key: string): number {
-  const v = json[key];
+  const v = own(json, key);
   const n = typeof v === 'string' ? parseReal(v) : null;
   if (n === null) throw new TypeError(`${key} is not a number in text`);
   return n;
