@@ -12,3 +12,4 @@ import './personal';
 import './square';
 import './ledger';
 import './reviews';
+import './silver';
