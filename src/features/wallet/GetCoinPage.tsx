@@ -122,9 +122,14 @@ export class _GetCoinPageState extends BaseKeepAliveState<GetCoinPage> {
   build(): ReactNode {
     super.build();
     const d = this.coinDetail;
-    if (!d) return <div className="tv-coin-page">{this.getContentTip()}</div>;
+    if (!d)
+      return (
+        <div className="tv-coin-page" data-testid="get-coin-page">
+          {this.getContentTip()}
+        </div>
+      );
     return (
-      <div className="tv-coin-page tv-coin-scroll">
+      <div className="tv-coin-page tv-coin-scroll" data-testid="get-coin-page">
         <div
           className="tv-coin-header"
           style={{ backgroundImage: `url(${asset('assets/icons/get_coin_top_back.png')})` }}

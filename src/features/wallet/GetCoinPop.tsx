@@ -24,14 +24,14 @@ export class GetCoinPop extends StatefulPage<_GetCoinPopState> {
 export class _GetCoinPopState extends BaseKeepAliveState<GetCoinPop> {
   build(): ReactNode {
     super.build();
-    const width = Math.min(px(579), 320);
+    const width = Math.min(Adapt.getWindowWidth() * 0.72, 320);
     return (
       <div
         className="tv-coin-pop"
         data-testid="coin-pop"
         style={{ width, backgroundImage: `url(${asset('assets/icons/get_coin_pop_back.png')})` }}
       >
-        <div className="tv-coin-pop-top" style={{ paddingTop: width * 0.2 }}>
+        <div className="tv-coin-pop-top">
           <div className="tv-coin-pop-num" style={{ fontSize: px(110) }}>
             {this.widget.coinNum}
           </div>

@@ -47,12 +47,19 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
   }
 
   /** One page of the bill; page 1's old rows stay until its reply is in. */
-  loadContentDatas(): Promise<void> {
-    return this.loadListData({
+  async loadContentDatas(): Promise<void> {
+    let brought = 0;
+    await this.loadListData({
       url: IConstant.apiUrl('m=ad&c=index&a=get_incentivead_bill'),
       parse: (items) => MyCoinList.parserJSONArray(items),
       clearOn: 'reply',
+      onSuccess: (_rsp, list) => (brought = list.data?.length ?? 0),
     });
+    // A page that does not fill the screen cannot be scrolled to its end: once drawn, go on from there.
+    if (brought > 0 && this.mounted)
+      setTimeout(() => {
+        if (this.mounted) this.scrollController.notifyListeners();
+      }, 0);
   }
 
   getItem(index: number): ReactNode {
@@ -75,8 +82,13 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
     );
   }
 
+  /** The figures fade out as the header shrinks, so they never run under the bar's title. */
+  private figures: HTMLElement | null = null;
+
   private onScroll(e: UIEvent<HTMLElement>, travel: number): void {
-    const collapsed = e.currentTarget.scrollTop >= travel;
+    const top = e.currentTarget.scrollTop;
+    if (this.figures) this.figures.style.opacity = String(Math.max(0, 1 - (top * 1.5) / Math.max(travel, 1)));
+    const collapsed = top >= travel;
     if (collapsed !== this.collapsed) this.setState(() => (this.collapsed = collapsed));
   }
 
@@ -130,7 +142,9 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
               backgroundImage: `url(${asset('assets/icons/get_coin_top_back.png')})`,
             }}
           >
-            <CoinFigures detail={this.coinDetail} />
+            <div className="tv-coin-listfigures" ref={(el) => void (this.figures = el)}>
+              <CoinFigures detail={this.coinDetail} />
+            </div>
           </div>
           <PullToRefresh onRefresh={() => this.refreshData()}>
             <div className="tv-bill-list">{rows}</div>

@@ -265,12 +265,15 @@ describe('the income page', () => {
 
   beforeEach(signedIn);
 
-  async function openList() {
+  /** A short first page is followed at once by page 2 (the list cannot be scrolled yet); `page2` answers it. */
+  async function openList(page2: () => Record<string, unknown> | null = () => bill(2)) {
     fake.on('ad/index/init', summary());
-    fake.on('ad/index/get_incentivead_bill', (p) => bill(Number(p.page)));
+    fake.on('ad/index/get_incentivead_bill', (p) => (p.page === '1' ? bill(1) : page2()));
     h = await PageHarness.mount(new MyCoinListPage());
     await h.until(() => h.text().includes('收益10'));
-    return h.stateOf<_MyCoinListPageState>();
+    const s = h.stateOf<_MyCoinListPageState>();
+    await h.until(() => fake.requestsOf('ad/index/get_incentivead_bill').length >= 2 && !s.isLoading);
+    return s;
   }
 
   it('shows the figures, the entries with green reals and opens the wallet', async () => {
@@ -293,7 +296,9 @@ describe('the income page', () => {
     await h.run(() => s._refreshFunc());
     expect(fake.requestsOf('ad/index/get_incentivead_bill').map((r) => r.params.page)).toEqual(['1']);
     await h.run(() => page1.release(bill(1)));
-    expect(s.dataList).toHaveLength(10);
+    expect(s.dataList.slice(0, 10).map((e: MyCoinList) => e.action)).toEqual(
+      entries(1, 10).map((e) => e.action),
+    );
   });
 
   it('keeps the old rows while page 1 reloads', async () => {
@@ -310,26 +315,23 @@ describe('the income page', () => {
   });
 
   it('asks for a failed page 2 again, skipping no rows', async () => {
-    const s = await openList();
-    fake.go('offline');
-    await h.run(() => s._refreshFunc());
-    await h.until(() => !s.isLoading);
-    fake.go('online');
+    const replies = [null, bill(2)];
+    const s = await openList(() => replies.shift()!);
+    expect(s.dataList).toHaveLength(10);
+    expect(s.page).toBe(1);
     await h.run(() => s._refreshFunc());
     await h.until(() => s.dataList.length === 15);
     expect(s.dataList.map((e: MyCoinList) => e.action)).toEqual(entries(1, 15).map((e) => e.action));
-    // The channel tries a failed request again, so only the pages asked for are checked.
-    expect(new Set(fake.requestsOf('ad/index/get_incentivead_bill').map((r) => r.params.page))).toEqual(
-      new Set(['1', '2']),
-    );
+    expect(fake.requestsOf('ad/index/get_incentivead_bill').map((r) => r.params.page)).toEqual([
+      '1',
+      '2',
+      '2',
+    ]);
     expect(h.text()).toContain('----我是有底线的----');
   });
 
-  it('adds nothing for a list that is not a list, but takes the total', async () => {
-    const s = await openList();
-    fake.on('ad/index/get_incentivead_bill', { retCode: 0, data: { total: 15, data: { odd: true } } });
-    await h.run(() => s._refreshFunc());
-    await h.until(() => !s.isLoading);
+  it('adds nothing for a page whose list is not a list, and reports no failure', async () => {
+    const s = await openList(() => ({ retCode: 0, data: { total: 15, data: { odd: true } } }));
     expect(s.dataList).toHaveLength(10);
     expect(s.page).toBe(2);
     expect(h.toasts).toEqual([]);
