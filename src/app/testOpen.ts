@@ -63,6 +63,11 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
       true,
     );
   },
+  // The earn page; the goods page also opens it from its low-balance dialog.
+  GetCoinPage: async (main) => {
+    const { GetCoinPage } = await import('@/features/wallet/GetCoinPage');
+    main.nextPage(new GetCoinPage());
+  },
   // The stub's order of every account (see stub-server/handlers/experts.ts).
   appeal: async (main) => {
     const { AppointmentAppealPage } = await import('@/features/experts/AppointmentAppealPage');
