@@ -16,3 +16,4 @@ import './square';
 import './ledger';
 import './reviews';
 import './applepay';
+import './expertProfile';
