@@ -16,6 +16,7 @@ import {
 } from './screen';
 import { makeLinksAdapter, type LinksAdapter } from './links';
 import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
+import { makeScannerAdapter, type ScannerAdapter } from './scanner';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -36,6 +37,7 @@ export interface PlatformAdapters {
   wakeLock: WakeLockAdapter;
   orientation: OrientationAdapter;
   imagePicker: ImagePickerAdapter;
+  scanner: ScannerAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -57,6 +59,7 @@ function defaults(): PlatformAdapters {
     orientation: makeOrientationAdapter(),
     links: makeLinksAdapter(devOrTest),
     imagePicker: makeImagePickerAdapter(),
+    scanner: makeScannerAdapter(devOrTest),
   };
 }
 

@@ -11,3 +11,4 @@ import './personal';
 import './square';
 import './ledger';
 import './reviews';
+import './home';

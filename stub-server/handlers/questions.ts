@@ -68,6 +68,33 @@ const QUESTIONS: StubQuestion[] = [
     bought: true,
     best: '104-2',
   },
+  {
+    askId: '105',
+    uid: '90004',
+    nickName: '独立站小白',
+    title: '独立站的支付通道怎么选，手续费差别大吗？',
+    content: () => '目前只接了一家，想再加一家做备用。\n',
+    price: 12,
+    status: 1,
+  },
+  {
+    askId: '106',
+    uid: '90005',
+    nickName: '东南亚卖家',
+    title: '东南亚站点的物流时效一般多久？',
+    content: () => '主要发往马来西亚和泰国。\n',
+    price: 8,
+    status: 1,
+  },
+  {
+    askId: '107',
+    uid: '90006',
+    nickName: '品牌新人',
+    title: '商标还没下来，可以先做品牌备案吗？',
+    content: () => '美国商标申请中，已拿到受理号。\n',
+    price: 25,
+    status: 2,
+  },
 ];
 
 const NAMES = ['李老师', '运营小张', '出海老兵', '选品达人', '跨境阿杰'];
@@ -212,3 +239,38 @@ defineOp(
     return ok(null, '采纳成功');
   }),
 );
+
+/** A question as the lists carry it (no body pictures, no own answer). */
+function listRow(q: StubQuestion, s: QuestionState, origin: string): Record<string, unknown> {
+  return {
+    nickName: q.nickName,
+    askId: q.askId,
+    title: q.title,
+    content: q.content(origin),
+    uid: q.uid,
+    price: String(q.price),
+    answerNum: ANSWERS_PER_QUESTION,
+    tag: '运营',
+    cTime: NOW - 3 * DAY,
+    headUrl: `${origin}/assets/stub/avatar.png`,
+    status: q.status,
+    hasBestAnswer: s.best.has(q.askId) ? 1 : 0,
+    endTime: q.status === 1 ? NOW + 4 * DAY : NOW - DAY,
+    commentNum: 12,
+    views: 230,
+    isBuy: s.bought.has(q.askId) ? 1 : 0,
+  };
+}
+
+// The one question list: the questions tab and the home tab's preview (`get_ask_list` "1", `sort` "2",
+// the dearest first) both ask here.
+defineOp('ask/index/get_ask_list', (req) => {
+  const s = stateOf(req);
+  const rows = [...QUESTIONS];
+  if (String(req.params.sort ?? '') === '2') rows.sort((a, b) => b.price - a.price);
+  const page = Math.max(1, Number.parseInt(String(req.params.page ?? '1'), 10) || 1);
+  return ok({
+    total: rows.length,
+    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((q) => listRow(q, s, req.origin)),
+  });
+});
