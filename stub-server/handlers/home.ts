@@ -27,8 +27,18 @@ interface StubMessage {
 
 /** Notifications: types 1 to 5, two of today, one of type 1 that names no question. */
 const NOTICES: StubMessage[] = [
-  { type: '1', content: '您关注的问题“独立站刚上线，怎样低成本获得第一批海外客户？”有了新回答', ago: MINUTE, askId: '101' },
-  { type: '3', content: '有人追问了您在“海外仓退货率高，如何排查原因？”下的回答', ago: 20 * MINUTE, askId: '102' },
+  {
+    type: '1',
+    content: '您关注的问题“独立站刚上线，怎样低成本获得第一批海外客户？”有了新回答',
+    ago: MINUTE,
+    askId: '101',
+  },
+  {
+    type: '3',
+    content: '有人追问了您在“海外仓退货率高，如何排查原因？”下的回答',
+    ago: 20 * MINUTE,
+    askId: '102',
+  },
   { type: '2', content: '您的回答被采纳为最佳答案，获得 10.0 金币', ago: DAY + 3600, askId: '104' },
   { type: '4', content: '您的会员将在 7 天后到期，续费可继续畅享会员内容', ago: 2 * DAY },
   { type: '5', content: '系统维护通知：本周六凌晨 2 点至 4 点暂停服务', ago: 3 * DAY },

@@ -120,7 +120,13 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   private async loadSection(
     url: string,
     params: Record<string, string>,
-    flag: 'tyRecomendLoading' | 'tyVideosLoading' | 'hotLoading' | 'videoLoading' | 'starLoading' | 'questionLoading',
+    flag:
+      | 'tyRecomendLoading'
+      | 'tyVideosLoading'
+      | 'hotLoading'
+      | 'videoLoading'
+      | 'starLoading'
+      | 'questionLoading',
     onReply: (rsp: BaseRsp) => void,
   ): Promise<void> {
     this.setState(() => (this[flag] = true));
@@ -163,7 +169,11 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   }
 
   loadHot(): Promise<void> {
-    return this.loadGoodsList({ style: '', is_hot: '1', size: '3' }, 'hotLoading', (items) => (this.hotList = items));
+    return this.loadGoodsList(
+      { style: '', is_hot: '1', size: '3' },
+      'hotLoading',
+      (items) => (this.hotList = items),
+    );
   }
 
   loadVideo(): Promise<void> {
@@ -216,9 +226,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   }
 
   openMsgCenter(): void {
-    void this.loginThen(() =>
-      this.openPage(import('./MsgCenterPage').then((m) => new m.MsgCenterPage())),
-    );
+    void this.loginThen(() => this.openPage(import('./MsgCenterPage').then((m) => new m.MsgCenterPage())));
   }
 
   /** Switches the main page's tab; outside the main page nothing happens. */
@@ -364,7 +372,11 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     return (
       <button className="tv-home-more" style={{ fontSize: px(34) }} onClick={onPress}>
         查看更多
-        <img src={asset('assets/icons/home_more_icon.png')} alt="" style={{ width: px(36), height: px(36) }} />
+        <img
+          src={asset('assets/icons/home_more_icon.png')}
+          alt=""
+          style={{ width: px(36), height: px(36) }}
+        />
       </button>
     );
   }
@@ -430,10 +442,20 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
           />
           请输入关键字
         </button>
-        <button className="tv-home-bar-btn" title="通知消息" aria-label="通知消息" onClick={() => this.openMsgCenter()}>
+        <button
+          className="tv-home-bar-btn"
+          title="通知消息"
+          aria-label="通知消息"
+          onClick={() => this.openMsgCenter()}
+        >
           {icon('assets/icons/home_msg_icon.png', 24)}
         </button>
-        <button className="tv-home-bar-btn" title="扫码" aria-label="扫码" onClick={() => void this.scanCode()}>
+        <button
+          className="tv-home-bar-btn"
+          title="扫码"
+          aria-label="扫码"
+          onClick={() => void this.scanCode()}
+        >
           {icon('assets/icons/san_code_icon.png', 24)}
         </button>
       </div>
@@ -443,14 +465,21 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   build(): ReactNode {
     super.build();
     const pad = px(40);
-    const card = { margin: `${px(30)}px ${pad}px 0`, padding: `${px(40)}px ${px(36)}px`, borderRadius: px(16) };
+    const card = {
+      margin: `${px(30)}px ${pad}px 0`,
+      padding: `${px(40)}px ${px(36)}px`,
+      borderRadius: px(16),
+    };
     return (
       <Scaffold appBar={null} background="#f5f6f8">
         <div className="tv-home" data-testid="home-feed">
           {this.appBar()}
           <div className="tv-home-scroll">
             {this.bannerCarousel && (
-              <div className="tv-home-banner-box" style={{ margin: `${px(20)}px ${pad}px 0`, borderRadius: px(16) }}>
+              <div
+                className="tv-home-banner-box"
+                style={{ margin: `${px(20)}px ${pad}px 0`, borderRadius: px(16) }}
+              >
                 {this.bannerCarousel}
               </div>
             )}
@@ -460,7 +489,10 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
               </div>
             )}
             <section className="tv-home-card" style={card} aria-label="今日海典">
-              {this.cardHead('今日海典', this.moreLink(() => this.openArticleMain('')))}
+              {this.cardHead(
+                '今日海典',
+                this.moreLink(() => this.openArticleMain('')),
+              )}
               {this.grid(this.tyRecomendList)}
               {this.tyRecomendLoading ? (
                 <div className="tv-home-progress" style={{ marginTop: px(30) }} aria-label="加载中" />
@@ -480,7 +512,10 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
               )}
             </section>
             <section className="tv-home-card" style={card} aria-label="视频推荐">
-              {this.cardHead('视频推荐', this.moreLink(() => this.openArticleMain('20')))}
+              {this.cardHead(
+                '视频推荐',
+                this.moreLink(() => this.openArticleMain('20')),
+              )}
               {this.grid(this.tyVideosList)}
             </section>
             <div className="tv-home-hots" style={{ padding: `${px(30)}px ${pad}px 0`, gap: px(30) }}>

@@ -141,7 +141,7 @@ export class MsgListPage extends StatefulPage<_MsgListPageState> {
 }
 
 export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
-  readonly separator: ReactNode = <div className="tv-msg-separator" style={{ marginLeft: px(180) }} />;
+  readonly separator: ReactNode = (<div className="tv-msg-separator" style={{ marginLeft: px(180) }} />);
   listPage: MsgListPage | null = null;
   declare dataList: Message[];
 
@@ -158,6 +158,12 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
       params: { type: String(this.widget.type) },
       parse: (list) =>
         Array.isArray(list) ? list.filter((m): m is Message => m !== null && typeof m === 'object') : null,
+      // A refusal is a failed load too: the empty list then offers "重试".
+      onRefused: (rsp) => {
+        this.setLoadError();
+        this.displayTip(rsp.msg);
+        return true;
+      },
     });
   }
 
