@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp, registerAndSignIn } from './support';
+import { openApp, registerAndSignIn, swipeLeft } from './support';
 
 const topRoute = (page: Page) => page.locator('[data-route]').last();
 const shots = process.env.HOME_SHOTS;
@@ -72,7 +72,9 @@ test('the home feed: sections, another batch, a category to a bought audio item,
   const notices = centre.getByRole('tabpanel', { name: '通知' });
   await expect(notices.locator('.tv-msg-row').first()).toContainText('今天');
   await shot(page, 'messages');
-  await centre.getByRole('tab', { name: '消息' }).click();
+  // A swipe changes the tab as a tap on its label does.
+  await swipeLeft(page);
+  await expect(centre.getByRole('tab', { name: '消息' })).toHaveAttribute('aria-selected', 'true');
   const messages = centre.getByRole('tabpanel', { name: '消息' });
   await expect(messages.getByText('欢迎加入 Tavrin，完善资料可获得更多推荐')).toBeVisible();
   await messages.getByText('提问者邀请您回答').click();

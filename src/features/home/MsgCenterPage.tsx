@@ -82,6 +82,20 @@ export class _MsgCenterPageState extends BaseKeepAliveState<MsgCenterPage> {
     });
   }
 
+  private touchStart: { x: number; y: number } | null = null;
+
+  /** A sideways swipe over the lists changes the tab, as a tap on its label does. */
+  private onTouchEnd(x: number, y: number): void {
+    const start = this.touchStart;
+    this.touchStart = null;
+    const ctl = this.tabController;
+    if (!start || !ctl) return;
+    const dx = x - start.x;
+    if (Math.abs(dx) < 60 || Math.abs(dx) < 2 * Math.abs(y - start.y)) return;
+    const next = ctl.index + (dx < 0 ? 1 : -1);
+    if (next >= 0 && next < ctl.length) this.chooseTab(next);
+  }
+
   build(): ReactNode {
     super.build();
     const current = this.tabController?.index ?? 0;
@@ -110,7 +124,17 @@ export class _MsgCenterPageState extends BaseKeepAliveState<MsgCenterPage> {
             </button>
           ))}
         </div>
-        <div className="tv-msg-views">
+        <div
+          className="tv-msg-views"
+          onTouchStart={(e) => {
+            const t = e.touches[0];
+            this.touchStart = t ? { x: t.clientX, y: t.clientY } : null;
+          }}
+          onTouchEnd={(e) => {
+            const t = e.changedTouches[0];
+            if (t) this.onTouchEnd(t.clientX, t.clientY);
+          }}
+        >
           {this.pages.map((page, i) =>
             this.shown.has(i) ? (
               <div
