@@ -51,7 +51,7 @@ test('a consent link opens the web page over the dialog; back returns to it', as
 test('tabs switch by the bottom bar only, not by swiping', async ({ page }) => {
   await openApp(page);
   const main = mainPage(page);
-  const selected = main.locator('[role="tab"][aria-selected="true"]');
+  const selected = main.locator('.tv-main-bar [role="tab"][aria-selected="true"]');
   await expect(selected).toHaveText('主页');
   await swipeLeft(page);
   await expect(selected).toHaveText('主页');
@@ -64,5 +64,5 @@ test('tabs switch by the bottom bar only, not by swiping', async ({ page }) => {
     'color',
     'rgb(196, 196, 196)',
   );
-  await expect(main.getByRole('heading', { name: '付费问答' })).toBeVisible();
+  await expect(main.getByRole('button', { name: '我的问答' })).toBeVisible();
 });

@@ -3,8 +3,10 @@ import { join } from 'node:path';
 import type { Connect, Plugin } from 'vite';
 import { decryptRequest, encryptReply } from './channel';
 import './handlers';
+import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
 import { storedUpload } from './handlers/files';
+import { setSilver } from './handlers/silver';
 import { mediaFile, sendMedia } from './media';
 import { PAY_PAGE_HTML } from './payPage';
 import { opOf, route } from './router';
@@ -25,6 +27,8 @@ const ENDPOINT = '/m/api/index.php';
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
  * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
+ * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
+ * summary without its rewards),
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
@@ -56,10 +60,25 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       );
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
     }
+    if (url.pathname === '/__stub/silver' && req.method === 'POST') {
+      const streak = url.searchParams.get('streak') ?? '0';
+      if (!/^\d{1,4}$/.test(streak)) return void send(res, 400, 'streak must be a number of days');
+      const nickName = url.searchParams.get('nickName');
+      const token = url.searchParams.get('token') ?? '';
+      let n = 0;
+      for (const u of opts.state.users.values())
+        if (nickName ? u.nickName === nickName : u.token === token) {
+          setSilver(opts.state, u.token, u.id, Number(streak), url.searchParams.get('adconfig') === '0');
+          n++;
+        }
+      return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
+    }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
     if (url.pathname === '/__stub/page/foreign' && req.method === 'GET')
       return void send(res, 200, FOREIGN_PAGE_HTML, 'text/html; charset=utf-8');
+    if (url.pathname === '/__stub/page/ask_intro' && req.method === 'GET')
+      return void send(res, 200, ASK_INTRO_PAGE_HTML, 'text/html; charset=utf-8');
     const media = /^\/__stub\/media\/([A-Za-z0-9_]+\.[a-z0-9]+)$/.exec(url.pathname);
     if (media && (req.method === 'GET' || req.method === 'HEAD')) {
       const file = mediaFile(media[1], join(opts.fixturesDir, '..', 'media'));

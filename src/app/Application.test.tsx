@@ -22,7 +22,8 @@ const restores: Array<() => void> = [];
 
 beforeEach(async () => {
   await useTestStore();
-  await seedSystemConfig({ privacy: 1 });
+  // The questions tab's rules dialog was seen already.
+  await seedSystemConfig({ privacy: 1, ask: 1 });
   restores.push(new FakeService().install(), IConstant.override({ isDebug: false }));
 });
 
@@ -99,7 +100,7 @@ describe('named routes', () => {
   it('"local://question_intro"\'s button shows the paid-questions tab and closes the page', async () => {
     const { main, open } = await fromHomeTab();
     await open('local://question_intro');
-    await h!.press('去提问');
+    await h!.click(h!.routeElement().querySelector('[aria-label="立即去提问"]')!);
     await h!.until(() => h!.stack().length === 1);
     expect(h!.stack()).toEqual(['MainPage']);
     expect(main.pageIndex).toBe(1);
@@ -110,7 +111,7 @@ describe('named routes', () => {
     h = await PageHarness.mount(new IndexPage());
     h.nav.setNamedRoutes(namedRoutes);
     await h.run(() => h!.nav.pushNamed('local://question_intro', h!.nav.rootContext));
-    await h.press('去提问');
+    await h.click(h.routeElement().querySelector('[aria-label="立即去提问"]')!);
     await h.until(() => h!.top?.label === 'IndexPage');
   });
 });

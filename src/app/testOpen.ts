@@ -43,6 +43,12 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
     const askId = new URLSearchParams(window.location.search).get('askId') || '101';
     main.nextPage(new QuestionDetailPage(askId, false));
   },
+  // The questions tab on the stub's long list (52 pages), for scroll measurements.
+  question_bench: async (main) => {
+    const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
+    QuestionContentsPageState.startTag = 'bench';
+    main.choosePage(1);
+  },
   // The whole upload; the stored picture's address shows as a toast.
   upload: async (main) => main.uploadImgX((url) => main.displayToast(url)),
   sex: async (main) => {
@@ -54,6 +60,11 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
       }),
       true,
     );
+  },
+  // The earn page; the goods page also opens it from its low-balance dialog.
+  GetCoinPage: async (main) => {
+    const { GetCoinPage } = await import('@/features/wallet/GetCoinPage');
+    main.nextPage(new GetCoinPage());
   },
   // The stub's order of every account (see stub-server/handlers/experts.ts).
   appeal: async (main) => {

@@ -16,6 +16,8 @@ import {
 } from './screen';
 import { makeLinksAdapter, type LinksAdapter } from './links';
 import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
+import { makeStorePurchasesAdapter, type StorePurchasesAdapter } from './storePurchases';
+import { makeUrlLauncherAdapter, type UrlLauncherAdapter } from './urlLauncher';
 import { makeScannerAdapter, type ScannerAdapter } from './scanner';
 
 /**
@@ -37,6 +39,8 @@ export interface PlatformAdapters {
   wakeLock: WakeLockAdapter;
   orientation: OrientationAdapter;
   imagePicker: ImagePickerAdapter;
+  storePurchases: StorePurchasesAdapter;
+  urlLauncher: UrlLauncherAdapter;
   scanner: ScannerAdapter;
 }
 
@@ -59,6 +63,8 @@ function defaults(): PlatformAdapters {
     orientation: makeOrientationAdapter(),
     links: makeLinksAdapter(devOrTest),
     imagePicker: makeImagePickerAdapter(),
+    storePurchases: makeStorePurchasesAdapter(devOrTest),
+    urlLauncher: makeUrlLauncherAdapter(),
     scanner: makeScannerAdapter(devOrTest),
   };
 }

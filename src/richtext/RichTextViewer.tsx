@@ -55,8 +55,13 @@ export function documentLines(doc: RichTextDocument): ViewLine[] {
   return lines;
 }
 
-/** The document's text without formats or pictures, lines joined by "\n" (answer rows, list previews). */
+/** The same as `plainText` (the answer rows call it so). */
 export function documentPlainText(doc: RichTextDocument): string {
+  return plainText(doc);
+}
+
+/** A document's text without pictures or rules, lines joined by "\n", ends trimmed (a row's summary). */
+export function plainText(doc: RichTextDocument): string {
   return documentLines(doc)
     .map((l) => l.pieces.map((p) => (p.kind === 'text' ? p.text : '')).join(''))
     .join('\n')

@@ -3,5 +3,5 @@ export { _RichTextHtmlEncoder, escapeAttribute, escapeText } from './RichTextHtm
 export { _HtmlRichTextDecoder } from './HtmlRichTextDecoder';
 export * from './types';
 export { isLinkAddress, isPictureSource } from './addresses';
-export { RichTextViewer, documentLines, documentPlainText } from './RichTextViewer';
+export { RichTextViewer, documentLines, documentPlainText, plainText } from './RichTextViewer';
 export type { RichTextViewerProps, ViewLine, InlinePiece } from './RichTextViewer';

@@ -1,14 +1,21 @@
 // Every handler module registers its operations on import; add one line per new module.
 import './user';
 import './experts';
+import './expertSide';
+import './orders';
 import './wallet';
 import './goods';
 import './files';
 import './me';
 import './questions';
+import './answerThread';
+import './askList';
 import './favourites';
 import './personal';
 import './square';
 import './ledger';
 import './reviews';
+import './applepay';
+import './squarePosts';
+import './silver';
 import './home';

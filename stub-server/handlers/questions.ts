@@ -4,14 +4,19 @@ import { coins, spend } from './wallet';
 // Paid questions. The fixed account (id 10001) asks one question and answers the others; each token keeps
 // its own purchases and adoptions, so journeys never see each other's.
 
-const STUB_UID = '10001';
-const ANSWERS_PER_QUESTION = 25;
+export const STUB_UID = '10001';
+export const ANSWERS_PER_QUESTION = 25;
 const PAGE_SIZE = 10;
 const NOW = Math.floor(Date.now() / 1000);
 const DAY = 24 * 3600;
 
-interface StubQuestion {
+export interface StubQuestion {
   askId: string;
+  tag?: string;
+  /** Seconds before now it was asked. */
+  age?: number;
+  views?: number;
+  commentNum?: number;
   uid: string;
   nickName: string;
   title: string;
@@ -24,9 +29,10 @@ interface StubQuestion {
   best?: string;
 }
 
-const QUESTIONS: StubQuestion[] = [
+export const QUESTIONS: StubQuestion[] = [
   {
     askId: '101',
+    tag: '独立站',
     uid: '90001',
     nickName: '跨境新人',
     title: '独立站刚上线，怎样低成本获得第一批海外客户？',
@@ -41,6 +47,7 @@ const QUESTIONS: StubQuestion[] = [
   },
   {
     askId: '102',
+    tag: '海外仓',
     uid: '90002',
     nickName: '老王外贸',
     title: '海外仓退货率高，如何排查原因？',
@@ -50,6 +57,7 @@ const QUESTIONS: StubQuestion[] = [
   },
   {
     askId: '103',
+    tag: '支付',
     uid: STUB_UID,
     nickName: '测试用户',
     title: '欧洲站增值税申报需要注意什么？',
@@ -59,6 +67,7 @@ const QUESTIONS: StubQuestion[] = [
   },
   {
     askId: '104',
+    tag: '亚马逊',
     uid: '90003',
     nickName: '',
     title: '亚马逊账号被暂停后怎样写申诉信？',
@@ -68,38 +77,45 @@ const QUESTIONS: StubQuestion[] = [
     bought: true,
     best: '104-2',
   },
-  {
-    askId: '105',
-    uid: '90004',
-    nickName: '独立站小白',
-    title: '独立站的支付通道怎么选，手续费差别大吗？',
-    content: () => '目前只接了一家，想再加一家做备用。\n',
-    price: 12,
-    status: 1,
-  },
-  {
-    askId: '106',
-    uid: '90005',
-    nickName: '东南亚卖家',
-    title: '东南亚站点的物流时效一般多久？',
-    content: () => '主要发往马来西亚和泰国。\n',
-    price: 8,
-    status: 1,
-  },
-  {
-    askId: '107',
-    uid: '90006',
-    nickName: '品牌新人',
-    title: '商标还没下来，可以先做品牌备案吗？',
-    content: () => '美国商标申请中，已拿到受理号。\n',
-    price: 25,
-    status: 2,
-  },
 ];
+
+// More questions for the list's sorts, tags and pages: the fixed account asked every fifth one (adopting
+// an answer on the first of them) and its answer was adopted on every third one it did not ask.
+const NAMES_OF_ASKERS = ['出海小白', '外贸阿明', '跨境老周', '运营Lily'];
+const TAGS = ['亚马逊', '独立站', 'Shopee', 'TikTok', '海外仓', '物流', '支付', '选品'];
+const TOPICS = [
+  '物流时效',
+  '广告预算',
+  '店铺评分',
+  '选品思路',
+  '收款方式',
+  '退货处理',
+  '达人合作',
+  '包装成本',
+];
+for (let n = 0; n < 16; n++) {
+  const askId = String(105 + n);
+  const mine = n % 5 === 0;
+  QUESTIONS.push({
+    askId,
+    uid: mine ? STUB_UID : String(90010 + n),
+    nickName: mine ? '测试用户' : NAMES_OF_ASKERS[n % NAMES_OF_ASKERS.length],
+    title: `${TAGS[n % TAGS.length]}卖家如何优化${TOPICS[n % TOPICS.length]}？`,
+    content: () =>
+      `<b>背景：</b>做了${n + 1}个月，遇到${TOPICS[n % TOPICS.length]}的问题。\n想听听有经验的朋友怎么做，具体数据可以私聊。\n`,
+    price: 5 + ((n * 7) % 40),
+    status: n % 3 === 1 ? 2 : 1,
+    tag: TAGS[n % TAGS.length],
+    age: (n + 1) * 5 * 3600,
+    views: 100 + ((n * 37) % 500),
+    commentNum: n % 6,
+    ...(n === 5 ? { best: `${askId}-1` } : !mine && n % 3 === 0 ? { best: `${askId}-4` } : {}),
+  });
+}
 
 const NAMES = ['李老师', '运营小张', '出海老兵', '选品达人', '跨境阿杰'];
 
-interface StubAnswer {
+export interface StubAnswer {
   id: string;
   uid: string;
   nickName: string;
@@ -110,7 +126,7 @@ interface StubAnswer {
 }
 
 /** 25 answers per question; the fixed account wrote the fourth of each question it did not ask. */
-function answersOf(q: StubQuestion): StubAnswer[] {
+export function answersOf(q: StubQuestion): StubAnswer[] {
   const out: StubAnswer[] = [];
   for (let n = 1; n <= ANSWERS_PER_QUESTION; n++) {
     const mine = n === 4 && q.uid !== STUB_UID;
@@ -130,20 +146,23 @@ function answersOf(q: StubQuestion): StubAnswer[] {
   return out;
 }
 
-interface QuestionState {
+export interface QuestionState {
   bought: Set<string>;
   /** askId -> the adopted answer's id. */
   best: Map<string, string>;
+  /** answerId -> the stars this token gave it. */
+  stars: Map<string, number>;
 }
 
-function stateOf(req: StubRequest): QuestionState {
+export function stateOf(req: StubRequest): QuestionState {
   return req.state.of(req.token || 'signed-out', 'questions', () => ({
     bought: new Set(QUESTIONS.filter((q) => q.bought).map((q) => q.askId)),
     best: new Map(QUESTIONS.filter((q) => q.best).map((q) => [q.askId, q.best!])),
+    stars: new Map(),
   }));
 }
 
-const find = (askId: unknown) => QUESTIONS.find((q) => q.askId === String(askId ?? ''));
+export const find = (askId: unknown) => QUESTIONS.find((q) => q.askId === String(askId ?? ''));
 
 function answerRecord(
   q: StubQuestion,
@@ -165,7 +184,7 @@ function answerRecord(
     cTime: a.cTime,
     is_best: best,
     commentNum: a.commentNum,
-    stars: a.stars,
+    stars: s.stars.get(a.id) ?? a.stars,
   };
 }
 
@@ -184,15 +203,15 @@ defineOp('ask/index/detail', (req) => {
     uid: q.uid,
     price: String(q.price),
     answerNum: ANSWERS_PER_QUESTION,
-    tag: '运营',
-    cTime: NOW - 3 * DAY,
+    tag: q.tag ?? '运营',
+    cTime: NOW - (q.age ?? 3 * DAY),
     headUrl: `${req.origin}/assets/stub/avatar.png`,
     status: q.status,
     hasBestAnswer: s.best.has(q.askId) ? 1 : 0,
     ...(own ? { answer: answerRecord(q, own, s, req.origin) } : {}),
     endTime: q.status === 1 ? NOW + 4 * DAY : NOW - DAY,
-    commentNum: 12,
-    views: 230,
+    commentNum: q.commentNum ?? 12,
+    views: q.views ?? 230,
     isBuy: s.bought.has(q.askId) ? 1 : 0,
     price1: String(q.price),
     btnTxt: `${price}金币查看全部回答`,
@@ -239,38 +258,3 @@ defineOp(
     return ok(null, '采纳成功');
   }),
 );
-
-/** A question as the lists carry it (no body pictures, no own answer). */
-function listRow(q: StubQuestion, s: QuestionState, origin: string): Record<string, unknown> {
-  return {
-    nickName: q.nickName,
-    askId: q.askId,
-    title: q.title,
-    content: q.content(origin),
-    uid: q.uid,
-    price: String(q.price),
-    answerNum: ANSWERS_PER_QUESTION,
-    tag: '运营',
-    cTime: NOW - 3 * DAY,
-    headUrl: `${origin}/assets/stub/avatar.png`,
-    status: q.status,
-    hasBestAnswer: s.best.has(q.askId) ? 1 : 0,
-    endTime: q.status === 1 ? NOW + 4 * DAY : NOW - DAY,
-    commentNum: 12,
-    views: 230,
-    isBuy: s.bought.has(q.askId) ? 1 : 0,
-  };
-}
-
-// The one question list: the questions tab and the home tab's preview (`get_ask_list` "1", `sort` "2",
-// the dearest first) both ask here.
-defineOp('ask/index/get_ask_list', (req) => {
-  const s = stateOf(req);
-  const rows = [...QUESTIONS];
-  if (String(req.params.sort ?? '') === '2') rows.sort((a, b) => b.price - a.price);
-  const page = Math.max(1, Number.parseInt(String(req.params.page ?? '1'), 10) || 1);
-  return ok({
-    total: rows.length,
-    data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((q) => listRow(q, s, req.origin)),
-  });
-});

@@ -6,6 +6,13 @@ import type { StubState } from '../state';
 
 const md5 = (s: string) => createHash('md5').update(s, 'utf8').digest('hex');
 
+/** The membership's benefits, as the service lists them on each user. */
+const MEMBER_BENEFITS = [
+  { title: '内容五折', content: '全场付费内容五折优惠' },
+  { title: '免费看答案', content: '有效期内5次免费查看问题答案' },
+  { title: '专属标识', content: '头像旁显示会员标识' },
+];
+
 /** The stub's accounts: user name -> password and profile. */
 const ACCOUNTS: Record<string, { password: string; profile: Record<string, unknown> & { id: string } }> = {
   '13800000000': {
@@ -24,7 +31,27 @@ const ACCOUNTS: Record<string, { password: string; profile: Record<string, unkno
       wechat: '',
       isExpert: 0,
       vip_level: 0,
-      vipTxt: [],
+      vipTxt: MEMBER_BENEFITS,
+    },
+  },
+  // An approved expert (its record and topics are in expertSide.ts), and the expert the seeded orders booked.
+  '13900000000': {
+    password: md5('123456'),
+    profile: {
+      id: '10002',
+      nickName: '林老师',
+      sex: 2,
+      headUrl: '',
+      isMember: 0,
+      endTime: 0,
+      score3: 0,
+      score4: 100,
+      phone: '13900000000',
+      email: '',
+      wechat: 'linxiao_expert',
+      isExpert: 1,
+      vip_level: 0,
+      vipTxt: MEMBER_BENEFITS,
     },
   },
 };

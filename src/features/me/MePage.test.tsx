@@ -195,6 +195,8 @@ describe('signed out', () => {
     await signInThroughSheet(h.top!);
     await h.until(() => h.stack().at(-1) === 'ApplyExpertPage');
     expect(h.stack()).toEqual(['MePage', 'ApplyExpertPage']);
+    await h.until(() => fake.requestsOf('expert/index/get_myinfo').length > 0);
+    await h.settle();
     expect(fake.requestsOf('expert/index/get_myinfo')).toHaveLength(1);
   });
 
@@ -321,7 +323,10 @@ describe('signed in', () => {
     await pressOnTab('编辑信息');
     await h.until(() => h.stack().length === 2);
     expect(h.stack()).toEqual(['MePage', 'EditExpertPage']);
-    expect(fake.requestsOf('expert/index/get_myinfo')).toHaveLength(0);
+    // The gate asks nothing; the one request is the editing page's own load.
+    await h.until(() => fake.requestsOf('expert/index/get_myinfo').length > 0);
+    await h.settle();
+    expect(fake.requestsOf('expert/index/get_myinfo')).toHaveLength(1);
     await h.back();
     await pressOnTab('话题管理');
     await h.until(() => h.stack().length === 2);

@@ -1,13 +1,384 @@
-import { PlaceholderPage } from '@/shell/PlaceholderPage';
+import type { ReactNode } from 'react';
+import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { StatefulPage, host } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { RichTextViewer, isLinkAddress } from '@/richtext';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { CloseButton } from '@/shell/views/standard';
+import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
+import { AddAnswerReplyPage } from './AddAnswerReplyPage';
+import { AnswerReply } from './AnswerReply';
+import { AnswerScorePop } from './AnswerScorePop';
+import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import type { AnserList, Question } from './Question';
+import { SetAnPrice } from './SetAnPrice';
+import './answerSheets.css';
+import './questions.css';
 
-/** An answer's thread of follow-ups; `callback` gets the answer and the question after a change there. */
-export class AnswerReplyPage extends PlaceholderPage {
+const px = Adapt.px;
+const WEB = /^https?:\/\//i;
+/** Follow-up questions the asker gets for free under one answer. */
+const FREE_FOLLOW_UPS = 3;
+
+/** One answer in full with its follow-ups; `callback` hears of adoptions and new follow-ups. */
+export class AnswerReplyPage extends StatefulPage<_AnswerReplyPageState> {
   constructor(
-    readonly answer: AnserList,
+    readonly anserList: AnserList,
     readonly question: Question,
     readonly callback: ((answer: AnserList, question: Question) => void) | null,
   ) {
-    super('追问追答');
+    super();
+  }
+  createState(): _AnswerReplyPageState {
+    return new _AnswerReplyPageState();
+  }
+}
+
+export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
+  readonly imageDelegate = new AppEditorImageDelegate();
+  readonly separator = (<div className="tv-qd-divider" />);
+  declare dataList: AnswerReply[];
+
+  initState(): void {
+    super.initState();
+    void this.initConfigData(() => {
+      if (this.mounted) this.rebuild();
+    }).catch(() => undefined);
+    void this.loadContentDatas();
+  }
+
+  private get isAsker(): boolean {
+    const u = this.userInfo;
+    return u !== null && u.id === this.widget.question.uid;
+  }
+
+  private get isAnswerer(): boolean {
+    const u = this.userInfo;
+    return u !== null && u.id === this.widget.anserList.uid;
+  }
+
+  async loadContentDatas(): Promise<void> {
+    // A newer load (a pull-to-refresh over a later page) drops the reply of this one.
+    const ticket = this.takeLoadTicket();
+    const page = this.page;
+    const a = this.widget.anserList;
+    this.setState(() => {
+      this.isLoading = true;
+      this.hasError = false;
+      if (page === 1) this.dataList = [];
+    });
+    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=get_comment_list'), {
+      askId: a.askId ?? '',
+      answerId: a.id ?? '',
+      page: String(page),
+    });
+    if (!this.isLatestLoad(ticket)) return;
+    let failure = r.failure;
+    let failed = TextUtils.isEmpty(r.reply);
+    if (!failed) {
+      const rsp = BaseRsp.parserJSON(r.reply);
+      if (rsp.retCode !== 0) {
+        failed = true;
+        failure = rsp.msg;
+      } else {
+        const list = DataListRsp.parserJSON(rsp.data);
+        this.total = list.total;
+        const rows = AnswerReply.parserJSONArray(list.data);
+        if (rows) this.dataList.push(...rows);
+        // A page that does not fill the sheet cannot be scrolled to its end: once drawn, go on from there.
+        if (rows)
+          setTimeout(() => {
+            if (this.isLatestLoad(ticket)) this.scrollController.notifyListeners();
+          }, 0);
+      }
+    }
+    if (failed) {
+      // A later page that failed is asked for again by the next end-of-list step.
+      if (page > 1 && this.page === page) this.page = page - 1;
+      this.setLoadError();
+      this.displayToast(failure);
+    }
+    this.stopLoading();
+  }
+
+  // ---- actions ----
+
+  private rate(): void {
+    const a = this.widget.anserList;
+    this.showPop(
+      new AnswerScorePop(a.id ?? '', (score) => {
+        a.stars = score;
+        this.rebuild();
+      }),
+    );
+  }
+
+  adopt(): void {
+    const a = this.widget.anserList;
+    const q = this.widget.question;
+    this.showTipDiabog('是否采纳本答案', (ctx) => {
+      this.finishContext(ctx);
+      void this.submitOnce('adopt', async () => {
+        const rsp = this.readReply(
+          await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+            askId: a.askId ?? '',
+            answerId: a.id ?? '',
+          }),
+        );
+        if (!rsp) return;
+        if (rsp.retCode !== 0) {
+          this.displayToast(rsp.msg);
+          return;
+        }
+        a.isBest = 1;
+        q.hasBestAnswer = 1;
+        this.widget.callback?.(a, q);
+        if (this.mounted) this.rebuild();
+        this.displayToast('答案采纳成功');
+      });
+    });
+  }
+
+  /** The floating button of either role; the answerer's replies are always free. */
+  addReply(): void {
+    const a = this.widget.anserList;
+    if (!this.isAsker || a.commentNum < FREE_FOLLOW_UPS) {
+      this.openEditor('0');
+      return;
+    }
+    this.showTipDiabog('免费追问次数超过3次，需要额外支付费用，是否继续？', (ctx) => {
+      this.finishContext(ctx);
+      this.showPop(
+        new SetAnPrice('追加赏金', 19, '追加金额（最低19金币）', (amount) => this.openEditor(amount)),
+        true,
+      );
+    });
+  }
+
+  private openEditor(price: string): void {
+    const a = this.widget.anserList;
+    this.showPop(
+      new AddAnswerReplyPage(a.askId ?? '', a.id ?? '', price, (reply) => this.replied(reply)),
+      true,
+    );
+  }
+
+  /** The editor posted a follow-up; one whose reply did not parse is fetched with the thread instead. */
+  replied(reply: AnswerReply | null): void {
+    const a = this.widget.anserList;
+    if (this.isAsker) a.commentNum++;
+    this.widget.callback?.(a, this.widget.question);
+    if (!this.mounted) return;
+    if (reply) {
+      this.dataList.push(reply);
+      this.rebuild();
+    } else {
+      void this.refreshData();
+    }
+  }
+
+  private openLink(address: string): void {
+    if (WEB.test(address)) void this.openWeb(address, '');
+    else if (isLinkAddress(address)) this.nextPageName(address);
+  }
+
+  // ---- views ----
+
+  private viewer(html: string | null): ReactNode {
+    return (
+      <div className="tv-ar-text" style={{ fontSize: px(35) }}>
+        <RichTextViewer
+          document={this.htmlCodec.decode(html ?? '')}
+          lineHeight={1.5}
+          buildImage={(key) => this.imageDelegate.buildImage(this.context, key)}
+          openLink={(address) => this.openLink(address)}
+        />
+      </div>
+    );
+  }
+
+  private ratingPlace(): ReactNode {
+    const a = this.widget.anserList;
+    if (this.userInfo !== null && !this.isAnswerer && a.stars < 0) {
+      return (
+        <button className="tv-qd-chip" onClick={() => this.rate()} style={{ fontSize: px(36) }}>
+          <img
+            src={asset('assets/icons/answer_score_icon.png')}
+            alt=""
+            style={{ width: px(40), height: px(40) }}
+          />
+          评分
+        </button>
+      );
+    }
+    return (
+      <span className="tv-qd-stars">
+        {host(
+          new SponRatingWidget(
+            5,
+            'assets/icons/star_uncheck_min.png',
+            'assets/icons/star_check_min.png',
+            px(40),
+            a.stars,
+          ),
+          `stars-${a.stars}`,
+        )}
+      </span>
+    );
+  }
+
+  private adoptionPlace(): ReactNode {
+    const a = this.widget.anserList;
+    const icon = (
+      <img
+        src={asset('assets/icons/best_answer_icon.png')}
+        alt=""
+        style={{ width: px(40), height: px(40) }}
+      />
+    );
+    if (this.widget.question.hasBestAnswer === 1) {
+      return a.isBest === 1 ? (
+        <span className="tv-qd-chip tv-qd-best" style={{ fontSize: px(36) }}>
+          {icon}
+          已采纳
+        </span>
+      ) : null;
+    }
+    if (!this.isAsker) return null;
+    return (
+      <button className="tv-qd-chip tv-qd-best" onClick={() => this.adopt()} style={{ fontSize: px(36) }}>
+        {icon}
+        采纳
+      </button>
+    );
+  }
+
+  private chip(text: string, kind: string): ReactNode {
+    return (
+      <div className="tv-ar-side" style={{ width: px(110) }}>
+        <span
+          className={`tv-ar-chip ${kind}`}
+          style={{ fontSize: px(30), padding: `${px(6)}px ${px(14)}px` }}
+        >
+          {text}
+        </span>
+        <span className="tv-ar-line" />
+      </div>
+    );
+  }
+
+  private answerRow(): ReactNode {
+    const a = this.widget.anserList;
+    return (
+      <div
+        className="tv-ar-row"
+        style={{ padding: `${px(40)}px ${px(40)}px ${px(20)}px` }}
+        data-testid="thread-answer"
+      >
+        {this.chip('详情', 'tv-ar-detail')}
+        <div className="tv-ar-main">
+          <div className="tv-qd-answer-head">
+            {this.getRoundHead(a.headUrl, 90)}
+            <span className="tv-qd-answer-name" style={{ fontSize: px(40) }}>
+              {TextUtils.isEmpty(a.nickName) ? 'Tavo用户' : a.nickName}
+            </span>
+            {this.ratingPlace()}
+            <span style={{ flex: 1 }} />
+            {this.adoptionPlace()}
+          </div>
+          <div style={{ marginTop: px(20) }}>{this.viewer(a.content)}</div>
+        </div>
+      </div>
+    );
+  }
+
+  getContentTip(): ReactNode {
+    const third = Adapt.getWindowHeight() / 3;
+    let view: ReactNode;
+    if (this.isLoading) view = <SpinLoading color="primary" style={{ '--size': '28px' }} />;
+    else if (this.hasError) view = this.getRetryBtn();
+    else view = <span style={{ color: '#999', fontSize: px(36) }}>这里空空如也～</span>;
+    return (
+      <div
+        className="tv-ar-tip"
+        style={{ paddingTop: third, paddingBottom: this.dataList.length > 5 ? px(200) : third }}
+      >
+        {view}
+      </div>
+    );
+  }
+
+  getItem(index: number): ReactNode {
+    if (index >= this.dataList.length) {
+      return (
+        <div key="tail" className="tv-ar-tail">
+          {this.dataList.length === 0 ? this.getContentTip() : this.getLoadMoreTip()}
+        </div>
+      );
+    }
+    const r = this.dataList[index];
+    const asked = r.uid !== null && r.uid === this.widget.question.uid;
+    return (
+      <div
+        key={`r${index}`}
+        className="tv-ar-row"
+        data-testid="follow-up"
+        style={{ padding: `${px(20)}px ${px(40)}px` }}
+      >
+        {asked ? this.chip('追问', 'tv-ar-ask') : this.chip('追答', 'tv-ar-reply')}
+        <div className="tv-ar-main">{this.viewer(r.content)}</div>
+      </div>
+    );
+  }
+
+  private floatingButton(): ReactNode {
+    let label: string | null = null;
+    if (this.isAsker) label = '追加提问';
+    else if (this.isAnswerer) label = '追加回答';
+    if (!label) return null;
+    return (
+      <div className="tv-qd-float" style={{ padding: `0 ${px(60)}px ${px(40)}px` }}>
+        <button
+          style={{ height: px(120), fontSize: px(46), borderRadius: px(60), background: this.mainColor }}
+          onClick={() => this.addReply()}
+        >
+          {label}
+        </button>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    const rows: ReactNode[] = [];
+    for (let i = 0; i <= this.dataList.length; i++) rows.push(this.getItem(i));
+    return (
+      <div className="tv-ar" style={{ height: Adapt.getWindowHeight() * 0.9 }} data-testid="answer-thread">
+        <div className="tv-amt-head" style={{ height: px(140), fontSize: px(46) }}>
+          <span className="tv-amt-close">
+            <CloseButton size={px(46)} onPress={() => this.finishContext(this.context)} />
+          </span>
+          回答详情
+        </div>
+        {this.separator}
+        <div className="tv-ar-scroll" ref={this.scrollController.ref}>
+          <PullToRefresh
+            onRefresh={() => this.refreshData()}
+            renderText={(status) =>
+              status === 'refreshing' ? <SpinLoading color="primary" style={{ '--size': '24px' }} /> : ''
+            }
+          >
+            {this.answerRow()}
+            {rows}
+            <div style={{ height: px(180) }} />
+          </PullToRefresh>
+        </div>
+        {this.floatingButton()}
+      </div>
+    );
   }
 }

@@ -1,9 +1,12 @@
 import type { ReactNode } from 'react';
 import { BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
-import { Scaffold } from '@/shell/views/Scaffold';
+import './questionList.css';
 
 /** The paid-questions promotion page, opened by name; its button shows the paid-questions tab. */
 export class QuestionIntroPage extends StatefulPage<_QuestionIntroPageState> {
@@ -17,7 +20,9 @@ export class _QuestionIntroPageState extends BaseKeepAliveState<QuestionIntroPag
   toQuestions(): void {
     const opener = this.context.routeArgument;
     if (opener instanceof BuildContext) {
-      opener.findAncestorStateOfType(MainFrameState)?.choosePage(1);
+      const main = opener.findAncestorStateOfType(MainFrameState);
+      main?.choosePage(1);
+      if (IConstant.IS_DEBUG) Logger.log(`>>>>>>>>>>>>>>>>>>>>>>>>${String(main)}`);
     }
     this.finishContext(this.context);
   }
@@ -25,29 +30,20 @@ export class _QuestionIntroPageState extends BaseKeepAliveState<QuestionIntroPag
   build(): ReactNode {
     super.build();
     return (
-      <Scaffold appBar={{ title: '付费问答', leading: this.backBtn }} background="#fff">
-        <div style={{ padding: `${Adapt.px(160)}px ${Adapt.px(60)}px 0`, textAlign: 'center' }}>
-          <div style={{ fontSize: Adapt.px(56), fontWeight: 600, color: this.textColor }}>有问题，问行家</div>
-          <div style={{ marginTop: Adapt.px(30), fontSize: Adapt.px(40), color: '#999', lineHeight: 1.6 }}>
-            悬赏金币提问，行业专家为你解答
-          </div>
-          <button
-            onClick={() => this.toQuestions()}
-            style={{
-              marginTop: Adapt.px(120),
-              width: '80%',
-              height: Adapt.px(120),
-              border: 'none',
-              borderRadius: Adapt.px(60),
-              background: this.mainColor,
-              color: '#fff',
-              fontSize: Adapt.px(44),
-            }}
-          >
-            去提问
-          </button>
+      <div className="tv-qi" data-testid="question-intro">
+        <img className="tv-qi-back" src={asset('assets/ads/question_back.jpg')} alt="付费问答" />
+        <div className="tv-qi-bar" style={{ top: this.statusBarTop }}>
+          {this.whiteBackBtn}
         </div>
-      </Scaffold>
+        <button
+          className="tv-qi-btn"
+          aria-label="立即去提问"
+          style={{ bottom: `calc(${Adapt.px(60)}px + env(safe-area-inset-bottom))` }}
+          onClick={() => this.toQuestions()}
+        >
+          <img src={asset('assets/ads/question_btn.png')} alt="" style={{ width: '80%' }} />
+        </button>
+      </div>
     );
   }
 }

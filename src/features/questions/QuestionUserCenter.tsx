@@ -1,0 +1,188 @@
+import type { ReactNode } from 'react';
+import { PullToRefresh } from 'antd-mobile';
+import { StatefulPage } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { AppUtils } from '@/core/AppUtils';
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { isMap } from '@/core/models/BaseModel';
+import { TextUtils } from '@/core/TextUtils';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
+import { TabController } from '@/shell/widgets/TabController';
+import './questionList.css';
+
+const px = Adapt.px;
+
+/** The list operation of each tab, by `type`. */
+export const CENTRE_OPERATIONS = [
+  'm=ask&c=index&a=get_my_ask_list',
+  'm=ask&c=index&a=get_my_answer_list',
+  'm=ask&c=index&a=accept_ask',
+  'm=ask&c=index&a=accepted_answer',
+] as const;
+
+/** The signed-in user's own questions and answers, with the coin balance and the way to the wallet. */
+export class QuestionUserCenter extends StatefulPage<_QuestionUserCenterState> {
+  createState(): _QuestionUserCenterState {
+    return new _QuestionUserCenterState();
+  }
+}
+
+export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCenter> {
+  tabController: TabController | null = null;
+  type = 0;
+  readonly tabs = ['提问', '回答', '已采纳', '被采纳'] as const;
+  divider: ReactNode = (<div className="tv-qc-divider" style={{ margin: `0 ${px(40)}px` }} />);
+  indicator = new RoundUnderlineTabIndicator({ color: this.mainColor, width: 3 });
+  /** The header waits for the fresh user, so it never shows a stale balance first. */
+  private headerReady = false;
+
+  declare dataList: Record<string, unknown>[];
+
+  initState(): void {
+    super.initState();
+    this.tabController = new TabController(this.tabs.length, 0);
+    void this.updateUserInfo(() => {
+      this.headerReady = true;
+      this.rebuild();
+    }).catch(() => undefined);
+    void this.loadContentDatas();
+  }
+
+  /** A newer load (a tab tap, a pull) drops the replies of the one it replaces. */
+  async loadContentDatas(): Promise<void> {
+    let brought = 0;
+    await this.loadListData<Record<string, unknown>>({
+      url: IConstant.apiUrl(CENTRE_OPERATIONS[this.type]),
+      parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
+      onSuccess: (_rsp, list) => (brought = Array.isArray(list.data) ? list.data.length : 0),
+      onRefused: () => {
+        this.hasError = true;
+      },
+    });
+    // Short rows: a page that does not fill the screen cannot be scrolled to its end, so go on from there.
+    if (brought > 0 && !this.hasError && this.mounted)
+      setTimeout(() => {
+        if (this.mounted) this.scrollController.notifyListeners();
+      }, 0);
+  }
+
+  selectTab(index: number): void {
+    this.tabController?.animateTo(index);
+    this.type = index;
+    this.page = 1;
+    this.scrollController.jumpTo(0);
+    void this.loadContentDatas();
+  }
+
+  toWallet(): void {
+    this.openPage(import('@/features/wallet/UsrMoneyPackage').then((m) => new m.UsrMoneyPackage()));
+  }
+
+  getItem(index: number): ReactNode {
+    if (index >= this.dataList.length) return this.listTail();
+    const item = this.dataList[index];
+    const askId = TextUtils.textOf(item.askId ?? '');
+    return (
+      <div
+        className="tv-qc-row"
+        role="button"
+        data-testid="centre-row"
+        style={{ padding: `${px(36)}px ${px(40)}px` }}
+        onClick={() =>
+          this.openPage(import('./QuestionDetailPage').then((m) => new m.QuestionDetailPage(askId, false)))
+        }
+      >
+        <div className="tv-qc-title" style={{ fontSize: px(40) }}>
+          {TextUtils.textOf(item.title ?? '')}
+        </div>
+        <div className="tv-qc-count" style={{ fontSize: px(30), marginTop: px(16) }}>
+          {TextUtils.textOf(item.answerNum ?? '')}条回答
+        </div>
+      </div>
+    );
+  }
+
+  private header(): ReactNode {
+    const u = this.headerReady ? this.userInfo : null;
+    const balance = u ? AppUtils.formatAmount(u.score4 + u.score3) : '0';
+    return (
+      <div className="tv-qc-header" style={{ paddingTop: this.statusBarTop }}>
+        <div className="tv-qc-back">{this.whiteBackBtn}</div>
+        <div className="tv-qc-user" style={{ padding: `${px(20)}px ${px(40)}px ${px(50)}px` }}>
+          {u && u.headUrl ? this.getRoundHead(u.headUrl, 150) : this.getDefaultIcon(150)}
+          <div className="tv-qc-names" style={{ marginLeft: px(30) }}>
+            <div className="tv-qc-nick" style={{ fontSize: px(50) }}>
+              {u?.nickName ?? ''}
+            </div>
+            <button
+              className="tv-qc-pill"
+              data-testid="centre-balance"
+              style={{ fontSize: px(30), marginTop: px(16), padding: `${px(6)}px ${px(24)}px` }}
+              onClick={() => this.toWallet()}
+            >
+              <img
+                src={asset('assets/icons/usr_money_icon.png')}
+                alt=""
+                style={{ height: px(36), marginRight: px(8) }}
+              />
+              金币：{balance}
+            </button>
+          </div>
+          <button
+            className="tv-qc-wallet"
+            style={{ fontSize: px(34), padding: `${px(10)}px ${px(36)}px` }}
+            onClick={() => this.toWallet()}
+          >
+            钱包
+          </button>
+        </div>
+        <div className="tv-qc-tabs" role="tablist">
+          {this.tabs.map((label, i) => (
+            <button
+              key={label}
+              role="tab"
+              aria-selected={i === this.type}
+              className="tv-ql-tab"
+              style={{ fontSize: px(40), color: i === this.type ? this.mainColor : '#999999' }}
+              onClick={() => this.selectTab(i)}
+            >
+              {label}
+              {i === this.type && <TabUnderline indicator={this.indicator} />}
+            </button>
+          ))}
+        </div>
+      </div>
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    const items: ReactNode[] = [];
+    for (let i = 0; i <= this.dataList.length; i++) {
+      items.push(
+        <div key={i < this.dataList.length ? `r${i}` : 'tail'}>
+          {i > 0 && i < this.dataList.length && this.divider}
+          {this.getItem(i)}
+        </div>,
+      );
+    }
+    return (
+      <div className="tv-qc" data-testid="question-centre">
+        {this.header()}
+        <div className="tv-qc-list" ref={this.scrollController.ref}>
+          <PullToRefresh
+            onRefresh={() => this.refreshData()}
+            pullingText="下拉刷新"
+            canReleaseText="释放立即刷新"
+            refreshingText="正在刷新..."
+            completeText="刷新完成"
+          >
+            {items}
+          </PullToRefresh>
+        </div>
+      </div>
+    );
+  }
+}

@@ -1,0 +1,364 @@
+import { Capacitor, registerPlugin } from '@capacitor/core';
+
+// Store purchases, seen through two faces: the top-up pages' connection (product details, a stream of
+// purchase records, completing a record, past purchases) and the membership page's client (purchase by
+// product id, separate purchase and error streams, finishing by transaction id). Both sit on one backend.
+
+export interface StoreProduct {
+  id: string;
+  title: string;
+  description: string;
+  price: string;
+}
+
+export type PurchaseStatus = 'pending' | 'purchased' | 'error';
+
+/** One transaction as the store reports it. */
+export interface PurchaseRecord {
+  productId: string;
+  status: PurchaseStatus;
+  transactionId: string;
+  /** What the server verifies; unique per transaction. */
+  receipt: string;
+  /** Why it failed ("cancelled" when the user closed the store's sheet); null otherwise. */
+  error: string | null;
+  /** Bought but not finished yet: the store offers it again until it is. */
+  pendingCompletion: boolean;
+}
+
+export interface ProductsAnswer {
+  products: StoreProduct[];
+  error: string | null;
+}
+
+export interface PastPurchasesAnswer {
+  purchases: PurchaseRecord[];
+  error: string | null;
+}
+
+export interface CompletionResult {
+  ok: boolean;
+}
+
+/** The top-up pages' face. */
+export interface StoreConnection {
+  /** Subscribes to purchase news; returns the unsubscribe function. */
+  onPurchases(
+    data: (records: PurchaseRecord[]) => void,
+    error?: (e: unknown) => void,
+    done?: () => void,
+  ): () => void;
+  queryProducts(ids: string[]): Promise<ProductsAnswer>;
+  /** Opens the store's sheet; the outcome comes on the stream. Fails when the store refuses at once. */
+  buyConsumable(product: StoreProduct, simulatesAskToBuy: boolean): Promise<void>;
+  completePurchase(record: PurchaseRecord): Promise<CompletionResult>;
+  pastPurchases(): Promise<PastPurchasesAnswer>;
+}
+
+/** A purchased item on the membership page's face. */
+export interface PurchasedItem {
+  productId: string;
+  transactionId: string;
+  transactionReceipt: string;
+}
+
+export interface PurchaseError {
+  productId: string;
+  message: string;
+}
+
+/** The membership page's face. */
+export interface StoreClient {
+  openConnection(): Promise<boolean>;
+  /** Also redelivers, once per launch, the purchased items an earlier run left unfinished. */
+  onPurchaseUpdated(listener: (item: PurchasedItem) => void): () => void;
+  onPurchaseError(listener: (error: PurchaseError) => void): () => void;
+  getProducts(ids: string[]): Promise<StoreProduct[]>;
+  requestPurchase(productId: string): Promise<void>;
+  finishTransaction(transactionId: string): Promise<boolean>;
+}
+
+export interface StorePurchasesAdapter {
+  connection: StoreConnection;
+  client: StoreClient;
+}
+
+/** What one store implementation provides; both faces are made from it. */
+export interface StoreBackend {
+  /** The known products among `ids`; unknown ids are left out. */
+  products(ids: string[]): Promise<StoreProduct[]>;
+  /** Starts a purchase; rejects when the store will not start it. */
+  purchase(productId: string, simulatesAskToBuy: boolean): Promise<void>;
+  /** Finishes a transaction; rejects when the store fails to. */
+  finish(transactionId: string): Promise<void>;
+  /** Every transaction the store still knows of, finished or not. */
+  history(): Promise<PurchaseRecord[]>;
+  listen(listener: (record: PurchaseRecord) => void): () => void;
+  /** Unfinished purchased records not yet redelivered in this launch (taken once). */
+  takeRedelivery(): PurchaseRecord[];
+}
+
+export function storeFaces(backend: StoreBackend): StorePurchasesAdapter {
+  const message = (e: unknown) => (e instanceof Error ? e.message : String(e));
+  const connection: StoreConnection = {
+    onPurchases(data, error) {
+      return backend.listen((r) => {
+        try {
+          data([r]);
+        } catch (e) {
+          error?.(e);
+        }
+      });
+    },
+    async queryProducts(ids) {
+      try {
+        return { products: await backend.products([...new Set(ids)]), error: null };
+      } catch (e) {
+        return { products: [], error: message(e) };
+      }
+    },
+    buyConsumable: (product, askToBuy) => backend.purchase(product.id, askToBuy),
+    async completePurchase(record) {
+      try {
+        await backend.finish(record.transactionId);
+        return { ok: true };
+      } catch {
+        return { ok: false };
+      }
+    },
+    async pastPurchases() {
+      try {
+        return { purchases: await backend.history(), error: null };
+      } catch (e) {
+        return { purchases: [], error: message(e) };
+      }
+    },
+  };
+  const client: StoreClient = {
+    openConnection: async () => true,
+    onPurchaseUpdated(listener) {
+      const toItem = (r: PurchaseRecord): PurchasedItem => ({
+        productId: r.productId,
+        transactionId: r.transactionId,
+        transactionReceipt: r.receipt,
+      });
+      const off = backend.listen((r) => {
+        if (r.status === 'purchased') listener(toItem(r));
+      });
+      const again = backend.takeRedelivery();
+      if (again.length) setTimeout(() => again.forEach((r) => listener(toItem(r))), 0);
+      return off;
+    },
+    onPurchaseError(listener) {
+      return backend.listen((r) => {
+        if (r.status === 'error') listener({ productId: r.productId, message: r.error ?? '' });
+      });
+    },
+    getProducts: (ids) => backend.products([...new Set(ids)]),
+    requestPurchase: (productId) => backend.purchase(productId, false),
+    async finishTransaction(transactionId) {
+      await backend.finish(transactionId);
+      return true;
+    },
+  };
+  return { connection, client };
+}
+
+/** The outcome the stand-in gives the next purchase. */
+export type ScriptedOutcome = 'purchased' | 'cancelled' | 'failed' | 'pending' | 'refused';
+
+let fakeNo = 0;
+
+/**
+ * The stand-in store: a ledger of transactions over a catalogue. Tests script each purchase's outcome,
+ * failures to finish, and a relaunch; the dev build scripts it from `?store=`.
+ */
+export class FakeStore implements StoreBackend {
+  readonly catalogue = new Map<string, StoreProduct>();
+  readonly ledger: PurchaseRecord[] = [];
+  readonly purchaseCalls: Array<{ productId: string; simulatesAskToBuy: boolean }> = [];
+  private readonly script: ScriptedOutcome[] = [];
+  /** Outcome once the script is used up. */
+  defaultOutcome: ScriptedOutcome = 'purchased';
+  /** Delay before the store answers a purchase, in ms (the dev build waits like a sheet would). */
+  answerDelay = 0;
+  failFinishes = 0;
+  failProducts: string | null = null;
+  private listeners = new Set<(r: PurchaseRecord) => void>();
+  private redelivery: PurchaseRecord[] = [];
+  private readonly waiting = new Map<string, PurchaseRecord>();
+
+  constructor(products: StoreProduct[] = []) {
+    for (const p of products) this.catalogue.set(p.id, p);
+  }
+
+  /** The outcomes of the next purchases, in order. */
+  next(...outcomes: ScriptedOutcome[]): this {
+    this.script.push(...outcomes);
+    return this;
+  }
+
+  async products(ids: string[]): Promise<StoreProduct[]> {
+    if (this.failProducts) throw new Error(this.failProducts);
+    return ids.flatMap((id) => this.catalogue.get(id) ?? []);
+  }
+
+  async purchase(productId: string, simulatesAskToBuy: boolean): Promise<void> {
+    this.purchaseCalls.push({ productId, simulatesAskToBuy });
+    const outcome = this.script.shift() ?? this.defaultOutcome;
+    if (outcome === 'refused' || !this.catalogue.has(productId)) throw new Error('purchase refused');
+    const n = ++fakeNo;
+    const record: PurchaseRecord = {
+      productId,
+      status: 'pending',
+      transactionId: `t-${n}`,
+      receipt: `receipt-${n}-${Math.random().toString(36).slice(2, 10)}`,
+      error: null,
+      pendingCompletion: false,
+    };
+    const answer = () => {
+      if (outcome === 'pending') {
+        this.waiting.set(record.transactionId, record);
+        this.emit({ ...record });
+        return;
+      }
+      if (outcome === 'purchased') this.settle(record, 'purchased');
+      else this.settle(record, 'error', outcome === 'cancelled' ? 'cancelled' : 'payment failed');
+    };
+    setTimeout(answer, this.answerDelay);
+  }
+
+  /** Approves a pending purchase (the parent said yes); returns false when there is none. */
+  approve(transactionId?: string): boolean {
+    const id = transactionId ?? [...this.waiting.keys()][0];
+    const r = id ? this.waiting.get(id) : undefined;
+    if (!r) return false;
+    this.waiting.delete(r.transactionId);
+    this.settle(r, 'purchased');
+    return true;
+  }
+
+  async finish(transactionId: string): Promise<void> {
+    if (this.failFinishes > 0) {
+      this.failFinishes--;
+      throw new Error('finish failed');
+    }
+    const r = this.ledger.find((x) => x.transactionId === transactionId);
+    if (r) r.pendingCompletion = false;
+  }
+
+  async history(): Promise<PurchaseRecord[]> {
+    return this.ledger.map((r) => ({ ...r }));
+  }
+
+  listen(listener: (record: PurchaseRecord) => void): () => void {
+    this.listeners.add(listener);
+    return () => this.listeners.delete(listener);
+  }
+
+  takeRedelivery(): PurchaseRecord[] {
+    return this.redelivery.splice(0).map((r) => ({ ...r }));
+  }
+
+  /** As if the app started again: listeners are gone and unfinished purchases are offered once more. */
+  relaunch(): void {
+    this.listeners = new Set();
+    this.redelivery = this.unfinished();
+  }
+
+  unfinished(): PurchaseRecord[] {
+    return this.ledger.filter((r) => r.status === 'purchased' && r.pendingCompletion);
+  }
+
+  /** Delivers a record on the stream now (e.g. a purchase of an earlier run arriving late). */
+  emit(record: PurchaseRecord): void {
+    for (const l of [...this.listeners]) l({ ...record });
+  }
+
+  private settle(record: PurchaseRecord, status: PurchaseStatus, error: string | null = null): void {
+    record.status = status;
+    record.error = error;
+    record.pendingCompletion = status === 'purchased';
+    this.ledger.push(record);
+    this.emit(record);
+  }
+}
+
+/** The products the stand-in knows; the server also lists one key that is missing here. */
+export const FAKE_CATALOGUE: StoreProduct[] = [
+  { id: 'tavrin.coin.6', title: '6金币', description: '6个金币', price: '6' },
+  { id: 'tavrin.coin.68', title: '68金币', description: '68个金币', price: '68' },
+  { id: 'tavrin.vip.year', title: '年费会员', description: '一年会员', price: '298' },
+];
+
+interface NativeStorePlugin {
+  products(o: { ids: string[] }): Promise<{ products: StoreProduct[] }>;
+  purchase(o: { productId: string; simulatesAskToBuy: boolean }): Promise<void>;
+  finish(o: { transactionId: string }): Promise<void>;
+  history(): Promise<{ purchases: PurchaseRecord[] }>;
+  addListener(event: 'purchase', fn: (r: PurchaseRecord) => void): Promise<{ remove: () => Promise<void> }>;
+}
+
+/**
+ * Phones: a native plugin named "StorePurchases" with the calls above (none ships yet). Without it every
+ * call fails, so the pages leave their loading and waiting states and no purchase starts.
+ */
+class NativeStore implements StoreBackend {
+  private readonly plugin = registerPlugin<NativeStorePlugin>('StorePurchases');
+  private get available(): boolean {
+    return Capacitor.isPluginAvailable('StorePurchases');
+  }
+  private need(): void {
+    if (!this.available) throw new Error('store purchases unavailable');
+  }
+  async products(ids: string[]) {
+    this.need();
+    return (await this.plugin.products({ ids })).products;
+  }
+  async purchase(productId: string, simulatesAskToBuy: boolean) {
+    this.need();
+    await this.plugin.purchase({ productId, simulatesAskToBuy });
+  }
+  async finish(transactionId: string) {
+    this.need();
+    await this.plugin.finish({ transactionId });
+  }
+  async history() {
+    this.need();
+    return (await this.plugin.history()).purchases;
+  }
+  listen(listener: (r: PurchaseRecord) => void): () => void {
+    if (!this.available) return () => {};
+    const handle = this.plugin.addListener('purchase', listener);
+    return () => void handle.then((h) => h.remove());
+  }
+  takeRedelivery(): PurchaseRecord[] {
+    // The native store redelivers unfinished transactions to its own observer.
+    return [];
+  }
+}
+
+const STORE_KEY = 'tavrin.store';
+
+/** Dev and test builds use the stand-in, steered by `?store=purchased|cancelled|failed|pending|refused`. */
+export function makeStorePurchasesAdapter(devOrTest: boolean): StorePurchasesAdapter {
+  if (!devOrTest || Capacitor.isNativePlatform()) return storeFaces(new NativeStore());
+  const fake = new FakeStore(FAKE_CATALOGUE);
+  fake.answerDelay = 800;
+  if (typeof window !== 'undefined') {
+    const asked = new URLSearchParams(window.location.search).get('store');
+    if (asked) window.sessionStorage?.setItem(STORE_KEY, asked);
+    const chosen = window.sessionStorage?.getItem(STORE_KEY);
+    if (chosen && ['purchased', 'cancelled', 'failed', 'pending', 'refused'].includes(chosen)) {
+      fake.defaultOutcome = chosen as ScriptedOutcome;
+    }
+    // A pending purchase is approved a little later, as a parent would.
+    if (fake.defaultOutcome === 'pending') {
+      fake.listen((r) => {
+        if (r.status === 'pending') setTimeout(() => fake.approve(r.transactionId), 3000);
+      });
+    }
+    (window as unknown as { tavrinStore?: FakeStore }).tavrinStore = fake;
+  }
+  return storeFaces(fake);
+}

@@ -1,0 +1,70 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { fileURLToPath } from 'node:url';
+import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
+import { decryptRequest, encryptReply } from './channel';
+import { createStubMiddleware } from './plugin';
+import { StubState } from './state';
+import { NO_ORDER_KEY } from './handlers/applepay';
+
+const KEY = 'tavrinDevKey0016';
+const state = new StubState();
+let server: Server;
+let base = '';
+
+beforeAll(async () => {
+  const mw = createStubMiddleware({ key: KEY, fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)), state });
+  server = createServer((req, res) => mw(req, res, () => res.writeHead(404).end()));
+  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
+  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+});
+afterAll(() => new Promise<void>((r) => server.close(() => r())));
+beforeEach(() => state.reset());
+
+async function call(a: string, params: Record<string, unknown>): Promise<any> {
+  const res = await fetch(`${base}/m/api/index.php?m=applepay&c=index&a=${a}`, {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
+    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
+  });
+  return JSON.parse(decryptRequest(await res.text(), KEY));
+}
+
+const signIn = () => state.signIn({ id: '71', nickName: 'store', score4: 10, score3: 0, isMember: 0 });
+
+describe('store purchases', () => {
+  it('lists membership and coin products', async () => {
+    expect((await call('config', { type: '1' })).data).toHaveLength(1);
+    expect((await call('config', { type: '2' })).data.map((p: any) => p.key)).toContain('tavrin.coin.68');
+  });
+
+  it('credits coins once per order, however often the receipt is told', async () => {
+    const u = signIn();
+    const order = (await call('create_order', { token: u.token, key: 'tavrin.coin.68' })).data.orderId;
+    const pay = { token: u.token, orderId: order, 'receipt-data': 'r-1' };
+    expect((await call('apple_pay', pay)).retCode).toBe(0);
+    expect((await call('apple_pay', pay)).retCode).toBe(0);
+    expect(state.users.get(u.token)!.score4).toBe(78);
+    // Another receipt cannot reuse a paid order, nor a coin order buy the membership.
+    expect((await call('apple_pay', { ...pay, 'receipt-data': 'r-2' })).retCode).not.toBe(0);
+    expect((await call('buy_vip', pay)).retCode).not.toBe(0);
+  });
+
+  it('grants the membership on buy_vip', async () => {
+    const u = signIn();
+    const order = (await call('create_order', { token: u.token, key: 'tavrin.vip.year' })).data.orderId;
+    expect((await call('buy_vip', { token: u.token, orderId: order, 'receipt-data': 'v' })).retCode).toBe(0);
+    expect(state.users.get(u.token)!.isMember).toBe(1);
+    expect(Number(state.users.get(u.token)!.endTime)).toBeGreaterThan(Date.now() / 1000);
+  });
+
+  it('answers some orders without an order id, and refuses another token’s order', async () => {
+    const u = signIn();
+    const other = signIn();
+    const noOrder = await call('create_order', { token: u.token, key: NO_ORDER_KEY });
+    expect(noOrder.retCode).toBe(0);
+    expect(noOrder.data.orderId).toBeUndefined();
+    const order = (await call('create_order', { token: u.token, key: 'tavrin.vip.year' })).data.orderId;
+    expect((await call('buy_vip', { token: other.token, orderId: order, 'receipt-data': 'v' })).retCode).not.toBe(0);
+  });
+});

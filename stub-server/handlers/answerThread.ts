@@ -1,0 +1,78 @@
+import { defineOp, ok, refuse, signedIn } from '../router';
+import { answersOf, find, stateOf, type StubAnswer, type StubQuestion } from './questions';
+import { coins, spend } from './wallet';
+
+// An answer's follow-ups, rewards and ratings. Every answer carries the same twelve follow-ups, taking
+// turns between the asker and the answerer; ratings are kept per token beside the other question state.
+
+const FOLLOW_UPS = 12;
+const PAGE_SIZE = 10;
+const NOW = Math.floor(Date.now() / 1000);
+const MIN_REWARD = 10;
+
+function answerById(answerId: unknown): { q: StubQuestion; a: StubAnswer } | null {
+  const id = String(answerId ?? '');
+  const askId = id.split('-')[0];
+  const q = find(askId);
+  const a = q ? answersOf(q).find((x) => x.id === id) : undefined;
+  return q && a ? { q, a } : null;
+}
+
+function followUps(q: StubQuestion, a: StubAnswer): Record<string, unknown>[] {
+  const out: Record<string, unknown>[] = [];
+  for (let n = 1; n <= FOLLOW_UPS; n++) {
+    const asked = n % 2 === 1;
+    out.push({
+      id: `${a.id}-r${n}`,
+      nickName: asked ? q.nickName : a.nickName,
+      headUrl: '',
+      askId: q.askId,
+      uid: asked ? q.uid : a.uid,
+      content: asked
+        ? `第${n}条追问：这个方法在小预算下还适用吗？\n`
+        : `第${n}条追答：适用，<b>先从一个渠道做透</b>，再逐步扩展。\n`,
+      cTime: NOW - (FOLLOW_UPS - n) * 600,
+      answerId: a.id,
+      price: asked && n > 6 ? '19' : '0',
+    });
+  }
+  return out;
+}
+
+defineOp('ask/index/get_comment_list', (req) => {
+  const found = answerById(req.params.answerId);
+  if (!found || found.q.askId !== String(req.params.askId ?? '')) return refuse('回答不存在');
+  const page = Number(String(req.params.page ?? ''));
+  if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
+  const rows = followUps(found.q, found.a).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  return ok({ total: FOLLOW_UPS, data: rows });
+});
+
+defineOp(
+  'ask/index/reward',
+  signedIn((req) => {
+    if (!answerById(req.params.answerId)) return refuse('回答不存在');
+    const text = String(req.params.price ?? '');
+    if (!/^\d{1,6}$/.test(text)) return refuse('请输入金币数量');
+    const price = Number(text);
+    if (price < MIN_REWARD) return refuse('赞赏最低10个金币');
+    if (coins(req.user) < price) return refuse('金币余额不足', -1008);
+    spend(req.user, price);
+    return ok(null, '赞赏成功');
+  }),
+);
+
+defineOp(
+  'ask/index/addstar',
+  signedIn((req) => {
+    const found = answerById(req.params.answerId);
+    if (!found) return refuse('回答不存在');
+    const stars = String(req.params.stars ?? '');
+    if (!/^[1-5]$/.test(stars)) return refuse('请选择1到5颗星');
+    if (found.a.uid === req.user.id) return refuse('不能给自己的回答评分');
+    const s = stateOf(req);
+    if ((s.stars.get(found.a.id) ?? found.a.stars) >= 0) return refuse('已经评过分了');
+    s.stars.set(found.a.id, Number(stars));
+    return ok(null, '评分成功');
+  }),
+);
