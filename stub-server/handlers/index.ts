@@ -20,3 +20,4 @@ import './squarePosts';
 import './silver';
 import './book';
 import './expertProfile';
+import './home';
