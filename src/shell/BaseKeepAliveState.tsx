@@ -275,6 +275,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     });
     const requestedPage = this.page;
     const envelope = o.wire === 'envelope';
+    let brought = 0;
     let reply: unknown = null;
     let failure = '';
     if (envelope) {
@@ -305,11 +306,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           if (items) this.dataList.push(...items);
           o.onSuccess?.(rsp, list);
         });
-        if (o.fillScreen && Array.isArray(list.data) && list.data.length > 0) {
-          setTimeout(() => {
-            if (this.mounted && ticket === this.loadTicket) this.scrollController.notifyListeners();
-          }, 0);
-        }
+        brought = Array.isArray(list.data) ? list.data.length : 0;
       } else {
         stepBack();
         if (envelope || o.errorOnRefusal) update(() => (this.hasError = true));
@@ -317,6 +314,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       }
     }
     update(() => (this.isLoading = false));
+    if (o.fillScreen && brought > 0 && !this.hasError && this.mounted) {
+      setTimeout(() => {
+        if (this.mounted) this.scrollController.notifyListeners();
+      }, 0);
+    }
   }
 
   // ---- standard views ----

@@ -48,12 +48,18 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
 
   /** One page of the bill; page 1's old rows stay until its reply is in. */
   async loadContentDatas(): Promise<void> {
+    let brought = 0;
     await this.loadListData({
       url: IConstant.apiUrl('m=ad&c=index&a=get_incentivead_bill'),
       parse: (items) => MyCoinList.parserJSONArray(items),
       clearOn: 'reply',
-      fillScreen: true,
+      onSuccess: (_rsp, list) => (brought = list.data?.length ?? 0),
     });
+    // A page that does not fill the screen cannot be scrolled to its end: once drawn, go on from there.
+    if (brought > 0 && this.mounted)
+      setTimeout(() => {
+        if (this.mounted) this.scrollController.notifyListeners();
+      }, 0);
   }
 
   getItem(index: number): ReactNode {

@@ -85,14 +85,19 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
         this.readingToken = false;
       }
     }
+    let brought = 0;
     await this.loadListData({
       url: this.url,
       params,
       parse: (items) => this.parse(items),
       skipWhileLoading: true,
-      fillScreen: true,
+      onSuccess: (_rsp, list) => (brought = Array.isArray(list.data) ? list.data.length : 0),
       errorOnRefusal: true,
     });
+    if (brought > 0 && !this.hasError && this.mounted)
+      setTimeout(() => {
+        if (this.mounted) this.scrollController.notifyListeners();
+      }, 0);
   }
 
   balanceText(): string {
