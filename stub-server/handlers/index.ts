@@ -17,3 +17,4 @@ import './ledger';
 import './reviews';
 import './applepay';
 import './squarePosts';
+import './search';
