@@ -72,7 +72,8 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
   keyController = new TextEditingController();
   /** A search has completed at least once. */
   searched = false;
-  divider: ReactNode = (<div className="tv-search-divider" style={{ height: px(2) }} />);
+  // A border, not a box height: a fraction of a pixel as height drops out on some rows.
+  divider: ReactNode = (<div className="tv-search-divider" style={{ borderTopWidth: px(2) }} />);
   tabs: string[] = SEARCH_TABS.map((t) => t.title);
   tabController!: TabController;
   declare dataList: JsonMap[];
@@ -264,7 +265,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
         </div>
         <div className="tv-search-figures" style={{ fontSize: px(30), marginTop: px(20) }}>
           <span style={{ color: this.mainColor }}>{`${BaseModel.getString(result, 'price')}金币`}</span>
-          <span className="tv-search-grey">{` · ${BaseModel.getString(result, 'answerNum')}个回答`}</span>
+          <span className="tv-search-grey">{`· ${BaseModel.getString(result, 'answerNum')}个回答`}</span>
         </div>
       </div>
     );
