@@ -17,4 +17,6 @@ import './ledger';
 import './reviews';
 import './applepay';
 import './squarePosts';
+import './silver';
+import './book';
 import './search';

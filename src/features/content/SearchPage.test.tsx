@@ -35,6 +35,8 @@ beforeEach(async () => {
   fake = new FakeService();
   fake.on(OP, (p) => pageOf(p));
   restore = [fake.install(), IConstant.override({ isDebug: false })];
+  // A list taller than the screen: only the tests' own end-of-list steps load further pages.
+  vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(10_000);
 });
 afterEach(async () => {
   await h?.unmount();

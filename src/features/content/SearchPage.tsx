@@ -122,6 +122,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
       params: { keyword: key, type: String(type) },
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
       onRefused: (rsp) => this.onRefusedSearch(rsp),
+      fillScreen: true,
     });
     // A superseded load leaves this to the one still running.
     if (this.mounted && !this.isLoading) this.setState(() => (this.searched = true));

@@ -41,9 +41,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
       url: IConstant.apiUrl('m=blog&c=index&a=get_my_blog'),
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
-      onRefused: () => {
-        this.hasError = true;
-      },
+      errorOnRefusal: true,
     });
   }
 
