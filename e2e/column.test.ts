@@ -23,6 +23,8 @@ test('the column: description, paged catalogue, playing in the header, an articl
   await sheet.getByRole('button', { name: '登录', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await me.getByRole('button', { name: '我的收藏' }).click();
+  // The favourites over the main page, whose home tab names the column too.
+  await expect(page.locator('[data-route]')).toHaveCount(2);
   await page.locator('[data-route]').last().getByText('品牌出海').first().click();
   const column = page.getByTestId('column-page');
   await expect(column.getByTestId('column-intro').getByText('专栏简介')).toBeVisible();

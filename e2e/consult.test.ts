@@ -66,7 +66,8 @@ test('an appeal is sent once text is typed, and closes the page', async ({ page 
   page.on('pageerror', (e) => errors.push(e.message));
   await signIn(page);
   await page.goto('/?open=appeal');
-  const appeal = page.locator('[data-route]').filter({ hasText: '申诉' });
+  // Found by its field: the home tab behind it may show "申诉" in a question title.
+  const appeal = page.locator('[data-route]').filter({ has: page.getByPlaceholder('您遇到的问题') });
   const field = appeal.getByPlaceholder('您遇到的问题');
   await expect(field).toBeVisible();
   const submit = appeal.getByRole('button', { name: '提交' });

@@ -4,9 +4,8 @@ import { mainPage, openApp } from './support';
 const top = (page: Page) => page.locator('[data-route]').last();
 
 async function openSearch(page: Page): Promise<void> {
-  const main = mainPage(page);
-  await main.getByRole('tab', { name: '我的' }).click();
-  await main.getByRole('button', { name: '搜索' }).click();
+  // The home tab's search box.
+  await mainPage(page).getByRole('button', { name: '请输入关键字' }).click();
   await expect(top(page).getByPlaceholder('请输入关键字')).toBeFocused();
 }
 

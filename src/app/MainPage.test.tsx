@@ -125,7 +125,7 @@ describe('tabs', () => {
       (t) => t.style.display !== 'none',
     );
     expect(visible).toHaveLength(1);
-    expect(visible[0].textContent).toContain('主页');
+    expect(visible[0].textContent).toContain('今日海典');
   });
 
   it('a failing tab refresh is swallowed', async () => {

@@ -18,6 +18,7 @@ import { makeLinksAdapter, type LinksAdapter } from './links';
 import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
 import { makeStorePurchasesAdapter, type StorePurchasesAdapter } from './storePurchases';
 import { makeUrlLauncherAdapter, type UrlLauncherAdapter } from './urlLauncher';
+import { makeScannerAdapter, type ScannerAdapter } from './scanner';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -40,6 +41,7 @@ export interface PlatformAdapters {
   imagePicker: ImagePickerAdapter;
   storePurchases: StorePurchasesAdapter;
   urlLauncher: UrlLauncherAdapter;
+  scanner: ScannerAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -63,6 +65,7 @@ function defaults(): PlatformAdapters {
     imagePicker: makeImagePickerAdapter(),
     storePurchases: makeStorePurchasesAdapter(devOrTest),
     urlLauncher: makeUrlLauncherAdapter(),
+    scanner: makeScannerAdapter(devOrTest),
   };
 }
 

@@ -349,6 +349,7 @@ defineOp('goods/index/get_goods', ({ params, state, token, user, origin }) => {
       .map((i) => describe(i, g, origin));
     return ok({ total: rows.length, data: rows });
   }
+  if (String(params.is_index ?? '') === '1') return ok(homeBatch(params, g, origin));
   const cate = String(params.cate_id ?? '');
   if (cate === CLOSED_CATE) return refuse('该分类暂未开放');
   const rows = ITEMS.filter((i) =>
@@ -356,6 +357,22 @@ defineOp('goods/index/get_goods', ({ params, state, token, user, origin }) => {
   ).map((i) => describe(i, g, origin));
   return ok(pageOf(rows, params.page));
 });
+
+/** The home tab's recommended batches run out after this many pages, so "换一换" starts over. */
+const HOME_PAGES = 3;
+
+/** The home tab's picks: `style` "2" the videos (one batch), else pages 1 to 3 of everything, then none. */
+function homeBatch(params: Record<string, unknown>, g: GoodsState, origin: string) {
+  const size = Math.max(1, Number.parseInt(String(params.size ?? '4'), 10) || 4);
+  if (String(params.style ?? '') === '2') {
+    const rows = ITEMS.filter((i) => i.type === 2).slice(0, size);
+    return { total: rows.length, data: rows.map((i) => describe(i, g, origin)) };
+  }
+  const page = Math.max(1, Number.parseInt(String(params.page ?? '1'), 10) || 1);
+  const pool = ITEMS.slice(0, HOME_PAGES * size);
+  const rows = page > HOME_PAGES ? [] : pool.slice((page - 1) * size, page * size);
+  return { total: pool.length, data: rows.map((i) => describe(i, g, origin)) };
+}
 
 defineOp('goods/index/detail', ({ params, state, token, user, origin }) => {
   if (token && !user) return { retCode: -1000, msg: '' };

@@ -19,4 +19,6 @@ import './applepay';
 import './squarePosts';
 import './silver';
 import './book';
+import './expertProfile';
+import './home';
 import './search';

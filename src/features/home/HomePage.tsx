@@ -1,7 +1,37 @@
 import type { ReactNode } from 'react';
-import { StatefulPage } from '@/framework';
+import { Swiper } from 'antd-mobile';
+import { type BuildContext, StatefulPage } from '@/framework';
+import { Adapt } from '@/core/Adapt';
+import { AppUtils } from '@/core/AppUtils';
+import { asset } from '@/core/assets';
+import { IConstant } from '@/core/IConstant';
+import { Logger } from '@/core/Logger';
+import { TextUtils } from '@/core/TextUtils';
+import type { Ad } from '@/core/models/Ad';
+import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import type { Cate } from '@/core/models/Cate';
+import { CoverImage } from '@/features/content/CoverImage';
+import { CreateWork, Scan } from '@/features/content/CreateWork';
+import { Question } from '@/features/questions/Question';
+import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { placeholderView } from '@/shell/PlaceholderPage';
+import { MainFrameState } from '@/shell/MainFrameState';
+import { pages } from '@/shell/pages';
+import { Scaffold } from '@/shell/views/Scaffold';
+import './home.css';
+
+const px = Adapt.px;
+const goodsUrl = () => IConstant.apiUrl('m=goods&c=index&a=get_goods');
+
+/** A scanned text the in-app web page may open when the service does not know the code. */
+export function isWebAddress(text: string): boolean {
+  try {
+    const u = new URL(text.trim());
+    return u.protocol === 'http:' || u.protocol === 'https:';
+  } catch {
+    return false;
+  }
+}
 
 /**
  * The home-feed tab (tab 0 of the main page). Built once with its state, which it hands back whenever it is
@@ -15,8 +45,500 @@ export class HomePage extends StatefulPage<_HomePageState> {
 }
 
 export class _HomePageState extends BaseKeepAliveState<HomePage> {
+  bannerViews: ReactNode[] = [];
+  cateList: Cate[] = [];
+  tyRecomendLoading = false;
+  tyRecomendList: CreateWork[] = [];
+  tyRecomendPage = 1;
+  tyVideosList: CreateWork[] = [];
+  tyVideosLoading = false;
+  hotList: CreateWork[] = [];
+  hotLoading = false;
+  videoList: CreateWork[] = [];
+  videoLoading = false;
+  /** The distribution ranking; no section shows it. */
+  starList: Array<Record<string, unknown>> = [];
+  starLoading = false;
+  questionList: Question[] = [];
+  questionLoading = false;
+  bannerCarousel: ReactNode | null = null;
+
+  // The tab is one scroll view without paging.
+  initScollListener(): void {}
+
+  initState(): void {
+    super.initState();
+    void this.updateUserInfo(() => this.initConfigViews()).catch(() => undefined);
+    void this.loadTyRecomend();
+    void this.loadHot();
+    void this.loadVideo();
+    void this.loadStar();
+    void this.loadQuestion();
+    void this.loadTyVideos();
+  }
+
+  /** Banners and categories from the stored start-up configuration; the banners are made once. */
+  initConfigViews(): void {
+    if (!this.mounted) return;
+    const config = this.appInitConfig;
+    if (this.bannerCarousel === null) {
+      const ads = config?.ad_slideshow ?? [];
+      this.bannerViews = ads.map((ad, i) => (
+        <div
+          key={i}
+          className="tv-home-banner"
+          role="button"
+          tabIndex={0}
+          aria-label={`banner ${i + 1}`}
+          onClick={() => this.openBanner(ad)}
+        >
+          <CoverImage src={ad.picUrl} className="tv-home-banner-pic" />
+        </div>
+      ));
+      if (this.bannerViews.length > 0) {
+        this.bannerCarousel = (
+          <Swiper autoplay autoplayInterval={4000} loop={this.bannerViews.length > 1}>
+            {this.bannerViews.map((v, i) => (
+              <Swiper.Item key={i}>{v}</Swiper.Item>
+            ))}
+          </Swiper>
+        );
+      }
+    }
+    this.cateList = (config?.cateInfo ?? []).slice(0, 10);
+    this.rebuild();
+  }
+
+  openBanner(ad: Ad): void {
+    if (ad.url.startsWith('local://')) this.nextPageName(ad.url);
+    else void this.openWeb(ad.url, 'Tavrin');
+  }
+
+  // ---- loads (silent: a failure keeps what the section showed) ----
+
+  /** Posts one section's operation; `onReply` runs for a reply the channel could read. */
+  private async loadSection(
+    url: string,
+    params: Record<string, string>,
+    flag:
+      | 'tyRecomendLoading'
+      | 'tyVideosLoading'
+      | 'hotLoading'
+      | 'videoLoading'
+      | 'starLoading'
+      | 'questionLoading',
+    onReply: (rsp: BaseRsp) => void,
+  ): Promise<void> {
+    this.setState(() => (this[flag] = true));
+    const result = await this.request(url, params);
+    if (!TextUtils.isEmpty(result.reply)) onReply(BaseRsp.parserJSON(result.reply));
+    this.setState(() => (this[flag] = false));
+  }
+
+  loadTyRecomend(): Promise<void> {
+    const params = { style: '', is_index: '1', page: String(this.tyRecomendPage), size: '4' };
+    return this.loadSection(goodsUrl(), params, 'tyRecomendLoading', (rsp) => {
+      if (rsp.retCode === -1007) {
+        this.tyRecomendPage = 1;
+      } else if (rsp.retCode === 0) {
+        this.tyRecomendPage++;
+        const items = CreateWork.parserJSONArray(DataListRsp.parserJSON(rsp.data).data);
+        if (items && items.length > 0) this.tyRecomendList = items;
+        else this.tyRecomendPage = 1;
+      }
+    });
+  }
+
+  private loadGoodsList(
+    params: Record<string, string>,
+    flag: 'tyVideosLoading' | 'hotLoading' | 'videoLoading',
+    keep: (items: CreateWork[]) => void,
+  ): Promise<void> {
+    return this.loadSection(goodsUrl(), params, flag, (rsp) => {
+      if (rsp.retCode !== 0) return;
+      keep(CreateWork.parserJSONArray(DataListRsp.parserJSON(rsp.data).data) ?? []);
+    });
+  }
+
+  loadTyVideos(): Promise<void> {
+    return this.loadGoodsList(
+      { style: '2', is_index: '1', size: '4' },
+      'tyVideosLoading',
+      (items) => (this.tyVideosList = items),
+    );
+  }
+
+  loadHot(): Promise<void> {
+    return this.loadGoodsList(
+      { style: '', is_hot: '1', size: '3' },
+      'hotLoading',
+      (items) => (this.hotList = items),
+    );
+  }
+
+  loadVideo(): Promise<void> {
+    return this.loadGoodsList(
+      { style: '2', is_hot: '1', size: '3' },
+      'videoLoading',
+      (items) => (this.videoList = items),
+    );
+  }
+
+  loadStar(): Promise<void> {
+    const url = IConstant.apiUrl('m=ucenter&c=index&a=top_distribution_person');
+    return this.loadSection(url, {}, 'starLoading', (rsp) => {
+      if (rsp.retCode !== 0) return;
+      this.starList = Array.isArray(rsp.data)
+        ? rsp.data.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
+        : [];
+    });
+  }
+
+  loadQuestion(): Promise<void> {
+    const url = IConstant.apiUrl('m=ask&c=index&a=get_ask_list');
+    return this.loadSection(url, { get_ask_list: '1', sort: '2' }, 'questionLoading', (rsp) => {
+      if (rsp.retCode !== 0) return;
+      this.questionList = Question.parserJSONArray(DataListRsp.parserJSON(rsp.data).data) ?? [];
+    });
+  }
+
+  // ---- taps ----
+
+  openCate(cate: Cate): void {
+    this.openArticleMain(cate.id);
+  }
+
+  openArticleMain(cateId: string): void {
+    this.openPage(import('@/features/content/ArticleMainPage').then((m) => new m.ArticleMainPage(cateId)));
+  }
+
+  openHot(type: number): void {
+    this.openPage(import('@/features/content/HotArticlesPage').then((m) => new m.HotArticlesPage(type)));
+  }
+
+  openQuestion(question: Question): void {
+    const askId = question.askId;
+    void this.loginThen(() =>
+      this.openPage(
+        import('@/features/questions/QuestionDetailPage').then((m) => new m.QuestionDetailPage(askId, false)),
+      ),
+    );
+  }
+
+  openMsgCenter(): void {
+    void this.loginThen(() => this.openPage(import('./MsgCenterPage').then((m) => new m.MsgCenterPage())));
+  }
+
+  /** Switches the main page's tab; outside the main page nothing happens. */
+  chooseMainTab(index: number): void {
+    try {
+      const main = this.context.findAncestorStateOfType(MainFrameState);
+      if (!main) throw new Error('not inside the main page');
+      main.choosePage(index);
+    } catch (e) {
+      if (IConstant.IS_DEBUG) Logger.log(`choosePage>>>${String(e)}`);
+    }
+  }
+
+  async scanCode(): Promise<void> {
+    const result = await platform.scanner.scan().catch(() => null);
+    if (!result || result.kind !== 'read' || result.text === '') return;
+    this.parserCode(result.text);
+  }
+
+  /** Lets the service say what a scanned code means, under the busy dialog. */
+  parserCode(text: string): void {
+    this.showOperationDialog((ctx) => void this.resolveCode(ctx, text));
+  }
+
+  async resolveCode(ctx: BuildContext, text: string): Promise<void> {
+    const result = await this.request(IConstant.apiUrl('m=user&c=index&a=qrcode'), { content: text });
+    this.finishContext(ctx);
+    const rsp = this.readReply(result);
+    if (!rsp || !this.mounted) return;
+    if (rsp.retCode !== 0) {
+      // Only a web address opens: the in-app web page runs scripts and carries the pay bridge.
+      if (isWebAddress(text)) void this.openWeb(text.trim(), '');
+      return;
+    }
+    const scan = new Scan().parserJSON(rsp.data);
+    if (scan.type !== 1) return;
+    if (scan.p === 'column') this.openPage(pages.articleListDetailPage(scan.id, scan.qr_auth));
+    else this.openPage(pages.articleDetailPage(scan.id, scan.qr_auth));
+  }
+
+  // ---- section builders ----
+
+  getCateTypeWidget(index: number): ReactNode {
+    const cate = this.cateList[index];
+    return (
+      <div
+        key={`${index}-${cate.id}`}
+        className="tv-home-cate"
+        role="button"
+        tabIndex={0}
+        onClick={() => this.openCate(cate)}
+      >
+        <CoverImage src={cate.icon} className="tv-home-cate-icon" style={{ width: px(94), height: px(94) }} />
+        <div className="tv-home-cate-title" style={{ fontSize: px(34), marginTop: px(16) }}>
+          {cate.title}
+        </div>
+      </div>
+    );
+  }
+
+  getTyRecomendWidget(list: readonly CreateWork[], index: number): ReactNode {
+    if (index >= list.length) return null;
+    const item = list[index];
+    return (
+      <div
+        key={`${index}-${item.goods_id}-${item.column_id}`}
+        className="tv-home-tile"
+        role="button"
+        tabIndex={0}
+        onClick={() => this.toContentDetail(item)}
+      >
+        <div className="tv-home-tile-pic" style={{ borderRadius: px(10) }}>
+          <CoverImage src={item.img} className="tv-home-tile-cover" />
+          {item.type === 2 && (
+            <img
+              className="tv-home-play"
+              src={asset('assets/icons/home_play_icon.png')}
+              alt="视频"
+              style={{ width: px(100), height: px(100) }}
+            />
+          )}
+        </div>
+        <div className="tv-home-tile-name" style={{ fontSize: px(36), marginTop: px(14) }}>
+          {item.name ?? ''}
+        </div>
+      </div>
+    );
+  }
+
+  getHotWidget(index: number, list: readonly CreateWork[]): ReactNode {
+    if (index < 3 && index < list.length) {
+      return (
+        <div key={index} className="tv-home-hot-row" style={{ fontSize: px(36) }}>
+          {`${index + 1}  ${list[index].name ?? ''}`}
+        </div>
+      );
+    }
+    return (
+      <div key="all" className="tv-home-hot-row tv-home-hot-all" style={{ fontSize: px(34) }}>
+        查看全部<span className="tv-home-arrow">›</span>
+      </div>
+    );
+  }
+
+  getQuestionWidget(index: number): ReactNode {
+    const q = this.questionList[index];
+    return (
+      <div
+        key={`${index}-${q.askId}`}
+        className="tv-home-question"
+        role="button"
+        tabIndex={0}
+        style={{ padding: `${px(24)}px 0` }}
+        onClick={() => this.openQuestion(q)}
+      >
+        <div className="tv-home-question-title" style={{ fontSize: px(38) }}>
+          {`${index + 1}. ${q.title}`}
+        </div>
+        <span
+          className="tv-home-price"
+          style={{ fontSize: px(30), padding: `${px(4)}px ${px(18)}px`, marginLeft: px(20) }}
+        >
+          {`${AppUtils.formatAmount(q.price)}金币`}
+        </span>
+      </div>
+    );
+  }
+
+  // ---- view ----
+
+  private cardHead(title: string, more: ReactNode): ReactNode {
+    return (
+      <div className="tv-home-card-head" style={{ marginBottom: px(30) }}>
+        <span className="tv-home-card-title" style={{ fontSize: px(46) }}>
+          {title}
+        </span>
+        {more}
+      </div>
+    );
+  }
+
+  private moreLink(onPress: () => void): ReactNode {
+    return (
+      <button className="tv-home-more" style={{ fontSize: px(34) }} onClick={onPress}>
+        查看更多
+        <img
+          src={asset('assets/icons/home_more_icon.png')}
+          alt=""
+          style={{ width: px(36), height: px(36) }}
+        />
+      </button>
+    );
+  }
+
+  private grid(list: readonly CreateWork[]): ReactNode {
+    return (
+      <div className="tv-home-grid" style={{ gap: `${px(40)}px ${px(30)}px` }}>
+        {list.map((_, i) => this.getTyRecomendWidget(list, i))}
+      </div>
+    );
+  }
+
+  private hotCard(title: string, list: readonly CreateWork[], loading: boolean, type: number): ReactNode {
+    const rows: ReactNode[] = [];
+    for (let i = 0; i < Math.min(list.length, 3) + 1; i++) rows.push(this.getHotWidget(i, list));
+    return (
+      <div
+        className="tv-home-hot"
+        role="button"
+        tabIndex={0}
+        aria-label={title}
+        style={{ width: px(620), padding: px(36), borderRadius: px(16) }}
+        onClick={() => this.openHot(type)}
+      >
+        <div className="tv-home-hot-title" style={{ fontSize: px(42), marginBottom: px(24) }}>
+          {title}
+        </div>
+        {loading ? (
+          <div className="tv-home-spinner" aria-label="加载中" />
+        ) : (
+          <div className="tv-home-hot-rows" style={{ gap: px(22) }}>
+            {rows}
+          </div>
+        )}
+      </div>
+    );
+  }
+
+  private appBar(): ReactNode {
+    const icon = (src: string, size: number) => (
+      <img src={asset(src)} alt="" style={{ width: size, height: size, display: 'block' }} />
+    );
+    return (
+      <div className="tv-home-bar" style={{ paddingTop: this.statusBarTop }}>
+        <button
+          className="tv-home-head"
+          aria-label="个人中心"
+          onClick={() => this.chooseMainTab(4)}
+          style={{ width: px(150) }}
+        >
+          {this.getRoundHead(this.userInfo?.headUrl ?? '', 86)}
+        </button>
+        <button
+          className="tv-home-search"
+          onClick={() => this.pressSearch(0)}
+          style={{ height: px(96), borderRadius: px(48), fontSize: px(36) }}
+        >
+          <img
+            src={asset('assets/icons/search_icon.png')}
+            alt=""
+            className="tv-home-search-icon"
+            style={{ width: px(44), height: px(44), left: px(30) }}
+          />
+          请输入关键字
+        </button>
+        <button
+          className="tv-home-bar-btn"
+          title="通知消息"
+          aria-label="通知消息"
+          onClick={() => this.openMsgCenter()}
+        >
+          {icon('assets/icons/home_msg_icon.png', 24)}
+        </button>
+        <button
+          className="tv-home-bar-btn"
+          title="扫码"
+          aria-label="扫码"
+          onClick={() => void this.scanCode()}
+        >
+          {icon('assets/icons/san_code_icon.png', 24)}
+        </button>
+      </div>
+    );
+  }
+
   build(): ReactNode {
     super.build();
-    return placeholderView('主页', '精彩内容即将上线，敬请期待');
+    const pad = px(40);
+    const card = {
+      margin: `${px(30)}px ${pad}px 0`,
+      padding: `${px(40)}px ${px(36)}px`,
+      borderRadius: px(16),
+    };
+    return (
+      <Scaffold appBar={null} background="#f5f6f8">
+        <div className="tv-home" data-testid="home-feed">
+          {this.appBar()}
+          <div className="tv-home-scroll">
+            {this.bannerCarousel && (
+              <div
+                className="tv-home-banner-box"
+                style={{ margin: `${px(20)}px ${pad}px 0`, borderRadius: px(16) }}
+              >
+                {this.bannerCarousel}
+              </div>
+            )}
+            {this.cateList.length > 0 && (
+              <div className="tv-home-cates" style={{ ...card, rowGap: px(40) }}>
+                {this.cateList.map((_, i) => this.getCateTypeWidget(i))}
+              </div>
+            )}
+            <section className="tv-home-card" style={card} aria-label="今日海典">
+              {this.cardHead(
+                '今日海典',
+                this.moreLink(() => this.openArticleMain('')),
+              )}
+              {this.grid(this.tyRecomendList)}
+              {this.tyRecomendLoading ? (
+                <div className="tv-home-progress" style={{ marginTop: px(30) }} aria-label="加载中" />
+              ) : (
+                <button
+                  className="tv-home-change"
+                  style={{ fontSize: px(36), marginTop: px(30), height: px(96) }}
+                  onClick={() => void this.loadTyRecomend()}
+                >
+                  <img
+                    src={asset('assets/icons/home_refresh_icon.png')}
+                    alt=""
+                    style={{ width: px(40), height: px(40), marginRight: px(12) }}
+                  />
+                  换一换
+                </button>
+              )}
+            </section>
+            <section className="tv-home-card" style={card} aria-label="视频推荐">
+              {this.cardHead(
+                '视频推荐',
+                this.moreLink(() => this.openArticleMain('20')),
+              )}
+              {this.grid(this.tyVideosList)}
+            </section>
+            <div className="tv-home-hots" style={{ padding: `${px(30)}px ${pad}px 0`, gap: px(30) }}>
+              {this.hotCard('TOP 热门干货', this.hotList, this.hotLoading, 0)}
+              {this.hotCard('TOP 热门视频', this.videoList, this.videoLoading, 1)}
+              <div style={{ width: px(10), flexShrink: 0 }} />
+            </div>
+            <section className="tv-home-card" style={{ ...card, marginBottom: px(40) }} aria-label="付费问答">
+              {this.cardHead(
+                '付费问答',
+                <button
+                  className="tv-home-more-pill"
+                  style={{ fontSize: px(32), padding: `${px(8)}px ${px(24)}px` }}
+                  onClick={() => this.chooseMainTab(1)}
+                >
+                  查看更多<span className="tv-home-arrow">›</span>
+                </button>,
+              )}
+              {this.questionList.slice(0, 5).map((_, i) => this.getQuestionWidget(i))}
+            </section>
+          </div>
+        </div>
+      </Scaffold>
+    );
   }
 }

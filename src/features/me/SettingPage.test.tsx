@@ -152,8 +152,12 @@ describe('logout', () => {
     expect(cfg.version).toBe(2);
     expect(cfg.appleOrders).toEqual({ receipt1: 'order1' });
     expect(cfg.umToken).toBe('push-1');
+    // The new main page's home tab loads its sections; the logout itself posts nothing.
+    const homeLoads = ['goods/index/get_goods', 'ask/index/get_ask_list'];
     expect(
-      fake.requests.filter((r) => !r.op.startsWith('ucenter') && !r.op.startsWith('user/config')),
+      fake.requests.filter(
+        (r) => !r.op.startsWith('ucenter') && !r.op.startsWith('user/config') && !homeLoads.includes(r.op),
+      ),
     ).toEqual([]);
     expect(await h.back()).toBe(false);
   });
