@@ -21,3 +21,4 @@ import './silver';
 import './book';
 import './expertProfile';
 import './home';
+import './search';

@@ -62,6 +62,12 @@ function siteJson(s: Site, origin: string): Record<string, unknown> {
   };
 }
 
+/** A site's directory row by id (101 to 125), for other lists that show sites; null for an unknown id. */
+export function siteRow(id: number, origin: string): Record<string, unknown> | null {
+  const s = SITES.find((x) => x.id === id);
+  return s ? siteJson(s, origin) : null;
+}
+
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
 defineOp('dianping/index/get_contents', ({ params, origin }) => {
