@@ -26,7 +26,7 @@ const writtenOf = (req: StubRequest) =>
 function followUps(q: StubQuestion, a: StubAnswer, req: StubRequest): Record<string, unknown>[] {
   const out: Record<string, unknown>[] = [];
   // An answer written through the app starts without follow-ups.
-  const seeded = answersOf(q).includes(a) ? FOLLOW_UPS : 0;
+  const seeded = stateOf(req).answered.get(q.askId) === a ? 0 : FOLLOW_UPS;
   for (let n = 1; n <= seeded; n++) {
     const asked = n % 2 === 1;
     out.push({
