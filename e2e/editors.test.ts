@@ -60,6 +60,11 @@ test('a new account asks a question with a bold line, a list and a picture, and 
   await pickPicture(page);
   await expect(body.locator('img')).toHaveCount(1);
   await expect(body.locator('img')).toHaveAttribute('src', /\/__stub\/upload\//);
+  await page.keyboard.press('Enter');
+  await ask.getByRole('button', { name: '链接' }).click();
+  await ask.getByLabel('链接地址').fill('https://example.com/guide');
+  await ask.getByRole('button', { name: '确定' }).click();
+  await expect(body.locator('a[href="https://example.com/guide"]')).toHaveText('https://example.com/guide');
 
   // 4. Send: the success dialog, then the question under "最新" and in its detail.
   await page.getByRole('button', { name: '发送' }).click();
@@ -78,6 +83,7 @@ test('a new account asks a question with a bold line, a list and a picture, and 
   await expect(detail.locator('li').filter({ hasText: '第一项' })).toBeVisible();
   await expect(detail.locator('li').filter({ hasText: '第二项' })).toBeVisible();
   await expect(detail.locator('img[src*="/__stub/upload/"]')).toBeVisible();
+  await expect(detail.getByRole('link', { name: 'https://example.com/guide' })).toBeVisible();
   expect(errors).toEqual([]);
 });
 

@@ -14,6 +14,32 @@ export interface RichTextEditorProps {
 
 type Format = Record<string, unknown>;
 
+const icon = (d: string): ReactNode => (
+  <svg
+    width="20"
+    height="20"
+    viewBox="0 0 24 24"
+    aria-hidden="true"
+    fill="none"
+    stroke="currentColor"
+    strokeWidth="2"
+    strokeLinecap="round"
+    strokeLinejoin="round"
+  >
+    <path d={d} />
+  </svg>
+);
+
+const LINK_ICON = icon(
+  'M10 14a4 4 0 0 0 5.7 0l3-3a4 4 0 0 0-5.7-5.7l-1 1M14 10a4 4 0 0 0-5.7 0l-3 3a4 4 0 0 0 5.7 5.7l1-1',
+);
+const PICTURE_ICON = icon('M4 5h16v14H4zM4 16l5-5 4 4 3-3 4 4M15.5 9.5h.01');
+const RULE_ICON = icon('M3 12h18');
+const BULLET_ICON = icon('M9 6h11M9 12h11M9 18h11M4.5 6h.01M4.5 12h.01M4.5 18h.01');
+const ORDERED_ICON = icon('M10 6h10M10 12h10M10 18h10M4 5l1-1v4M4 14h2l-2 3h2');
+const QUOTE_ICON = icon('M5 17h4v-4H6c0-2 1-3 3-3V8c-3 0-4 2-4 5zM14 17h4v-4h-3c0-2 1-3 3-3V8c-3 0-4 2-4 5z');
+const CODE_ICON = icon('M8 7l-5 5 5 5M16 7l5 5-5 5');
+
 interface ToolButton {
   label: string;
   glyph: ReactNode;
@@ -42,12 +68,17 @@ const BUTTONS: ToolButton[] = [
   { label: '标题1', glyph: 'H1', active: (f) => f.header === 1, run: line('header', 1) },
   { label: '标题2', glyph: 'H2', active: (f) => f.header === 2, run: line('header', 2) },
   { label: '标题3', glyph: 'H3', active: (f) => f.header === 3, run: line('header', 3) },
-  { label: '无序列表', glyph: '•≡', active: (f) => f.list === 'bullet', run: line('list', 'bullet') },
-  { label: '有序列表', glyph: '1≡', active: (f) => f.list === 'ordered', run: line('list', 'ordered') },
-  { label: '引用', glyph: '❝', active: (f) => !!f.blockquote, run: line('blockquote', true) },
+  { label: '无序列表', glyph: BULLET_ICON, active: (f) => f.list === 'bullet', run: line('list', 'bullet') },
+  {
+    label: '有序列表',
+    glyph: ORDERED_ICON,
+    active: (f) => f.list === 'ordered',
+    run: line('list', 'ordered'),
+  },
+  { label: '引用', glyph: QUOTE_ICON, active: (f) => !!f.blockquote, run: line('blockquote', true) },
   {
     label: '代码',
-    glyph: '</>',
+    glyph: CODE_ICON,
     active: (f) => !!f['code-block'],
     run: (q, f) => q.format('code-block', !f['code-block'], 'user'),
   },
@@ -178,11 +209,11 @@ export function RichTextEditor(p: RichTextEditorProps): ReactNode {
           onMouseDown={keep}
           onClick={() => setLinkDraft(typeof format.link === 'string' ? format.link : 'https://')}
         >
-          🔗
+          {LINK_ICON}
         </button>
         {BUTTONS.slice(2).map((b) => tool(b))}
         <button aria-label="图片" className="tv-rte-tool" onMouseDown={keep} onClick={pressPicture}>
-          🖼
+          {PICTURE_ICON}
         </button>
         <button
           aria-label="分割线"
@@ -190,7 +221,7 @@ export function RichTextEditor(p: RichTextEditorProps): ReactNode {
           onMouseDown={keep}
           onClick={() => insertEmbed('divider', true)}
         >
-          ―
+          {RULE_ICON}
         </button>
       </div>
     </div>
