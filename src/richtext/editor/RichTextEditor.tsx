@@ -119,7 +119,8 @@ export function RichTextEditor(p: RichTextEditorProps): ReactNode {
       q.setContents(toQuillDelta(controller.document) as never, 'silent');
       q.history.clear();
       q.on('text-change', (_d, _old, source) => {
-        if (source === 'silent') return;
+        // Only the user's edits count: loading a draft must not raise the changed flag.
+        if (source !== 'user') return;
         controller.edited(fromQuillDelta(q.getContents().ops as QuillOp[]));
       });
       q.on('editor-change', () => {
