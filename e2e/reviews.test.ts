@@ -47,7 +47,7 @@ test('the directory changes category by tab and by the picker, and pages to its 
   // A row opens the site's page; back on the tab everything is as it was.
   const title = (await rows.nth(12).locator('.tv-mark-title').textContent()) ?? '';
   await rows.nth(12).click();
-  await expect(page.locator('.tv-appbar-title').filter({ hasText: title })).toBeVisible();
+  await expect(page.locator('.tv-mark-card .tv-mark-title').filter({ hasText: title })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
   await expect(rows).toHaveCount(25);
   expect(errors).toEqual([]);

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { plan, setUp, type Machine, type Plan } from './e2e-browser';
 
-interface Spec {
+interface MachineFacts {
   onPath?: Record<string, string>;
   files?: string[];
   env?: Record<string, string>;
@@ -11,7 +11,7 @@ interface Spec {
   packages?: string[];
 }
 
-function machine(s: Spec): Machine & { packages: Set<string>; onPath: Record<string, string> } {
+function machine(s: MachineFacts): Machine & { packages: Set<string>; onPath: Record<string, string> } {
   const onPath = { ...s.onPath };
   const packages = new Set(s.packages ?? []);
   return {
@@ -39,7 +39,7 @@ const NO_CHROMIUM =
   /^No Chromium for the end-to-end tests: install Chromium and CJK fonts .*CHROMIUM_PATH\.$/;
 
 describe('the browser set-up decides', () => {
-  it.each<[string, Spec, Plan | RegExp]>([
+  it.each<[string, MachineFacts, Plan | RegExp]>([
     [
       'Chromium on PATH',
       { onPath: CHROMIUM, packages: FONTS },
@@ -95,8 +95,8 @@ describe('the browser set-up decides', () => {
         note: 'Chinese text will show as boxes: install fonts-noto-cjk.',
       },
     ],
-  ])('%s', (_n, spec, expected) => {
-    const got = plan(machine(spec));
+  ])('%s', (_n, facts, expected) => {
+    const got = plan(machine(facts));
     if (expected instanceof RegExp) {
       expect(got.kind).toBe('stop');
       expect(got.kind === 'stop' && got.message).toMatch(expected);

@@ -5,7 +5,9 @@ import { decryptRequest, encryptReply } from './channel';
 import './handlers';
 import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
+import { bookPicture } from './handlers/book';
 import { storedUpload } from './handlers/files';
+import { setSilver } from './handlers/silver';
 import { mediaFile, sendMedia } from './media';
 import { PAY_PAGE_HTML } from './payPage';
 import { opOf, route } from './router';
@@ -26,10 +28,12 @@ const ENDPOINT = '/m/api/index.php';
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
  * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
+ * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
+ * summary without its rewards),
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
- * GET /__stub/upload/<name> (the pictures uploaded).
+ * GET /__stub/upload/<name> (the pictures uploaded); GET /m/api/products/views/images/3.jpg to 6.jpg (the book's).
  */
 export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunction {
   return (req, res, next) => {
@@ -57,6 +61,19 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       );
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
     }
+    if (url.pathname === '/__stub/silver' && req.method === 'POST') {
+      const streak = url.searchParams.get('streak') ?? '0';
+      if (!/^\d{1,4}$/.test(streak)) return void send(res, 400, 'streak must be a number of days');
+      const nickName = url.searchParams.get('nickName');
+      const token = url.searchParams.get('token') ?? '';
+      let n = 0;
+      for (const u of opts.state.users.values())
+        if (nickName ? u.nickName === nickName : u.token === token) {
+          setSilver(opts.state, u.token, u.id, Number(streak), url.searchParams.get('adconfig') === '0');
+          n++;
+        }
+      return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
+    }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
     if (url.pathname === '/__stub/page/foreign' && req.method === 'GET')
@@ -72,6 +89,14 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
     if (page && req.method === 'GET') {
       const html = `<!doctype html><meta charset="utf-8"><title>${page[1]}</title><h1>${page[1]}</h1><p>桩服务页面</p>`;
       return void send(res, 200, html, 'text/html; charset=utf-8');
+    }
+    if (req.method === 'GET' && url.pathname.startsWith('/m/api/products/views/images/')) {
+      const picture = bookPicture(url.pathname, join(opts.fixturesDir, '..', '..', 'public'));
+      if (!picture) return void send(res, 404, 'no such picture');
+      res.statusCode = 200;
+      res.setHeader('Content-Type', 'image/jpeg');
+      res.setHeader('Cache-Control', 'public, max-age=3600');
+      return void res.end(picture);
     }
     const upload = /^\/__stub\/upload\/([0-9a-f]{32}\.(?:png|jpg|gif|webp))$/.exec(url.pathname);
     if (upload && req.method === 'GET') {

@@ -18,6 +18,8 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
   // The author pages are reached by links from web pages and banners.
   create_center_commit: async (main) => void main.nextPageName('local://create_center_commit'),
   create_intro: async (main) => void main.nextPageName('local://create_intro'),
+  // The book sale page, which the home banner opens.
+  sale_book: async (main) => void main.nextPageName('local://sale_book'),
   // The stub's column (25 items) and the lists; the home tab opens the lists once it is built.
   column: async (main) => {
     const { ArticleListDetailPage } = await import('@/features/content/ArticleListDetailPage');
@@ -60,6 +62,11 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
       }),
       true,
     );
+  },
+  // The earn page; the goods page also opens it from its low-balance dialog.
+  GetCoinPage: async (main) => {
+    const { GetCoinPage } = await import('@/features/wallet/GetCoinPage');
+    main.nextPage(new GetCoinPage());
   },
   // The stub's order of every account (see stub-server/handlers/experts.ts).
   appeal: async (main) => {

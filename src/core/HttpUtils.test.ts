@@ -13,6 +13,7 @@ import { BetterSqliteDatabase } from './db/BetterSqliteDatabase';
 import { DbHelper } from './db/DbHelper';
 import { HttpUtils, MSG_SIGNED_IN_ELSEWHERE, MSG_STORE_UNREADABLE } from './HttpUtils';
 import { IConstant } from './IConstant';
+import { JsonReal } from './JsonWriter';
 import { Logger } from './Logger';
 import { UserInfo } from './models/UserInfo';
 
@@ -90,6 +91,13 @@ describe('the request on the wire', () => {
     expect(params.token).toBe('tok-1');
     expect(serverDecrypt(http.posts[0].fields.data)).toBe(JSON.stringify(params));
     expect(HttpUtils.encode(JSON.stringify(params))).toBe(http.posts[0].fields.data);
+  });
+
+  it('writes a marked real with its decimal point and every other value as JSON.stringify does', async () => {
+    const plain = { n: 4, t: 'a', l: [1, 'b', null], o: { x: 2.5 }, u: undefined, when: new Date(0) };
+    await HttpUtils.post(URL_INIT, { ...plain, score: new JsonReal(0), avg: new JsonReal(4) });
+    const text = serverDecrypt(http.posts[0].fields.data);
+    expect(text.startsWith(JSON.stringify(plain).slice(0, -1) + ',"score":0.0,"avg":4.0,')).toBe(true);
   });
 
   it.each<[SystemName, boolean, string, string]>([

@@ -5,6 +5,7 @@ import { AppUtils } from './AppUtils';
 import { decryptText, encryptText } from './ChannelCipher';
 import { DbUtils } from './db/DbUtils';
 import { IConstant } from './IConstant';
+import { writeJson } from './JsonWriter';
 import { Logger } from './Logger';
 import { BaseRsp } from './models/BaseRsp';
 import { TextUtils } from './TextUtils';
@@ -60,7 +61,8 @@ export class HttpUtils {
     }
     if (IConstant.IS_DEBUG) Logger.log(`http request >>> ${url},${JSON.stringify(Logger.redact(map))}`);
 
-    const data = HttpUtils.encode(JSON.stringify(map));
+    // Reals marked `JsonReal` keep their ".0"; every other value writes as JSON.stringify would.
+    const data = HttpUtils.encode(writeJson(map));
     // Only a key that is not 16 ASCII characters gets here; sending "null" would help nobody.
     if (data === null) throw new HttpException(MSG_UNKNOWN);
     const body = { data };

@@ -17,6 +17,7 @@ import {
 import { makeLinksAdapter, type LinksAdapter } from './links';
 import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
 import { makeStorePurchasesAdapter, type StorePurchasesAdapter } from './storePurchases';
+import { makeUrlLauncherAdapter, type UrlLauncherAdapter } from './urlLauncher';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -38,6 +39,7 @@ export interface PlatformAdapters {
   orientation: OrientationAdapter;
   imagePicker: ImagePickerAdapter;
   storePurchases: StorePurchasesAdapter;
+  urlLauncher: UrlLauncherAdapter;
 }
 
 const env = import.meta.env ?? {};
@@ -60,6 +62,7 @@ function defaults(): PlatformAdapters {
     links: makeLinksAdapter(devOrTest),
     imagePicker: makeImagePickerAdapter(),
     storePurchases: makeStorePurchasesAdapter(devOrTest),
+    urlLauncher: makeUrlLauncherAdapter(),
   };
 }
 

@@ -58,6 +58,13 @@ export interface ListLoadOptions<T> {
   onSuccess?: (rsp: BaseRsp, list: DataListRsp) => void;
   /** Runs for a reply with another code, instead of the standard handling when it answers true. */
   onRefused?: (rsp: BaseRsp) => boolean | void;
+  /** A refused reply counts as a failed load too, so an empty list offers "重试". */
+  errorOnRefusal?: boolean;
+  /**
+   * After a page that brought rows, look at the end of the list again once it is drawn: a first page that does
+   * not fill the screen can never be scrolled to its end, so the next page would never load.
+   */
+  fillScreen?: boolean;
   /**
    * How the request travels. 'text' (the default): `HttpUtils.post`, `page` as text, a refused reply is not
    * an error. 'envelope': `AppUtils.httpRequest`, `page` and the params as JSON numbers where they are, and
@@ -298,9 +305,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           if (items) this.dataList.push(...items);
           o.onSuccess?.(rsp, list);
         });
+        if (o.fillScreen && Array.isArray(list.data) && list.data.length > 0) {
+          setTimeout(() => {
+            if (this.mounted && ticket === this.loadTicket) this.scrollController.notifyListeners();
+          }, 0);
+        }
       } else {
         stepBack();
-        if (envelope) update(() => (this.hasError = true));
+        if (envelope || o.errorOnRefusal) update(() => (this.hasError = true));
         if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
       }
     }

@@ -24,6 +24,8 @@ export interface FakeRequest {
   url: string;
   /** The decrypted parameter map, common fields included. */
   params: Record<string, any>;
+  /** The decrypted text as it went, for what a parsed map cannot show ("0.0" against "0"). */
+  text: string;
 }
 
 type Reply = Record<string, unknown> | null;
@@ -62,11 +64,8 @@ export class FakeService {
   private async answer(post: FormPost): Promise<StubAnswer> {
     const query = new URL(post.url).searchParams;
     const op = ['m', 'c', 'a'].map((k) => query.get(k) ?? '').join('/');
-    const request: FakeRequest = {
-      op,
-      url: post.url,
-      params: JSON.parse(decryptText(post.fields.data, IConstant.CHANNEL_KEY)),
-    };
+    const text = decryptText(post.fields.data, IConstant.CHANNEL_KEY);
+    const request: FakeRequest = { op, url: post.url, params: JSON.parse(text), text };
     this.requests.push(request);
     if (this.mode === 'offline' || this.mode === 'timeout') return this.mode;
     if (typeof this.mode === 'number') return { status: this.mode, body: '' };

@@ -2,6 +2,7 @@
 import './user';
 import './experts';
 import './expertSide';
+import './orders';
 import './wallet';
 import './goods';
 import './files';
@@ -15,3 +16,6 @@ import './square';
 import './ledger';
 import './reviews';
 import './applepay';
+import './squarePosts';
+import './silver';
+import './book';

@@ -78,12 +78,13 @@ function allPosts(state: StubState, token: string): StubPost[] {
   return token ? [...ownPosts(state, token), ...shared] : shared;
 }
 
-function wire(p: StubPost, origin: string): Record<string, unknown> {
+export function wire(p: StubPost, origin: string): Record<string, unknown> {
   const { imgs, ...rest } = p;
   return {
     ...rest,
     type: String(p.type),
-    imgs: JSON.stringify(imgs.map((path) => `${origin}${path}`)),
+    // Composed posts may carry full addresses already.
+    imgs: JSON.stringify(imgs.map((path) => (/^https?:\/\//.test(path) ? path : `${origin}${path}`))),
     isTop: String(p.isTop),
   };
 }

@@ -34,12 +34,12 @@ const ACCOUNTS: Record<string, { password: string; profile: Record<string, unkno
       vipTxt: MEMBER_BENEFITS,
     },
   },
-  // An approved expert (its record and topics are in expertSide.ts).
+  // An approved expert (its record and topics are in expertSide.ts), and the expert the seeded orders booked.
   '13900000000': {
     password: md5('123456'),
     profile: {
       id: '10002',
-      nickName: '林晓老师',
+      nickName: '林老师',
       sex: 2,
       headUrl: '',
       isMember: 0,

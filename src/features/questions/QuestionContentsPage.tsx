@@ -50,9 +50,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
       parse: Question.parserJSONArray,
       skipWhileLoading: true,
       // A refused list offers "重试" with the server's reason, not the empty-list text.
-      onRefused: () => {
-        this.hasError = true;
-      },
+      errorOnRefusal: true,
     });
   }
 

@@ -16,6 +16,7 @@ import { Mark, MarkType } from './Mark';
 import { AddMarkPage } from './AddMarkPage';
 import { AddMarkPop } from './AddMarkPop';
 import { MarkDetailPage } from './MarkDetailPage';
+import { flyToMark } from './markFlight';
 import { NetPicture } from './NetPicture';
 import './reviews.css';
 
@@ -161,23 +162,24 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
         role="button"
         tabIndex={0}
         style={{ padding: `${px(30)}px ${px(40)}px` }}
-        onClick={() => this.nextPage(new MarkDetailPage(m))}
+        onClick={(e) => flyToMark(e.currentTarget, m, () => this.nextPage(new MarkDetailPage(m)))}
       >
-        <NetPicture
-          url={m.logo}
-          width={px(240)}
-          height={px(240)}
-          fit="contain"
-          placeholder="assets/icons/default_img_back.jpg"
-          className="tv-mark-logo"
-        />
+        <div data-flight="logo" className="tv-mark-logo">
+          <NetPicture
+            url={m.logo}
+            width={px(240)}
+            height={px(240)}
+            fit="contain"
+            placeholder="assets/icons/default_img_back.jpg"
+          />
+        </div>
         <div className="tv-mark-body" style={{ marginLeft: px(30) }}>
           <div className="tv-mark-head">
             <div className="tv-mark-names">
-              <div className="tv-mark-title" style={{ fontSize: px(40) }}>
+              <div className="tv-mark-title" data-flight="title" style={{ fontSize: px(40) }}>
                 {m.title}
               </div>
-              <div className="tv-mark-cate" style={{ fontSize: px(32), marginTop: px(8) }}>
+              <div className="tv-mark-cate" data-flight="cate" style={{ fontSize: px(32), marginTop: px(8) }}>
                 {m.cate_name}
               </div>
             </div>

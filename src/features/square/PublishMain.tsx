@@ -50,9 +50,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
       // A refused list offers "重试" too, not the empty-list text.
-      onRefused: () => {
-        this.hasError = true;
-      },
+      errorOnRefusal: true,
     });
   }
 

@@ -31,7 +31,9 @@ let serverUser: Record<string, unknown>;
 
 beforeEach(async () => {
   await useTestStore();
-  await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', token: 'tok-7', score4: 10, score3: 2.5 })! });
+  await seedSystemConfig({
+    user: UserInfo.parserJSON({ id: '7', token: 'tok-7', score4: 10, score3: 2.5 })!,
+  });
   fake = new FakeService();
   wechat = new StubWechat();
   serverUser = { id: '7', token: '', score4: 10, score3: 2.5 };

@@ -118,7 +118,10 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
         }}
         background="#f4f5f7"
       >
-        <div className="tv-recharge-card" style={{ margin: px(40), padding: `${px(50)}px ${px(50)}px ${px(60)}px` }}>
+        <div
+          className="tv-recharge-card"
+          style={{ margin: px(40), padding: `${px(50)}px ${px(50)}px ${px(60)}px` }}
+        >
           <div className="tv-recharge-caption" style={{ fontSize: px(42) }}>
             充值金额
           </div>

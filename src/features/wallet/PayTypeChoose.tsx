@@ -92,7 +92,11 @@ export class PayTypeChooseState extends BaseKeepAliveState<PayTypeChoose> {
         {this.widget.balanceOnly && (
           <>
             {this.divider()}
-            {this.row(asset('assets/icons/balance_pay_icon.png'), `余额${u ? AppUtils.formatAmount(u.score4) : '0'}金币`, 1)}
+            {this.row(
+              asset('assets/icons/balance_pay_icon.png'),
+              `余额${u ? AppUtils.formatAmount(u.score4) : '0'}金币`,
+              1,
+            )}
           </>
         )}
         {this.divider()}

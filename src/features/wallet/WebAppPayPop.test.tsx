@@ -60,7 +60,11 @@ const CANCEL = { orderId: null, status: -1, errMsg: '支付取消' };
 
 describe('paying', () => {
   it.each([
-    [REQUEST, '确定支付#12.0金币#用于#测试商品#吗', { type: '1', amount: '12.0', title: '测试商品', custom: 'c-1' }],
+    [
+      REQUEST,
+      '确定支付#12.0金币#用于#测试商品#吗',
+      { type: '1', amount: '12.0', title: '测试商品', custom: 'c-1' },
+    ],
     [{ title: 'x' }, '确定支付#0.0金币#用于#x#吗', { type: '0', amount: '0.0', title: 'x', custom: '' }],
   ])('%j asks %s and sends %j', async (json, question, params) => {
     fake.on('user/index/web_pay', { retCode: 1, msg: '不行' });
@@ -98,7 +102,9 @@ describe('paying', () => {
 
   it.each([-1001, -1008])('%i leads to the top-up, then one repeat without asking', async (code) => {
     let calls = 0;
-    fake.on('user/index/web_pay', () => (++calls === 1 ? { retCode: code, msg: '余额不足' } : { retCode: 0, data: { oId: 'w9' } }));
+    fake.on('user/index/web_pay', () =>
+      ++calls === 1 ? { retCode: code, msg: '余额不足' } : { retCode: 0, data: { oId: 'w9' } },
+    );
     await open();
     await confirm();
     await h.until(() => h.has('余额不足，立即充值？'));

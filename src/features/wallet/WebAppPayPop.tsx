@@ -114,7 +114,10 @@ export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
                 </span>
                 <span style={{ fontSize: px(42), marginLeft: px(8) }}>金币</span>
               </div>
-              <div className="tv-paysheet-for" style={{ marginTop: px(30), fontSize: px(40), padding: `0 ${px(60)}px` }}>
+              <div
+                className="tv-paysheet-for"
+                style={{ marginTop: px(30), fontSize: px(40), padding: `0 ${px(60)}px` }}
+              >
                 {req.title}
               </div>
             </>

@@ -85,22 +85,14 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
         this.readingToken = false;
       }
     }
-    let brought = 0;
     await this.loadListData({
       url: this.url,
       params,
       parse: (items) => this.parse(items),
       skipWhileLoading: true,
-      onSuccess: (_rsp, list) => (brought = Array.isArray(list.data) ? list.data.length : 0),
-      onRefused: () => {
-        this.hasError = true;
-      },
+      fillScreen: true,
+      errorOnRefusal: true,
     });
-    // A page that does not fill the screen cannot be scrolled to its end: once drawn, go on from there.
-    if (brought > 0 && !this.hasError && this.mounted)
-      setTimeout(() => {
-        if (this.mounted) this.scrollController.notifyListeners();
-      }, 0);
   }
 
   balanceText(): string {
