@@ -51,6 +51,13 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
     QuestionContentsPageState.startTag = 'bench';
     main.choosePage(1);
   },
+  // An expert's profile as an order hands it over; `&uid=` picks whom (the stub knows 10002, 9001, 9002).
+  expert: async (main) => {
+    const { Expert } = await import('@/features/experts/Expert');
+    const { ExpertDetailPage } = await import('@/features/experts/ExpertDetailPage');
+    const uid = new URLSearchParams(window.location.search).get('uid') || '10002';
+    main.nextPage(new ExpertDetailPage(Expert.parserJSON({ uid, name: '林老师' })!));
+  },
   // The whole upload; the stored picture's address shows as a toast.
   upload: async (main) => main.uploadImgX((url) => main.displayToast(url)),
   sex: async (main) => {

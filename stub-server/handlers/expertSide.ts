@@ -1,5 +1,6 @@
 import { defineOp, ok, refuse, signedIn, type StubReply } from '../router';
 import type { StubState, StubUser } from '../state';
+import { bookingTopics } from './expertProfile';
 
 // The expert's side: the application, the own record and its edits, the own topics.
 
@@ -167,15 +168,16 @@ function topicsOf(state: StubState, token: string, user: StubUser): TopicBook {
   );
 }
 
-defineOp(
-  'expert/index/get_topics',
-  signedIn(({ params, state, token, user }) => {
-    // Type "2" (an expert's published topics for a booking) is served by the booking side.
-    if (text(params.type) !== '1') return refuse('不支持的话题类型');
-    const rows = topicsOf(state, token, user).topics;
-    const page = Math.max(1, Number.parseInt(text(params.page), 10) || 1);
-    return ok({ total: rows.length, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
-  }),
+const ownTopics = signedIn(({ params, state, token, user }) => {
+  if (text(params.type) !== '1') return refuse('不支持的话题类型');
+  const rows = topicsOf(state, token, user).topics;
+  const page = Math.max(1, Number.parseInt(text(params.page), 10) || 1);
+  return ok({ total: rows.length, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
+});
+
+// Type "2" (an expert's published topics, for a booking) answers signed out too.
+defineOp('expert/index/get_topics', (req) =>
+  text(req.params.type) === '2' ? bookingTopics(req) : ownTopics(req),
 );
 
 /** The checked topic texts and prices of an add or edit, or the refusal. */

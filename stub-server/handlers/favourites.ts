@@ -3,7 +3,8 @@ import { favouriteRows } from './goods';
 // The experts that the favourites list shows (type 3); favourites themselves live with the goods, behind
 // the one goods/index/collect handler.
 
-const EXPERTS: Record<string, Record<string, unknown>> = {
+/** The favourite experts of the seed; their profiles are in expertProfile.ts. */
+export const FAVOURITE_EXPERTS: Record<string, Record<string, unknown>> = {
   '9001': {
     uid: '9001',
     name: '李明',
@@ -31,7 +32,7 @@ const EXPERTS: Record<string, Record<string, unknown>> = {
 
 /** A favourite expert's row; an expert the stub does not know gets a plain row of that uid. */
 favouriteRows['3'] = (fav, req) => {
-  const known = EXPERTS[fav.targetId];
+  const known = FAVOURITE_EXPERTS[fav.targetId];
   const row = known ?? {
     uid: fav.targetId,
     name: `专家${fav.targetId}`,

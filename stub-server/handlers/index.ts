@@ -19,3 +19,4 @@ import './applepay';
 import './squarePosts';
 import './silver';
 import './book';
+import './expertProfile';
