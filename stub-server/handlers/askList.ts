@@ -1,5 +1,5 @@
 import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router';
-import { ANSWERS_PER_QUESTION, QUESTIONS, answersOf, stateOf, type StubQuestion } from './questions';
+import { QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions';
 
 // The question lists: the questions tab (sort, tag, page), the home tab (its own parameters, no page) and
 // the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements.
@@ -25,10 +25,10 @@ function listRow(q: StubQuestion, origin: string): Record<string, unknown> {
     content: q.content(origin),
     uid: q.uid,
     price: String(q.price),
-    answerNum: ANSWERS_PER_QUESTION,
+    answerNum: answersOf(q).length,
     tag: q.tag ?? '运营',
-    cTime: NOW - (q.age ?? 3 * 24 * 3600),
-    headUrl: q.nickName ? `${origin}/assets/stub/avatar.png` : '',
+    cTime: q.asked?.cTime ?? NOW - (q.age ?? 3 * 24 * 3600),
+    headUrl: q.asked ? q.asked.headUrl : q.nickName ? `${origin}/assets/stub/avatar.png` : '',
     status: q.status,
     commentNum: q.commentNum ?? 12,
     views: q.views ?? 230,
@@ -36,8 +36,8 @@ function listRow(q: StubQuestion, origin: string): Record<string, unknown> {
 }
 
 /** 4 ended questions only; 2 by views, 3 by bounty, 1 (and anything else) newest first. */
-function sorted(sort: string): StubQuestion[] {
-  const all = [...QUESTIONS];
+function sorted(sort: string, req: StubRequest): StubQuestion[] {
+  const all = questionsFor(req);
   const age = (q: StubQuestion) => q.age ?? 3 * 24 * 3600;
   switch (sort) {
     case '4':
@@ -69,7 +69,7 @@ defineOp('ask/index/get_ask_list', (req) => {
   if (page === null) return refuse('页码错误');
   const tag = String(req.params.tag ?? '');
   if (tag === BENCH_TAG) return ok({ total: BENCH_ROWS, data: benchRows(page, req.origin) });
-  const rows = sorted(String(req.params.sort ?? '1'))
+  const rows = sorted(String(req.params.sort ?? '1'), req)
     .filter((q) => tag === '' || q.tag === tag)
     .map((q) => listRow(q, req.origin));
   return pageReply(rows, page);
@@ -79,7 +79,7 @@ function ownList(pick: (q: StubQuestion, req: StubRequest & { user: { id: string
   return signedIn((req) => {
     const page = pageOf(req);
     if (page === null) return refuse('页码错误');
-    const rows = sorted('1')
+    const rows = sorted('1', req)
       .filter((q) => pick(q, req))
       .map((q) => listRow(q, req.origin));
     return pageReply(rows, page);

@@ -27,6 +27,8 @@ export interface StubQuestion {
   bought?: boolean;
   /** The answer adopted from the start. */
   best?: string;
+  /** Asked through `ask/index/add`: no answers yet; `cTime` is when. */
+  asked?: { cTime: number; headUrl: string };
 }
 
 export const QUESTIONS: StubQuestion[] = [
@@ -128,6 +130,7 @@ export interface StubAnswer {
 /** 25 answers per question; the fixed account wrote the fourth of each question it did not ask. */
 export function answersOf(q: StubQuestion): StubAnswer[] {
   const out: StubAnswer[] = [];
+  if (q.asked) return out;
   for (let n = 1; n <= ANSWERS_PER_QUESTION; n++) {
     const mine = n === 4 && q.uid !== STUB_UID;
     out.push({
@@ -152,6 +155,10 @@ export interface QuestionState {
   best: Map<string, string>;
   /** answerId -> the stars this token gave it. */
   stars: Map<string, number>;
+  /** Questions this token asked, newest first. */
+  asked: StubQuestion[];
+  /** askId -> this token's answer. */
+  answered: Map<string, StubAnswer>;
 }
 
 export function stateOf(req: StubRequest): QuestionState {
@@ -159,10 +166,22 @@ export function stateOf(req: StubRequest): QuestionState {
     bought: new Set(QUESTIONS.filter((q) => q.bought).map((q) => q.askId)),
     best: new Map(QUESTIONS.filter((q) => q.best).map((q) => [q.askId, q.best!])),
     stars: new Map(),
+    asked: [],
+    answered: new Map(),
   }));
 }
 
-export const find = (askId: unknown) => QUESTIONS.find((q) => q.askId === String(askId ?? ''));
+/** A question by id: the shared ones, and those the request's own token asked. */
+export function find(askId: unknown, req?: StubRequest): StubQuestion | undefined {
+  const id = String(askId ?? '');
+  return (
+    QUESTIONS.find((q) => q.askId === id) ??
+    (req ? stateOf(req).asked.find((q) => q.askId === id) : undefined)
+  );
+}
+
+/** The shared questions with the token's own asked ones. */
+export const questionsFor = (req: StubRequest): StubQuestion[] => [...stateOf(req).asked, ...QUESTIONS];
 
 function answerRecord(
   q: StubQuestion,
@@ -189,11 +208,12 @@ function answerRecord(
 }
 
 defineOp('ask/index/detail', (req) => {
-  const q = find(req.params.askId);
+  const q = find(req.params.askId, req);
   if (!q) return refuse('问题不存在或已删除');
   const s = stateOf(req);
   const viewer = req.user?.id ?? null;
-  const own = viewer === null ? undefined : answersOf(q).find((a) => a.uid === viewer);
+  const own =
+    viewer === null ? undefined : (s.answered.get(q.askId) ?? answersOf(q).find((a) => a.uid === viewer));
   const price = q.price.toFixed(1);
   return ok({
     nickName: q.nickName,
@@ -202,10 +222,10 @@ defineOp('ask/index/detail', (req) => {
     content: q.content(req.origin),
     uid: q.uid,
     price: String(q.price),
-    answerNum: ANSWERS_PER_QUESTION,
+    answerNum: answersOf(q).length,
     tag: q.tag ?? '运营',
-    cTime: NOW - (q.age ?? 3 * DAY),
-    headUrl: `${req.origin}/assets/stub/avatar.png`,
+    cTime: q.asked?.cTime ?? NOW - (q.age ?? 3 * DAY),
+    headUrl: q.asked?.headUrl ?? `${req.origin}/assets/stub/avatar.png`,
     status: q.status,
     hasBestAnswer: s.best.has(q.askId) ? 1 : 0,
     ...(own ? { answer: answerRecord(q, own, s, req.origin) } : {}),
@@ -220,13 +240,14 @@ defineOp('ask/index/detail', (req) => {
 });
 
 defineOp('ask/index/answer_list_V2', (req) => {
-  const q = find(req.params.askId);
+  const q = find(req.params.askId, req);
   if (!q) return refuse('问题不存在或已删除');
   const page = Number(String(req.params.page ?? ''));
   if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
   const s = stateOf(req);
-  const rows = answersOf(q).slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-  return ok({ total: ANSWERS_PER_QUESTION, data: rows.map((a) => answerRecord(q, a, s, req.origin)) });
+  const all = answersOf(q);
+  const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+  return ok({ total: all.length, data: rows.map((a) => answerRecord(q, a, s, req.origin)) });
 });
 
 defineOp(
@@ -256,5 +277,75 @@ defineOp(
     if (!answersOf(q).some((a) => a.id === answerId)) return refuse('回答不存在');
     s.best.set(q.askId, answerId);
     return ok(null, '采纳成功');
+  }),
+);
+
+// ---- asking and answering ----
+
+const MIN_BOUNTY = 10;
+let askedNo = 0;
+const plain = (html: string) =>
+  html
+    .replace(/<(?!img\b)[^>]*>/gi, '')
+    .replace(/\u200b/g, '')
+    .trim();
+
+defineOp(
+  'ask/index/add',
+  signedIn((req) => {
+    const title = String(req.params.title ?? '').trim();
+    const content = String(req.params.content ?? '');
+    const priceText = String(req.params.price ?? '');
+    if (title === '') return refuse('请输入问题标题');
+    if (plain(content) === '') return refuse('请输入问题描述');
+    if (!/^\d{1,6}$/.test(priceText) || Number(priceText) < MIN_BOUNTY) {
+      return refuse(`悬赏金额最低${MIN_BOUNTY}金币`);
+    }
+    const price = Number(priceText);
+    if (coins(req.user) < price) return refuse('金币余额不足', -1001);
+    spend(req.user, price);
+    const askId = String(5001 + askedNo++);
+    const tag = String(req.params.tag ?? '');
+    stateOf(req).asked.unshift({
+      askId,
+      ...(tag ? { tag } : {}),
+      age: 0,
+      views: 0,
+      commentNum: 0,
+      uid: req.user.id,
+      nickName: String(req.user.nickName ?? ''),
+      title,
+      content: () => content,
+      price,
+      status: 1,
+      asked: { cTime: Math.floor(Date.now() / 1000), headUrl: String(req.user.headUrl ?? '') },
+    });
+    return ok({ askId: Number(askId) }, '提问成功');
+  }),
+);
+
+defineOp(
+  'ask/index/answer',
+  signedIn((req) => {
+    const q = find(req.params.askId, req);
+    if (!q) return refuse('问题不存在或已删除');
+    if (q.status !== 1) return refuse('问题已结束，不能回答');
+    if (q.uid === req.user.id) return refuse('不能回答自己的问题');
+    const content = String(req.params.content ?? '');
+    if (plain(content) === '') return refuse('请输入回答内容');
+    const s = stateOf(req);
+    if (s.answered.has(q.askId) || answersOf(q).some((a) => a.uid === req.user.id)) {
+      return refuse('您已经回答过这个问题了');
+    }
+    s.answered.set(q.askId, {
+      id: `${q.askId}-u${req.user.id}`,
+      uid: req.user.id,
+      nickName: String(req.user.nickName ?? ''),
+      content,
+      stars: -1,
+      commentNum: 0,
+      cTime: Math.floor(Date.now() / 1000),
+    });
+    return ok(null, '回答成功');
   }),
 );
