@@ -1,10 +1,10 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { dragStars, mainPage, openApp } from './support';
 
 const route = (page: Page, text: string) => page.locator('[data-route]').filter({ hasText: text }).last();
 const dialog = (page: Page) => page.locator('[data-kind="dialog"]').last();
 
-test('a customer books an expert again from a finished order, is refused for a low balance, and finishes the booked call', async ({ page }) => {
+test('a customer books an expert again from a finished order, tops up a low balance, and finishes and rates the booked call', async ({ page }) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -46,7 +46,27 @@ test('a customer books an expert again from a finished order, is refused for a l
   await expect(dialog(page)).toContainText('账户余额不足，是否立即充值？');
   await dialog(page).getByRole('button', { name: '取消' }).click();
   await expect(form.locator('textarea')).toHaveValue('想请您看看门店的选址。');
-  await form.getByRole('button', { name: '返回' }).click();
+
+  // Topped up, the same booking goes out again without asking for the price a second time.
+  await form.getByRole('button', { name: '提交问题' }).click();
+  await dialog(page).getByRole('button', { name: '确定' }).click();
+  await dialog(page).filter({ hasText: '账户余额不足，是否立即充值？' }).getByRole('button', { name: '确定' }).click();
+  const recharge = page.locator('.tv-recharge-card');
+  await expect(recharge.getByText('当前金币余额100.0')).toBeVisible();
+  await recharge.getByLabel('请输入充值金额').pressSequentially('200');
+  await recharge.getByRole('button', { name: '充值', exact: true }).click();
+  await expect(page.getByRole('status').filter({ hasText: '微信充值成功' })).toBeVisible();
+  const sent = dialog(page).filter({ hasText: '邀请已发出，请耐心等待专家接受您的请求' });
+  await expect(sent).toBeVisible();
+  await expect(recharge).toHaveCount(0);
+  await expect(page.getByText('此次专家问答申请将支付')).toHaveCount(0);
+  await sent.getByRole('button', { name: '确定' }).click();
+  const order = page.locator('[data-route]').filter({ has: page.locator('.tv-order-body') });
+  await expect(order.getByText('线下门店经营面谈').first()).toBeVisible();
+  await expect(order.getByText('等待专家处理').first()).toBeVisible();
+  await expect(page.locator('.tv-join-form')).toHaveCount(0);
+  await order.getByRole('button', { name: '返回' }).click();
+  await expect(order).toHaveCount(0);
 
   // The call at 50 from its topic page.
   await profile.getByTestId('expert-topic').filter({ hasText: '新店选品电话答疑' }).click();
@@ -61,7 +81,7 @@ test('a customer books an expert again from a finished order, is refused for a l
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(dialog(page)).toContainText('邀请已发出，请耐心等待专家接受您的请求');
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  const order = page.locator('[data-route]').filter({ has: page.locator('.tv-order-body') });
+  await expect(order.getByText('新店选品电话答疑').first()).toBeVisible();
   await expect(order.getByText('等待专家处理').first()).toBeVisible();
 
   await order.locator('textarea').fill('您好');
@@ -72,5 +92,17 @@ test('a customer books an expert again from a finished order, is refused for a l
   await dialog(page).getByRole('button', { name: '确定' }).click();
   await expect(dialog(page)).toContainText('操作成功');
   await dialog(page).getByRole('button', { name: '确定' }).click();
+
+  const rating = route(page, '打分及评价');
+  const stars = rating.getByRole('slider', { name: '评分' });
+  await dragStars(page, stars);
+  await expect(stars).toHaveAttribute('aria-valuenow', '5');
+  await rating.locator('textarea').fill('选品思路很清楚');
+  await rating.getByRole('button', { name: '提交' }).click();
+  const thanks = dialog(page).filter({ hasText: '感谢您的评价' });
+  await thanks.getByRole('button', { name: '确定' }).click();
+  await expect(rating).toHaveCount(0);
+  await expect(order.locator('.tv-order-state')).toContainText('完成', { timeout: 15_000 });
+  await expect(order.locator('.tv-order-rating')).toContainText('选品思路很清楚', { timeout: 15_000 });
   expect(errors).toEqual([]);
 });

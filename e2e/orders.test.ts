@@ -1,6 +1,6 @@
-import { expect, type Locator, type Page } from '@playwright/test';
+import { expect, type Page } from '@playwright/test';
 import { test } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { dragStars, mainPage, openApp } from './support';
 
 async function signIn(page: Page): Promise<void> {
   await openApp(page);
@@ -13,25 +13,6 @@ async function signIn(page: Page): Promise<void> {
   await sheet.getByRole('button', { name: '登录', exact: true }).click();
   await expect(sheet).toHaveCount(0);
   await expect(main.getByTestId('me-nickname')).toHaveText('测试用户');
-}
-
-/** A finger drag along the star row from its first star to past its right end. */
-async function dragStars(page: Page, row: Locator): Promise<void> {
-  const box = (await row.boundingBox())!;
-  const y = Math.round(box.y + box.height / 2);
-  const cdp = await page.context().newCDPSession(page);
-  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
-    cdp.send('Input.dispatchTouchEvent', {
-      type,
-      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],
-    });
-  await touch('touchStart', box.x + 4);
-  for (let i = 1; i <= 10; i++) {
-    await touch('touchMove', box.x + ((box.width + 30) * i) / 10);
-    await page.waitForTimeout(16);
-  }
-  await touch('touchEnd', box.x + box.width + 30);
-  await cdp.detach();
 }
 
 const route = (page: Page, text: string) => page.locator('[data-route]').filter({ hasText: text }).last();

@@ -36,6 +36,25 @@ export async function swipeLeft(page: Page): Promise<void> {
   await cdp.detach();
 }
 
+/** A finger drag along a star row from its first star to past its right end (it rates the most). */
+export async function dragStars(page: Page, row: Locator): Promise<void> {
+  const box = (await row.boundingBox())!;
+  const y = Math.round(box.y + box.height / 2);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number) =>
+    cdp.send('Input.dispatchTouchEvent', {
+      type,
+      touchPoints: type === 'touchEnd' ? [] : [{ x: Math.round(x), y }],
+    });
+  await touch('touchStart', box.x + 4);
+  for (let i = 1; i <= 10; i++) {
+    await touch('touchMove', box.x + ((box.width + 30) * i) / 10);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', box.x + box.width + 30);
+  await cdp.detach();
+}
+
 /**
  * Opens the app as on a first start of the test build: passes the welcome pictures (swiping to the last
  * and pressing "马上体验") and, unless `agree` is false, answers the consent dialog with "同意".

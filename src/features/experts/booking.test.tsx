@@ -1,7 +1,10 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import type { BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
+import { swapPlatform } from '@/platform';
+import { StubSystem } from '@/platform/system';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
@@ -167,6 +170,57 @@ describe('booking form', () => {
     await h!.tapOutside();
     await h!.until(() => h!.stack().at(-1) === 'AppointmentDetailPage');
     expect(h!.stack()).not.toContain('JoinTopicDetailPage');
+  });
+
+  async function refusedForCoins(code: number): Promise<_JoinTopicDetailPageState> {
+    restore.push(swapPlatform({ system: new StubSystem('android') }));
+    let calls = 0;
+    fake.on('expert/index/invite', () =>
+      ++calls === 1 ? { retCode: code, msg: '账户余额不足' } : { retCode: 0, data: { oid: 92002 } },
+    );
+    const s = await openForm(topic('8', 0, 200), 2);
+    await h!.type(h!.routeElement().querySelector('textarea')!, '选址');
+    await h!.run(() => s.check());
+    await h!.press('确定', h!.top);
+    await h!.until(() => h!.screenText().includes('账户余额不足，是否立即充值？'));
+    return s;
+  }
+  const invites = () => fake.requestsOf('expert/index/invite');
+
+  it.each([-1001, -1008])('%i asks to top up; after the top-up the same booking goes once more, unasked', async (code) => {
+    await refusedForCoins(code);
+    await h!.press('确定', h!.top);
+    await h!.until(() => h!.stack().at(-1) === 'MoneyRecharge');
+    const recharge = h!.top!;
+    const callback = (recharge.content as unknown as { callback: (c: BuildContext) => void }).callback;
+    await h!.run(() => callback(h!.stateOf(recharge).context));
+    await h!.until(() => h!.screenText().includes('邀请已发出'));
+    expect(recharge.closed).toBe(true);
+    expect(invites()).toHaveLength(2);
+    const { random: _r0, ...first } = invites()[0].params;
+    const { random: _r1, ...again } = invites()[1].params;
+    expect(again).toEqual(first);
+    expect(again).toMatchObject({ topicId: '8', type: '2', content: '选址' });
+    expect(h!.screenText()).not.toContain('此次专家问答申请将支付');
+  });
+
+  it('an unpaid top-up or 取消 sends nothing more and keeps the form', async () => {
+    await refusedForCoins(-1001);
+    await h!.press('取消', h!.top);
+    await h!.settle();
+    expect(h!.stack().at(-1)).toBe('JoinTopicDetailPage');
+    fake.on('expert/index/invite', { retCode: -1001, msg: '账户余额不足' });
+    await h!.run(() => h!.stateOf<_JoinTopicDetailPageState>().check());
+    await h!.press('确定', h!.top);
+    await h!.until(() => invites().length === 2);
+    await h!.until(() => h!.screenText().includes('账户余额不足，是否立即充值？'));
+    await h!.press('确定', h!.top);
+    await h!.until(() => h!.stack().at(-1) === 'MoneyRecharge');
+    await h!.back();
+    await h!.settle();
+    expect(h!.stack().at(-1)).toBe('JoinTopicDetailPage');
+    expect(invites()).toHaveLength(2);
+    expect(h!.stateOf<_JoinTopicDetailPageState>().content).toBe('选址');
   });
 
   it('a number typed before the user refresh ends is kept', async () => {
