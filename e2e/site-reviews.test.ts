@@ -83,6 +83,8 @@ test('a site shows its dimensions, contacts and reviews, pages on scrolling and 
   await page.screenshot({ path: test.info().outputPath('floating.png') });
 
   await site.locator('.tv-mark-detail-body').evaluate((el) => el.scrollTo(0, 0));
+  // Back at the top the floating header goes, and with it its copy of the button.
+  await expect(site.getByRole('button', { name: '进入' })).toHaveCount(1);
   const popup = page.waitForEvent('popup');
   await site.getByRole('button', { name: '进入' }).click();
   expect((await popup).url()).toMatch(/\/__stub\/page\/site$/);
