@@ -161,7 +161,8 @@ export class _QuestionRulesDialogState extends BaseKeepAliveState<QuestionRulesD
         className="tv-ql-rules"
         data-testid="question-rules"
         style={{
-          height: `min(${Math.round(h * 0.85)}px, calc(100vh - 96px))`,
+          // Room above and below for the dialog frame, so the button is never cut off on short screens.
+          height: `min(${Math.round(h * 0.78)}px, calc(100vh - 160px))`,
           width: `min(${Math.round(h * 0.65)}px, calc(100vw - 80px))`,
         }}
       >
