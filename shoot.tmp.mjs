@@ -3,7 +3,7 @@ const [,, path, out, ...steps] = process.argv;
 const browser = await chromium.launch({ executablePath: '/usr/bin/chromium', args: ['--disable-gpu','--no-first-run','--disable-background-networking'] });
 const ctx = await browser.newContext({ viewport: { width: 390, height: 844 }, deviceScaleFactor: 3, isMobile: true, hasTouch: true, locale: 'zh-CN', timezoneId: 'Asia/Shanghai' });
 const page = await ctx.newPage();
-await page.goto('http://localhost:4173' + path);
+await page.goto('http://localhost:4299' + path);
 await page.waitForTimeout(2500);
 // pass welcome if any
 for (let i = 0; i < 8; i++) {

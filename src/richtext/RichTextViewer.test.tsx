@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
-import { act } from 'react';
 import { createRoot } from 'react-dom/client';
+import { act } from '@/testing/harness';
 import { describe, expect, it } from 'vitest';
 import { RichTextHtmlCodec } from './RichTextHtmlCodec';
 import { RichTextViewer, documentPlainText } from './RichTextViewer';

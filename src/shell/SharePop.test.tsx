@@ -1,12 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { swapPlatform } from '@/platform';
 import { StubWechat, type WechatWebPageShare } from '@/platform/wechat';
-import { PageHarness } from '@/testing/harness';
+import { PageHarness, actSync } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
 import { SharePop, type _SharePopState } from './SharePop';
@@ -94,7 +94,7 @@ describe('share types', () => {
 it('the content and question texts show once the stored configuration is read, and never without one', async () => {
   await seedSystemConfig({ config: config({ ask_share_txt: '问答分享文案' }) });
   h = await PageHarness.mount(new HostPage());
-  act(() => {
+  actSync(() => {
     h.nav.showSheet(new SharePop('标题', URL, 1));
   });
   expect(h.text()).toBe('分享微信好友朋友圈取消');

@@ -20,6 +20,20 @@ export async function act(fn: () => unknown): Promise<void> {
   }
 }
 
+/** The same for a callback that updates synchronously (a render, an event): flushed before it returns. */
+export function actSync(fn: () => void): void {
+  const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+  const before = g.IS_REACT_ACT_ENVIRONMENT;
+  g.IS_REACT_ACT_ENVIRONMENT = true;
+  try {
+    void reactAct(() => {
+      fn();
+    });
+  } finally {
+    g.IS_REACT_ACT_ENVIRONMENT = before;
+  }
+}
+
 /**
  * Mounts pages on a fresh navigator rendered into the (happy-dom) document, and reads and presses what
  * the user would see. Tests using it start with `// @vitest-environment happy-dom`.

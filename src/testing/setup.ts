@@ -15,3 +15,13 @@ Logger.sink = () => undefined;
 
 // The DOM of unit tests loads no frame pages: web pages get the stand-in view (Chromium runs the real one).
 swapPlatform({ webview: new StubWebViewAdapter() });
+
+// antd-mobile measures CSS lengths with a probe element that happy-dom does not lay out; its complaint about
+// that says nothing about the code under test.
+for (const level of ['warn', 'error'] as const) {
+  const original = console[level].bind(console);
+  console[level] = (...args: unknown[]) => {
+    if (typeof args[0] === 'string' && args[0].startsWith('[antd-mobile: Global]')) return;
+    original(...args);
+  };
+}

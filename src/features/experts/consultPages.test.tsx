@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { StatefulPage, State, host, type BuildContext } from '@/framework';
@@ -7,7 +7,7 @@ import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
 import { FakeService } from '@/testing/fakeService';
-import { PageHarness } from '@/testing/harness';
+import { PageHarness, actSync } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AddPublicReplyPage, type _AddPublicReplyPageState } from './AddPublicReplyPage';
 import { AppointmentAppealPage } from './AppointmentAppealPage';
@@ -39,7 +39,7 @@ describe('order stepper', () => {
   function lit(step: number): { labels: string[]; dots: number; segments: number; all: string[] } {
     const div = document.createElement('div');
     const root = createRoot(div);
-    act(() => root.render(new AppointmentStatus(step, 1).build()));
+    actSync(() => root.render(new AppointmentStatus(step, 1).build()));
     const q = (sel: string) => Array.from(div.querySelectorAll(sel));
     const out = {
       labels: q('.tv-step-label.tv-step-lit').map((e) => e.textContent ?? ''),
@@ -47,7 +47,7 @@ describe('order stepper', () => {
       segments: q('.tv-step-segment.tv-step-lit').length,
       all: q('.tv-step-label').map((e) => e.textContent ?? ''),
     };
-    act(() => root.unmount());
+    actSync(() => root.unmount());
     return out;
   }
 

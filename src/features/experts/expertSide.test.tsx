@@ -489,9 +489,10 @@ describe('topic management', () => {
       () =>
         new Promise((resolve) => held.push(() => resolve({ retCode: 0, data: { total: 3, data: ROWS } }))),
     );
-    void h!.run(() => s.refreshData());
+    // Started outside act: each stays out until its reply is released below.
+    void s.refreshData();
     await h!.until(() => held.length === 1);
-    void h!.run(() => s.refreshData());
+    void s.refreshData();
     await h!.until(() => held.length === 2);
     await h!.run(() => held[1]());
     await h!.run(() => held[0]());

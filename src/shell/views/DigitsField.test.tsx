@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act } from 'react';
+import { actSync } from '@/testing/harness';
 import { createRoot, type Root } from 'react-dom/client';
 import { filterDigits } from '@/core/inputFilters';
 import { DigitsField } from './DigitsField';
@@ -24,7 +24,7 @@ describe('filterDigits', () => {
 describe('DigitsField', () => {
   let root: Root | null = null;
   afterEach(() => {
-    act(() => root?.unmount());
+    actSync(() => root?.unmount());
     root = null;
   });
 
@@ -32,12 +32,12 @@ describe('DigitsField', () => {
     const div = document.createElement('div');
     document.body.appendChild(div);
     root = createRoot(div);
-    act(() => root!.render(<DigitsField label="金额" maxLength={6} onChange={(t) => changes.push(t)} />));
+    actSync(() => root!.render(<DigitsField label="金额" maxLength={6} onChange={(t) => changes.push(t)} />));
     return div.querySelector('input')!;
   }
 
   function input(el: HTMLInputElement, value: string): void {
-    act(() => {
+    actSync(() => {
       Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(el, value);
       el.dispatchEvent(new Event('input', { bubbles: true }));
     });
@@ -48,11 +48,11 @@ describe('DigitsField', () => {
     const el = mount(changes);
     input(el, '1a');
     expect(el.value).toBe('1');
-    act(() => void el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true })));
+    actSync(() => void el.dispatchEvent(new CompositionEvent('compositionstart', { bubbles: true })));
     input(el, '1ｙｉ');
     expect(el.value).toBe('1ｙｉ');
     input(el, '1一2');
-    act(() => void el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
+    actSync(() => void el.dispatchEvent(new CompositionEvent('compositionend', { bubbles: true })));
     expect(el.value).toBe('12');
     expect(changes).toEqual(['1', '12']);
     expect(el.closest('.tv-digits')!.textContent).toContain('2/6');

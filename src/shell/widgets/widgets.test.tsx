@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it } from 'vitest';
-import { act, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { State, StatefulPage } from '@/framework';
-import { PageHarness } from '@/testing/harness';
+import { PageHarness, act } from '@/testing/harness';
 import { PartRefreshKey, PartRefreshWidget } from './PartRefreshWidget';
 import { RoundUnderlineTabIndicator } from './RoundUnderlineTabIndicator';
 import { SponRatingWidget, type SponRatingOptions, type _SponRatingWidgetState } from './SponRatingWidget';
