@@ -58,7 +58,8 @@ test('the questions tab: the rules once, sorts and a tag, a row after sign-in, t
   await expect(centre.getByTestId('centre-row').first()).toBeVisible();
   await centre.getByRole('tab', { name: '回答' }).click();
   const answered = centre.getByTestId('centre-row');
-  await expect(answered).toHaveCount(10);
+  // The first page; when it fits the screen the next one follows by itself.
+  await expect.poll(() => answered.count()).toBeGreaterThanOrEqual(10);
   const end = centre.getByText('----我是有底线的----');
   for (let i = 0; i < 5 && !(await end.isVisible()); i++) {
     await centre.locator('.tv-qc-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
