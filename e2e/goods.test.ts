@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { mainPage, openApp } from './support';
 
 async function signIn(page: Page): Promise<void> {
   const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
@@ -61,4 +61,37 @@ test('the video plays full screen and comes back to the inline player', async ({
   await expect(full).toHaveCount(0);
   await expect(player.locator('video')).toHaveCount(1);
   await expect(player.getByRole('button', { name: '暂停' })).toBeVisible();
+});
+
+test('from the favourites: buy the unowned audio item, then find it in the purchase records', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  const me = main.getByTestId('me-page');
+  await me.getByText('点击登录').click();
+  await signIn(page);
+  await me.getByRole('button', { name: '我的收藏' }).click();
+  const title = '出海第一课：跨境独立站从零到一';
+  await page.getByRole('button', { name: new RegExp(`^${title} 10.0金币`) }).click();
+
+  const goods = page.locator('[data-route="ArticleDetailPage"]');
+  await expect(goods.getByTestId('media-player')).toBeVisible();
+  const buy = goods.getByRole('button', { name: '立即购买 10.0金币' });
+  await buy.click();
+  const dialog = page.locator('[data-kind="dialog"]');
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(dialog.getByText('购买成功')).toBeVisible();
+  await dialog.getByRole('button', { name: '确定' }).click();
+  await expect(buy).toHaveCount(0);
+
+  // Back on the personal centre, the purchase records list the item.
+  await goods.getByRole('button', { name: '返回' }).first().click();
+  await page.locator('[data-route]').last().getByRole('button', { name: '返回' }).first().click();
+  await me.getByRole('button', { name: '购买记录' }).click();
+  await expect(page.getByRole('button', { name: new RegExp(`^${title}`) }).first()).toBeVisible();
+  expect(errors).toEqual([]);
 });
