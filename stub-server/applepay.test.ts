@@ -13,7 +13,11 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  const mw = createStubMiddleware({ key: KEY, fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)), state });
+  const mw = createStubMiddleware({
+    key: KEY,
+    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
+    state,
+  });
   server = createServer((req, res) => mw(req, res, () => res.writeHead(404).end()));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -65,6 +69,8 @@ describe('store purchases', () => {
     expect(noOrder.retCode).toBe(0);
     expect(noOrder.data.orderId).toBeUndefined();
     const order = (await call('create_order', { token: u.token, key: 'tavrin.vip.year' })).data.orderId;
-    expect((await call('buy_vip', { token: other.token, orderId: order, 'receipt-data': 'v' })).retCode).not.toBe(0);
+    expect(
+      (await call('buy_vip', { token: other.token, orderId: order, 'receipt-data': 'v' })).retCode,
+    ).not.toBe(0);
   });
 });

@@ -12,7 +12,11 @@ let server: Server;
 let base = '';
 
 beforeAll(async () => {
-  const mw = createStubMiddleware({ key: KEY, fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)), state });
+  const mw = createStubMiddleware({
+    key: KEY,
+    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
+    state,
+  });
   server = createServer((req, res) => mw(req, res, () => res.writeHead(404).end()));
   await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
   base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
@@ -39,7 +43,8 @@ const FORM = {
   memo: '',
   wechat: 'zs_wx',
 };
-const signIn = (score4: number) => state.signIn({ id: '81', nickName: 'reader', score4, score3: 0, isMember: 0 });
+const signIn = (score4: number) =>
+  state.signIn({ id: '81', nickName: 'reader', score4, score3: 0, isMember: 0 });
 
 describe('book orders', () => {
   it('charges 69 a copy from the coins of the ordering sign-in only', async () => {

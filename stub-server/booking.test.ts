@@ -96,7 +96,12 @@ describe('invite', () => {
     ['a way the topic does not offer', '13800000000', { ...MEETING, type: '1' }, '该话题不提供此约见方式'],
     ['a topic of another expert', '13800000000', { ...CALL, uid: '9001' }, '话题不存在'],
     ['no question', '13800000000', { ...CALL, content: '' }, '请填写问题描述'],
-    ['an attachment that is not a list of addresses', '13800000000', { ...CALL, attachment: '{"a":1}' }, '附件格式错误'],
+    [
+      'an attachment that is not a list of addresses',
+      '13800000000',
+      { ...CALL, attachment: '{"a":1}' },
+      '附件格式错误',
+    ],
   ])('refuses %s and spends nothing', async (_case, name, params, msg) => {
     const token = await signIn(name);
     const had = await coins(token);

@@ -1,43 +1,8 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useStubServer } from './testServer';
 
-const KEY = 'tavrinDevKey0016';
-const state = new StubState();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  const mw = createStubMiddleware({
-    key: KEY,
-    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
-    state,
-  });
-  server = createServer((req, res) =>
-    mw(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => state.reset());
-
-async function call(query: string, params: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${base}/m/api/index.php?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
-  });
-  expect(res.status).toBe(200);
-  return JSON.parse(decryptRequest(await res.text(), KEY));
-}
+const stub = useStubServer();
+const { call } = stub;
 
 describe('stub search', () => {
   const search = (keyword: string, type: string, page: string) =>

@@ -65,8 +65,14 @@ describe('own posts', () => {
     const [a, b] = [await signIn(), await signIn()];
     expect((await call('blog/index/add', { token: a, ...FORM })).retCode).toBe(0);
     expect(
-      (await call('blog/index/add', { token: a, ...FORM, title: '第二条', imgs: `["${base}/__stub/upload/x.png"]` }))
-        .retCode,
+      (
+        await call('blog/index/add', {
+          token: a,
+          ...FORM,
+          title: '第二条',
+          imgs: `["${base}/__stub/upload/x.png"]`,
+        })
+      ).retCode,
     ).toBe(0);
     expect(await coins(a)).toBe(90);
     const mine = await call('blog/index/get_my_blog', { token: a, page: '1', type: '3' });

@@ -1,50 +1,15 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useStubServer } from './testServer';
 
-const KEY = 'tavrinDevKey0016';
-const state = new StubState();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  const mw = createStubMiddleware({
-    key: KEY,
-    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
-    state,
-  });
-  server = createServer((req, res) =>
-    mw(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => state.reset());
-
-async function call(query: string, params: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${base}/m/api/index.php?${query}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
-  });
-  expect(res.status).toBe(200);
-  return JSON.parse(decryptRequest(await res.text(), KEY));
-}
+const stub = useStubServer();
+const { call } = stub;
 
 describe('stub service', () => {
   it('answers an operation from its fixture, with the origin filled in', async () => {
     const reply = await call('m=user&c=config&a=init', { random: 'r', platform: '1', chn: '' });
     expect(reply.retCode).toBe(0);
-    expect(reply.data.service).toBe(`${base}/__stub/page/service`);
+    expect(reply.data.service).toBe(`${stub.base}/__stub/page/service`);
   });
 
   it('names an operation it does not know', async () => {
@@ -64,12 +29,12 @@ describe('stub service', () => {
     const me = await call('m=ucenter&c=index&a=get_user_detail', { token });
     expect(me.data).toMatchObject({ id: '10001', token });
     expect((await call('m=ucenter&c=index&a=get_user_detail', {})).retCode).toBe(1);
-    await fetch(`${base}/__stub/kick?token=${token}`, { method: 'POST' });
+    await fetch(`${stub.base}/__stub/kick?token=${token}`, { method: 'POST' });
     expect((await call('m=ucenter&c=index&a=get_user_detail', { token })).retCode).toBe(-1000);
   });
 
   it('refuses a body it cannot read, and never resolves fixture paths outside its folder', async () => {
-    const bad = await fetch(`${base}/m/api/index.php?m=user&c=config&a=init`, {
+    const bad = await fetch(`${stub.base}/m/api/index.php?m=user&c=config&a=init`, {
       method: 'POST',
       body: 'data=zzzz',
     });
@@ -143,10 +108,10 @@ describe('stub service', () => {
     expect(reply.retCode).toBe(0);
     const url = new URL(reply.data.url);
     expect(url.pathname).toMatch(/^\/__stub\/upload\/[0-9a-f]{32}\.png$/);
-    const res = await fetch(`${base}${url.pathname}`);
+    const res = await fetch(`${stub.base}${url.pathname}`);
     expect(res.headers.get('content-type')).toBe('image/png');
     expect(Buffer.from(await res.arrayBuffer())).toEqual(png);
-    expect((await fetch(`${base}/__stub/upload/${'0'.repeat(32)}.png`)).status).toBe(404);
+    expect((await fetch(`${stub.base}/__stub/upload/${'0'.repeat(32)}.png`)).status).toBe(404);
 
     for (const data of ['', 'not base64!', Buffer.from('<svg onload=alert(1)>').toString('base64')]) {
       expect((await call('m=ask&c=file&a=upload', { data, fname: 'a.png' })).retCode).toBe(1);
@@ -238,7 +203,7 @@ describe('stub questions', () => {
   const password = createHash('md5').update('123456').digest('hex');
   const signIn = async () =>
     (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
-  const credit = (query: string) => fetch(`${base}/__stub/credit?${query}`, { method: 'POST' });
+  const credit = (query: string) => fetch(`${stub.base}/__stub/credit?${query}`, { method: 'POST' });
 
   it("pages 25 answers by 10 and carries the viewer's own answer", async () => {
     const token = await signIn();
@@ -348,7 +313,7 @@ describe('information square', () => {
     expect(page2.data.data).toHaveLength(2);
     const all = await call('m=blog&c=index&a=get', { page: '1', type: '0' });
     const supply = all.data.data.find((p: { id: string }) => p.id === '301');
-    expect(JSON.parse(supply.imgs)[0]).toBe(`${base}/assets/stub/picture1.jpg`);
+    expect(JSON.parse(supply.imgs)[0]).toBe(`${stub.base}/assets/stub/picture1.jpg`);
   });
 
   it("keeps each session's favourite posts apart and shows them on the detail", async () => {
@@ -395,9 +360,12 @@ describe('wallet ledger', () => {
     const signIn = async () =>
       (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
     const [a, b] = [await signIn(), await signIn()];
-    const coins = await fetch(`${base}/__stub/credit?nickName=${encodeURIComponent('测试用户')}&score4=200`, {
-      method: 'POST',
-    });
+    const coins = await fetch(
+      `${stub.base}/__stub/credit?nickName=${encodeURIComponent('测试用户')}&score4=200`,
+      {
+        method: 'POST',
+      },
+    );
     expect(coins.status).toBe(204);
     const added = await call('m=user&c=index&a=add_payment_account', {
       token: a,
