@@ -7,13 +7,12 @@ import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
-import { webAddressRefusal } from '@/platform/webAddress';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
-import { openPictures } from './openPictures';
+import { contentPicture, openContentLink } from './contentBody';
 import './content.css';
 
 const px = Adapt.px;
@@ -199,29 +198,12 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   /** A link of the body: web addresses open in the in-app web page, "local://" ones as named pages. */
   openLink(href: string): void {
-    if (href.startsWith('local://')) {
-      this.nextPageName(href);
-      return;
-    }
-    if (webAddressRefusal(href, IConstant.SERVER_URL) !== null) return;
-    void this.openWeb(href, this.work?.name ?? '');
+    openContentLink(this, href, this.work?.name ?? '');
   }
 
   /** One picture of the body, listed for the gallery the first time it is drawn. */
   picture(src: string, key: string): ReactNode {
-    if (!this.images.includes(src)) this.images.push(src);
-    const url = src.startsWith('assets/') ? asset(src) : src;
-    return (
-      <img
-        key={key}
-        className="tv-article-img"
-        src={url}
-        alt=""
-        loading="lazy"
-        referrerPolicy="no-referrer"
-        onClick={() => openPictures(this, this.images, this.images.indexOf(src))}
-      />
-    );
+    return contentPicture(this, this.images, src, key);
   }
 
   build(): ReactNode {

@@ -7,7 +7,6 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
-import { webAddressRefusal } from '@/platform/webAddress';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -15,7 +14,7 @@ import { ArticleDetailPage } from './ArticleDetailPage';
 import { ArticleListPage } from './ArticleListPage';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
-import { openPictures } from './openPictures';
+import { contentPicture, openContentLink } from './contentBody';
 import './content.css';
 import './column.css';
 
@@ -234,28 +233,12 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   /** A link of the description: web addresses open in the in-app web page, "local://" ones as named pages. */
   openLink(href: string): void {
-    if (href.startsWith('local://')) {
-      this.nextPageName(href);
-      return;
-    }
-    if (webAddressRefusal(href, IConstant.SERVER_URL) !== null) return;
-    void this.openWeb(href, this.work?.name ?? '');
+    openContentLink(this, href, this.work?.name ?? '');
   }
 
+  /** One picture of the description, listed for the gallery the first time it is drawn. */
   picture(src: string, key: string): ReactNode {
-    if (!this.images.includes(src)) this.images.push(src);
-    const url = src.startsWith('assets/') ? asset(src) : src;
-    return (
-      <img
-        key={key}
-        className="tv-article-img"
-        src={url}
-        alt=""
-        loading="lazy"
-        referrerPolicy="no-referrer"
-        onClick={() => openPictures(this, this.images, this.images.indexOf(src))}
-      />
-    );
+    return contentPicture(this, this.images, src, key);
   }
 
   selectTab(index: number): void {
