@@ -1,38 +1,10 @@
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useStubServer } from './testServer';
 import { NO_ORDER_KEY } from './handlers/applepay';
 
-const KEY = 'tavrinDevKey0016';
-const state = new StubState();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  const mw = createStubMiddleware({
-    key: KEY,
-    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
-    state,
-  });
-  server = createServer((req, res) => mw(req, res, () => res.writeHead(404).end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => state.reset());
-
-async function call(a: string, params: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${base}/m/api/index.php?m=applepay&c=index&a=${a}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
-  });
-  return JSON.parse(decryptRequest(await res.text(), KEY));
-}
+const stub = useStubServer();
+const { state } = stub;
+const call = (a: string, params: Record<string, unknown>) => stub.call(`m=applepay&c=index&a=${a}`, params);
 
 const signIn = () => state.signIn({ id: '71', nickName: 'store', score4: 10, score3: 0, isMember: 0 });
 

@@ -1,39 +1,12 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useStubServer } from './testServer';
 
-const KEY = 'tavrinDevKey0016';
-const state = new StubState();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  const mw = createStubMiddleware({
-    key: KEY,
-    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
-    state,
-  });
-  server = createServer((req, res) => mw(req, res, () => res.end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => state.reset());
-
-async function call(op: string, params: Record<string, unknown>): Promise<any> {
+const stub = useStubServer();
+const call = (op: string, params: Record<string, unknown>) => {
   const [m, c, a] = op.split('/');
-  const res = await fetch(`${base}/m/api/index.php?m=${m}&c=${c}&a=${a}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
-  });
-  return JSON.parse(decryptRequest(await res.text(), KEY));
-}
+  return stub.call(`m=${m}&c=${c}&a=${a}`, params);
+};
 
 // 13800000000 is a customer with 100 coins; 13900000000 is the expert 10002 who owns the topics below.
 const signIn = async (name: string): Promise<string> =>
@@ -41,7 +14,7 @@ const signIn = async (name: string): Promise<string> =>
     .token as string;
 const coins = async (token: string) => (await call('ucenter/index/get_user_detail', { token })).data.score4;
 const credit = (token: string, score4: number) =>
-  fetch(`${base}/__stub/credit?token=${token}&score4=${score4}`, { method: 'POST' });
+  fetch(`${stub.base}/__stub/credit?token=${token}&score4=${score4}`, { method: 'POST' });
 const waiting = async (token: string) =>
   (await call('expert/index/get_myorders', { token, type: '1', status: '1', page: '1' })).data.data
     .filter((o: any) => o.status === '1')

@@ -1,43 +1,10 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useStubServer } from './testServer';
 
-const KEY = 'tavrinDevKey0016';
-const state = new StubState();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  const mw = createStubMiddleware({
-    key: KEY,
-    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
-    state,
-  });
-  server = createServer((req, res) =>
-    mw(req, res, () => {
-      res.statusCode = 404;
-      res.end();
-    }),
-  );
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => state.reset());
-
-async function call(a: string, params: Record<string, unknown>): Promise<any> {
-  const res = await fetch(`${base}/m/api/index.php?m=${a.includes('&') ? a : `expert&c=index&a=${a}`}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
-  });
-  return JSON.parse(decryptRequest(await res.text(), KEY));
-}
+const stub = useStubServer();
+const call = (a: string, params: Record<string, unknown>) =>
+  stub.call(`m=${a.includes('&') ? a : `expert&c=index&a=${a}`}`, params);
 
 async function signIn(name: string): Promise<(a: string, p?: Record<string, unknown>) => Promise<any>> {
   const password = createHash('md5').update('123456').digest('hex');

@@ -1,39 +1,12 @@
 import { createHash } from 'node:crypto';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { fileURLToPath } from 'node:url';
-import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { describe, expect, it } from 'vitest';
+import { useStubServer } from './testServer';
 
-const KEY = 'tavrinDevKey0016';
-const state = new StubState();
-let server: Server;
-let base = '';
-
-beforeAll(async () => {
-  const mw = createStubMiddleware({
-    key: KEY,
-    fixturesDir: fileURLToPath(new URL('./fixtures', import.meta.url)),
-    state,
-  });
-  server = createServer((req, res) => mw(req, res, () => res.end()));
-  await new Promise<void>((r) => server.listen(0, '127.0.0.1', r));
-  base = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-});
-afterAll(() => new Promise<void>((r) => server.close(() => r())));
-beforeEach(() => state.reset());
-
-async function call(op: string, params: Record<string, unknown>): Promise<any> {
+const stub = useStubServer();
+const call = (op: string, params: Record<string, unknown>) => {
   const [m, c, a] = op.split('/');
-  const res = await fetch(`${base}/m/api/index.php?m=${m}&c=${c}&a=${a}`, {
-    method: 'POST',
-    headers: { 'Content-Type': 'application/x-www-form-urlencoded;charset=UTF-8' },
-    body: new URLSearchParams({ data: encryptReply(JSON.stringify(params), KEY) }).toString(),
-  });
-  return JSON.parse(decryptRequest(await res.text(), KEY));
-}
+  return stub.call(`m=${m}&c=${c}&a=${a}`, params);
+};
 
 // The seeded account has 100 coins.
 const signIn = async (): Promise<string> =>
@@ -45,7 +18,7 @@ const signIn = async (): Promise<string> =>
   ).data.token as string;
 const coins = async (token: string) => (await call('ucenter/index/get_user_detail', { token })).data.score4;
 const credit = (token: string, score4: number) =>
-  fetch(`${base}/__stub/credit?token=${token}&score4=${score4}`, { method: 'POST' });
+  fetch(`${stub.base}/__stub/credit?token=${token}&score4=${score4}`, { method: 'POST' });
 
 const FORM = {
   type: '3',
@@ -70,7 +43,7 @@ describe('own posts', () => {
           token: a,
           ...FORM,
           title: '第二条',
-          imgs: `["${base}/__stub/upload/x.png"]`,
+          imgs: `["${stub.base}/__stub/upload/x.png"]`,
         })
       ).retCode,
     ).toBe(0);
@@ -78,7 +51,7 @@ describe('own posts', () => {
     const mine = await call('blog/index/get_my_blog', { token: a, page: '1', type: '3' });
     expect(mine.data.total).toBe(2);
     expect(mine.data.data.map((p: { title: string }) => p.title)).toEqual(['第二条', '自有工厂供货']);
-    expect(JSON.parse(mine.data.data[0].imgs)).toEqual([`${base}/__stub/upload/x.png`]);
+    expect(JSON.parse(mine.data.data[0].imgs)).toEqual([`${stub.base}/__stub/upload/x.png`]);
     expect((await call('blog/index/get_my_blog', { token: a, page: '1', type: '4' })).data.total).toBe(0);
     expect((await call('blog/index/get_my_blog', { token: b, page: '1', type: '3' })).data.total).toBe(0);
     // On the square too, first.
