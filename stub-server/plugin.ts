@@ -5,6 +5,7 @@ import { decryptRequest, encryptReply } from './channel';
 import './handlers';
 import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
+import { markLongLists } from './handlers/bench';
 import { bookPicture } from './handlers/book';
 import { storedUpload } from './handlers/files';
 import { setSilver } from './handlers/silver';
@@ -30,6 +31,7 @@ const ENDPOINT = '/m/api/index.php';
  * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
  * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
  * summary without its rewards),
+ * POST /__stub/longlists?nickName=… (the bench's long lists: 520 rows in every list that account reads),
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
@@ -73,6 +75,18 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
           n++;
         }
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
+    }
+    if (url.pathname === '/__stub/longlists' && req.method === 'POST') {
+      const nickName = url.searchParams.get('nickName') ?? '';
+      const tokens = [...opts.state.users.values()]
+        .filter((u) => u.nickName === nickName)
+        .map((u) => u.token);
+      markLongLists(opts.state, tokens);
+      return void send(
+        res,
+        tokens.length > 0 ? 204 : 404,
+        tokens.length > 0 ? '' : 'no such signed-in account',
+      );
     }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
