@@ -5,28 +5,19 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { openApp, testOpen } from './support/journeys';
-import { listSize, nextPage, preparePage, timeToDrawn, type Target } from './support/measure';
+import { listSize, nextPage, preparePage, press, timeToDrawn, type Target } from './support/measure';
 import { newPhone, type Phone } from './support/phone';
 import { median, ratios, runs, spread, table } from './support/stats';
-
-/** Presses the shown element matching `selector` (with `text`, when given) inside the page, as a tap would. */
-function press(page: Page, selector: string, text = ''): Promise<void> {
-  return page.evaluate(
-    ({ selector, text }) => {
-      const all = [...document.querySelectorAll(selector)] as HTMLElement[];
-      const el = all.find((e) => e.getClientRects().length > 0 && (e.textContent ?? '').includes(text));
-      if (!el) throw new Error(`nothing to press: ${selector} ${text}`);
-      el.click();
-    },
-    { selector, text },
-  );
-}
 
 /** The back button of the page on top. */
 const back = (page: Page) =>
   page.evaluate(() => {
     const pages = document.querySelectorAll('.tv-route-page');
-    (pages[pages.length - 1].querySelector('button[aria-label="返回"], button[aria-label="关闭"]') as HTMLElement).click();
+    (
+      pages[pages.length - 1].querySelector(
+        'button[aria-label="返回"], button[aria-label="关闭"]',
+      ) as HTMLElement
+    ).click();
   });
 
 const MAIN: Target = { selector: '.tv-main' };
@@ -49,10 +40,17 @@ async function openAndBack(phone: Phone, into: Timed, entry: string, query: stri
   await timeToDrawn(phone.page, () => back(phone.page), MAIN);
 }
 
+/** The app past its first start, in a page the set-up's clicks left no mouse over. */
+async function started(phone: Phone, path = '/'): Promise<void> {
+  await openApp(phone.page);
+  await phone.reopen(path);
+  await phone.page.locator('.tv-main').waitFor();
+}
+
 async function withPhone<T>(url: string, f: (phone: Phone) => Promise<T>): Promise<T> {
   const phone = await newPhone(url);
   try {
-    await preparePage(phone.page);
+    await preparePage(phone);
     return await f(phone);
   } finally {
     await phone.close();
@@ -66,7 +64,7 @@ const ms = (r: number[]) => spread(r, 0);
 
 async function bodies(url: string, n: number): Promise<string[][]> {
   return withPhone(url, async (phone) => {
-    await openApp(phone.page);
+    await started(phone);
     const cases = [
       {
         name: 'article, 100 KB with 20 pictures',
@@ -139,8 +137,8 @@ async function stackRuns(phone: Phone, n: number, tag: string): Promise<StackFig
 
 async function behind(url: string, n: number): Promise<string[][]> {
   return withPhone(url, async (phone) => {
+    await started(phone);
     const page = phone.page;
-    await openApp(page);
     await testOpen(page, 'question_bench');
     await page.locator(QUESTION_ROW).first().waitFor();
     // Once at full speed, so every chunk is loaded before the runs.
@@ -180,7 +178,7 @@ async function huge(url: string): Promise<string[][]> {
   const out: string[][] = [];
   const once = async (name: string, start: string, act: (page: Page) => Promise<unknown>, shown: Target) =>
     withPhone(url, async (phone) => {
-      await openApp(phone.page, { path: start });
+      await started(phone, start);
       await phone.throttle();
       const t = timed();
       await record(t, phone.page, () => act(phone.page), shown);

@@ -1,5 +1,6 @@
 // Measurements taken inside the page, so they see the frames and tasks the phone's user would.
 import type { Page } from '@playwright/test';
+import type { Phone } from './phone';
 
 declare global {
   interface Window {
@@ -9,9 +10,9 @@ declare global {
   }
 }
 
-/** Records the page's long tasks from its first script on; call before the first navigation. */
-export async function preparePage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** Records the phone's long tasks from each page's first script on; call before the first navigation. */
+export async function preparePage(phone: Phone): Promise<void> {
+  await phone.addInitScript(() => {
     // tsx may wrap functions handed to the page in a __name helper, which the page lacks.
     (globalThis as any).__name ??= (f: unknown) => f;
     window.__benchShown = (selector) =>
@@ -178,5 +179,37 @@ export function listSize(
       return { rows: el.querySelectorAll(row).length, maxScroll: el.scrollHeight - el.clientHeight };
     },
     { list, row },
+  );
+}
+
+/**
+ * Presses, inside the page, the innermost shown element whose text is `text` (within `within`, when
+ * given). Presses never go through the pointer: a phone has no mouse over the page, and a known mouse
+ * position makes Chromium hit-test the page after every scroll.
+ */
+export function pressText(page: Page, text: string, within = 'body'): Promise<void> {
+  return page.evaluate(
+    ({ text, within }) => {
+      const scope = window.__benchShown!(within);
+      const all = scope ? ([...scope.querySelectorAll('*')] as HTMLElement[]) : [];
+      const hits = all.filter((e) => (e.textContent ?? '').trim() === text && e.getClientRects().length > 0);
+      const el = hits.find((e) => !hits.some((o) => o !== e && e.contains(o)));
+      if (!el) throw new Error(`nothing to press: ${text}`);
+      el.click();
+    },
+    { text, within },
+  );
+}
+
+/** Presses the shown element matching `selector` (holding `text`, when given) inside the page. */
+export function press(page: Page, selector: string, text = ''): Promise<void> {
+  return page.evaluate(
+    ({ selector, text }) => {
+      const all = [...document.querySelectorAll(selector)] as HTMLElement[];
+      const el = all.find((e) => e.getClientRects().length > 0 && (e.textContent ?? '').includes(text));
+      if (!el) throw new Error(`nothing to press: ${selector} ${text}`);
+      el.click();
+    },
+    { selector, text },
   );
 }

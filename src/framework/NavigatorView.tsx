@@ -1,21 +1,34 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildContextScope, StateHost } from './StateHost';
 import type { Navigator, Route } from './Navigator';
 import { StatefulPage } from './StatefulPage';
 import './framework.css';
 
 function RouteBody({ route }: { route: Route }): ReactNode {
-  const content = route.content;
-  return (
-    <BuildContextScope.Provider value={route.context}>
-      {content instanceof StatefulPage ? <StateHost page={content} /> : <BuilderBody route={route} />}
-    </BuildContextScope.Provider>
-  );
+  return route.content instanceof StatefulPage ? <PageBody route={route} /> : <BuilderBody route={route} />;
 }
 
+/**
+ * A route that shows a page renders when its own state changes, never because the stack did: a push, pop,
+ * sheet or toast leaves every other page as it was.
+ */
+const PageBody = memo(
+  function PageBody({ route }: { route: Route }): ReactNode {
+    return (
+      <BuildContextScope.Provider value={route.context}>
+        <StateHost page={route.content as StatefulPage<any>} />
+      </BuildContextScope.Provider>
+    );
+  },
+  (a, b) => a.route === b.route,
+);
+
+/** A builder's dialog or sheet has no state of its own: it builds again with every change of the stack. */
 function BuilderBody({ route }: { route: Route }): ReactNode {
   const build = route.content as (ctx: Route['context']) => ReactNode;
-  return <>{build(route.context)}</>;
+  return (
+    <BuildContextScope.Provider value={route.context}>{build(route.context)}</BuildContextScope.Provider>
+  );
 }
 
 /**

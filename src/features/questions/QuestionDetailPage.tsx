@@ -9,7 +9,7 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
-import { RichTextViewer, documentPlainText, isLinkAddress, type RichTextDocument } from '@/richtext';
+import { RichTextViewer, isLinkAddress, rowSummary, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CloseButton, loadMoreText } from '@/shell/views/standard';
@@ -354,7 +354,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
         </button>
       );
     }
-    const text = documentPlainText(this.htmlCodec.decode(a.content ?? ''));
+    const text = rowSummary(a, a.content);
     return (
       <div
         key={`a${index}`}
