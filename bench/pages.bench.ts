@@ -28,15 +28,28 @@ interface Timed {
 }
 const timed = (): Timed => ({ ms: [], longest: [] });
 
-async function record(into: Timed, page: Page, action: () => Promise<unknown>, target: Target | string) {
-  const r = await timeToDrawn(page, action, target);
+async function record(
+  into: Timed,
+  page: Page,
+  action: () => Promise<unknown>,
+  target: Target | string,
+  complete?: Target,
+) {
+  const r = await timeToDrawn(page, action, target, complete);
   into.ms.push(r.ms);
   into.longest.push(r.longestTask);
 }
 
 /** Opens a page by its test entry and goes back to the main page, timing the open. */
-async function openAndBack(phone: Phone, into: Timed, entry: string, query: string, shown: Target | string) {
-  await record(into, phone.page, () => testOpen(phone.page, entry, query), shown);
+async function openAndBack(
+  phone: Phone,
+  into: Timed,
+  entry: string,
+  query: string,
+  shown: Target | string,
+  complete?: Target,
+) {
+  await record(into, phone.page, () => testOpen(phone.page, entry, query), shown, complete);
   await timeToDrawn(phone.page, () => back(phone.page), MAIN);
 }
 
@@ -65,29 +78,33 @@ const ms = (r: number[]) => spread(r, 0);
 async function bodies(url: string, n: number): Promise<string[][]> {
   return withPhone(url, async (phone) => {
     await started(phone);
-    const cases = [
+    // Opened when the first screen of the body is drawn; the longest task counts until all of it is.
+    const cases: Array<{ name: string; entry: string; query: string; shown: Target; complete?: Target }> = [
       {
         name: 'article, 100 KB with 20 pictures',
         entry: 'goods',
         query: 'goodsId=901',
-        shown: '.tv-article-html img',
+        shown: { selector: '.tv-article-html', text: '第1节' },
+        complete: { selector: '.tv-article-html img', count: 20 },
       },
       {
         name: 'question with long answers',
         entry: 'question',
         query: 'askId=902',
-        shown: '[data-testid="answer-row"]',
+        shown: { selector: '[data-testid="answer-row"]' },
+        complete: { selector: '[data-testid="answer-row"]', count: 10 },
       },
     ];
     const settings = timed();
     const results = cases.map(() => timed());
     // Once at full speed, so every chunk is loaded before the runs.
-    for (const c of [{ entry: 'setting', query: '', shown: '.tv-setting' }, ...cases])
+    for (const c of [{ entry: 'setting', query: '', shown: { selector: '.tv-setting' } }, ...cases])
       await openAndBack(phone, timed(), c.entry, c.query, c.shown);
     await phone.throttle();
     for (let k = 0; k < n; k++) {
       await openAndBack(phone, settings, 'setting', '', '.tv-setting');
-      for (const [i, c] of cases.entries()) await openAndBack(phone, results[i], c.entry, c.query, c.shown);
+      for (const [i, c] of cases.entries())
+        await openAndBack(phone, results[i], c.entry, c.query, c.shown, c.complete);
     }
     return [
       ['settings page (reference)', ms(settings.ms), '1.00x', ms(settings.longest)],

@@ -47,13 +47,15 @@ export interface Target {
   text?: string;
   /** Or the moment no shown element matches `selector` any more. */
   gone?: boolean;
+  /** At least this many shown elements match (default 1). */
+  count?: number;
 }
 
 /** Waits until the target shows (or goes) and two frames have been drawn after it; gives the page's clock then. */
 export function drawn(page: Page, target: Target | string, timeoutMs = 180_000): Promise<number> {
   const t = typeof target === 'string' ? { selector: target } : target;
   return page.evaluate(
-    ({ selector, text, gone, timeoutMs }) =>
+    ({ selector, text, gone, count, timeoutMs }) =>
       new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
         const there = () => {
@@ -70,22 +72,24 @@ export function drawn(page: Page, target: Target | string, timeoutMs = 180_000):
         };
         look();
       }),
-    { selector: t.selector, text: t.text ?? '', gone: t.gone ?? false, timeoutMs },
+    { selector: t.selector, text: t.text ?? '', gone: t.gone ?? false, count: t.count ?? 1, timeoutMs },
   );
 }
 
 /**
- * Runs `action` in the page and times it until `selector` shows and two frames are drawn: the time a user
- * waits for what the action opens.
+ * Runs `action` in the page and times it until `target` shows and two frames are drawn: the time a user
+ * waits for what the action opens. The longest task is read once `complete` (what shows last) is drawn too.
  */
 export async function timeToDrawn(
   page: Page,
   action: () => Promise<unknown>,
   target: Target | string,
+  complete?: Target,
 ): Promise<{ ms: number; longestTask: number }> {
   const start = await now(page);
   await action();
   const end = await drawn(page, target);
+  if (complete) await drawn(page, complete);
   return { ms: end - start, longestTask: await longestTaskSince(page, start) };
 }
 

@@ -1,6 +1,6 @@
 import { useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { isLinkAddress } from './addresses';
-import { LONG_LINE, linePieces } from './longText';
+import { LONG_LINE, PIECE_STYLE, linePieces } from './longText';
 import {
   EMBED_CHAR,
   type RichTextAttributes,
@@ -171,7 +171,7 @@ function drawDocument(document: RichTextDocument, latest: RefObject<RichTextView
     const groups = lineGroups(line.pieces);
     if (groups.length === 1) return inline(line.pieces, key);
     return groups.map((g, n) => (
-      <span key={`${key}p${n}`} className="tv-long-piece">
+      <span key={`${key}p${n}`} className="tv-long-piece" style={PIECE_STYLE}>
         {inline(g, `${key}p${n}`)}
       </span>
     ));

@@ -1,5 +1,4 @@
-import type { ReactNode } from 'react';
-import './longText.css';
+import type { CSSProperties, ReactNode } from 'react';
 
 /**
  * A line longer than this (in UTF-16 units) is drawn as blocks of about this size, each laid out only when
@@ -24,7 +23,7 @@ function pieceEnd(text: string, from: number): number {
 export function linePieces(text: string): string[] {
   if (text.length <= LONG_LINE) return [text];
   const out: string[] = [];
-  for (let at = 0; at < text.length; ) {
+  for (let at = 0; at < text.length;) {
     const end = pieceEnd(text, at);
     out.push(text.slice(at, end));
     at = end;
@@ -32,12 +31,22 @@ export function linePieces(text: string): string[] {
   return out;
 }
 
+/**
+ * The box of one piece: laid out only near the screen, a stand-in height until it has been. A style of its
+ * own, not a stylesheet, so the codec's module needs no CSS wherever it is bundled.
+ */
+export const PIECE_STYLE: CSSProperties = {
+  display: 'block',
+  contentVisibility: 'auto',
+  containIntrinsicSize: 'auto 2400px',
+};
+
 /** A text run: itself, or for a long one its pieces as blocks that lay out near the screen only. */
 export function longText(text: string): ReactNode {
   const pieces = linePieces(text);
   if (pieces.length === 1) return text;
   return pieces.map((piece, i) => (
-    <span key={i} className="tv-long-piece">
+    <span key={i} className="tv-long-piece" style={PIECE_STYLE}>
       {piece}
     </span>
   ));
