@@ -16,9 +16,7 @@ export async function preparePage(phone: Phone): Promise<void> {
     // tsx may wrap functions handed to the page in a __name helper, which the page lacks.
     (globalThis as any).__name ??= (f: unknown) => f;
     window.__benchShown = (selector) =>
-      ([...document.querySelectorAll(selector)] as HTMLElement[]).find(
-        (e) => e.getClientRects().length > 0,
-      ) ?? null;
+      ([...document.querySelectorAll(selector)] as HTMLElement[]).find((e) => e.checkVisibility()) ?? null;
     const tasks: Array<{ start: number; duration: number }> = [];
     window.__benchTasks = tasks;
     new PerformanceObserver((list) => {
@@ -60,9 +58,10 @@ export function drawn(page: Page, target: Target | string, timeoutMs = 180_000):
         const t0 = performance.now();
         const there = () => {
           const all = [...document.querySelectorAll(selector)] as HTMLElement[];
-          return all.some(
-            (e) => e.getClientRects().length > 0 && (!text || (e.textContent ?? '').includes(text)),
+          const shown = all.filter(
+            (e) => e.checkVisibility() && (!text || (e.textContent ?? '').includes(text)),
           );
+          return shown.length >= count;
         };
         const look = () => {
           if (there() !== !!gone) {
@@ -196,7 +195,7 @@ export function pressText(page: Page, text: string, within = 'body'): Promise<vo
     ({ text, within }) => {
       const scope = window.__benchShown!(within);
       const all = scope ? ([...scope.querySelectorAll('*')] as HTMLElement[]) : [];
-      const hits = all.filter((e) => (e.textContent ?? '').trim() === text && e.getClientRects().length > 0);
+      const hits = all.filter((e) => (e.textContent ?? '').trim() === text && e.checkVisibility());
       const el = hits.find((e) => !hits.some((o) => o !== e && e.contains(o)));
       if (!el) throw new Error(`nothing to press: ${text}`);
       el.click();
@@ -210,7 +209,7 @@ export function press(page: Page, selector: string, text = ''): Promise<void> {
   return page.evaluate(
     ({ selector, text }) => {
       const all = [...document.querySelectorAll(selector)] as HTMLElement[];
-      const el = all.find((e) => e.getClientRects().length > 0 && (e.textContent ?? '').includes(text));
+      const el = all.find((e) => e.checkVisibility() && (e.textContent ?? '').includes(text));
       if (!el) throw new Error(`nothing to press: ${selector} ${text}`);
       el.click();
     },

@@ -33,7 +33,8 @@ function BuilderBody({ route }: { route: Route }): ReactNode {
 
 /**
  * Renders the route stack: pages, dialogs, sheets and the toast. Whatever a page covers stays mounted but
- * hidden.
+ * hidden as a `tv-hidden-view`: its layout is kept rather than thrown away, so going back to a long list
+ * does not lay all of it out again.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   // The navigator mutates in place; its version tells React it changed.
@@ -53,9 +54,12 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           return (
             <div
               key={route.id}
-              className={i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter'}
+              className={
+                (i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter') +
+                (i < lastPage ? ' tv-hidden-view' : '')
+              }
               data-route={route.label}
-              style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
+              style={{ zIndex: i + 1 }}
               aria-hidden={i < lastPage || undefined}
             >
               <RouteBody route={route} />
@@ -66,10 +70,10 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         return (
           <div
             key={route.id}
-            className="tv-overlay"
+            className={i < lastPage ? 'tv-overlay tv-hidden-view' : 'tv-overlay'}
             data-route={route.label}
             data-kind={route.kind}
-            style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
+            style={{ zIndex: i + 1 }}
             aria-hidden={i < lastPage || undefined}
           >
             <div className="tv-barrier" data-testid="barrier" onClick={() => navigator.tapOutside(route)} />

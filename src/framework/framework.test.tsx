@@ -85,7 +85,7 @@ describe('navigator stack and state lifecycle', () => {
     await h.press('a:1');
     const first = h.stateOf<CounterState>();
     await h.push(new Counter('b'));
-    expect(h.routeElement(h.nav.routes[0]).style.display).toBe('none');
+    expect(h.routeElement(h.nav.routes[0]).classList.contains('tv-hidden-view')).toBe(true);
     await h.run(() => h.nav.pop());
     expect(h.stateOf<CounterState>()).toBe(first);
     expect(h.text()).toBe('a:2');
