@@ -88,6 +88,20 @@ async function bodies(url: string, n: number): Promise<string[][]> {
         complete: { selector: '.tv-article-html img', count: 20 },
       },
       {
+        // The same page with a body of 2 KB: what the request itself costs, beside what the body does.
+        name: 'article, 2 KB (same page, short body)',
+        entry: 'goods',
+        query: 'goodsId=103',
+        shown: { selector: '.tv-article-html', text: '误区一' },
+      },
+      {
+        name: 'question with short answers',
+        entry: 'question',
+        query: 'askId=102',
+        shown: { selector: '[data-testid="answer-row"]' },
+        complete: { selector: '[data-testid="answer-row"]', count: 10 },
+      },
+      {
         name: 'question with long answers',
         entry: 'question',
         query: 'askId=902',

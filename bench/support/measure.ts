@@ -49,7 +49,7 @@ export interface Target {
   count?: number;
 }
 
-/** Waits until the target shows (or goes) and two frames have been drawn after it; gives the page's clock then. */
+/** Waits until the target shows (or goes) and the frame that shows it has been drawn; gives the page's clock then. */
 export function drawn(page: Page, target: Target | string, timeoutMs = 180_000): Promise<number> {
   const t = typeof target === 'string' ? { selector: target } : target;
   return page.evaluate(
@@ -63,13 +63,14 @@ export function drawn(page: Page, target: Target | string, timeoutMs = 180_000):
           );
           return shown.length >= count;
         };
+        // Looked for once a frame, just before it is drawn: looking between frames would force layouts
+        // the page would not otherwise do. Found, the frame after the one that drew it ends the wait.
         const look = () => {
-          if (there() !== !!gone) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          } else if (performance.now() - t0 > timeoutMs) reject(new Error(`${selector} never showed`));
-          else setTimeout(look, 5);
+          if (there() !== !!gone) requestAnimationFrame(() => resolve(performance.now()));
+          else if (performance.now() - t0 > timeoutMs) reject(new Error(`${selector} never showed`));
+          else requestAnimationFrame(look);
         };
-        look();
+        requestAnimationFrame(look);
       }),
     { selector: t.selector, text: t.text ?? '', gone: t.gone ?? false, count: t.count ?? 1, timeoutMs },
   );
@@ -136,8 +137,8 @@ export function missedShare(gaps: readonly number[]): number {
 }
 
 /**
- * Scrolls the shown list `list` to its end and waits until it holds more than `had` rows `row` and two
- * frames are drawn: the cost of one next page as the user waits for it, in ms.
+ * Scrolls the shown list `list` to its end and waits until it holds more than `had` rows `row` and the frame
+ * that shows them is drawn: the cost of one next page as the user waits for it, in ms.
  */
 export function nextPage(
   page: Page,
@@ -156,14 +157,11 @@ export function nextPage(
         more?.click();
         const look = () => {
           const n = el.querySelectorAll(row).length;
-          if (n > had)
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n })),
-            );
+          if (n > had) requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n }));
           else if (performance.now() - t0 > 60_000) reject(new Error(`no rows past ${had}`));
-          else setTimeout(look, 5);
+          else requestAnimationFrame(look);
         };
-        look();
+        requestAnimationFrame(look);
       }),
     { list, row, had },
   );

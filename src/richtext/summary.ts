@@ -24,6 +24,29 @@ export function cutText(text: string, limit = ROW_TEXT_LIMIT): string {
 const codec = new RichTextHtmlCodec();
 const summaries = new WeakMap<object, { html: string; text: string }>();
 
+/** HTML a summary is first read from: far more than a row's text takes, in any body but one of bare markup. */
+const SUMMARY_SOURCE = 16 * 1024;
+/** Text a cut may spoil at the end of what it gives (half a tag or entity, the ends of open elements). */
+const CUT_SLACK = 256;
+
+function codePoints(text: string, atLeast: number): boolean {
+  let n = 0;
+  for (const _ of text) if (++n >= atLeast) return true;
+  return false;
+}
+
+/**
+ * A body's row text without reading all of a long body: its start is read, and when that gives well over
+ * what a row keeps, whatever the cut spoiled lies past the part kept. Otherwise the whole body is read.
+ */
+export function summaryText(html: string): string {
+  if (html.length > SUMMARY_SOURCE) {
+    const text = plainText(codec.decode(html.slice(0, SUMMARY_SOURCE)));
+    if (codePoints(text, ROW_TEXT_LIMIT + CUT_SLACK)) return cutText(text);
+  }
+  return cutText(plainText(codec.decode(html)));
+}
+
 /**
  * The plain text a list row shows of `record`'s HTML body, cut before it is laid out; worked out once per
  * record (and again only if the record's body changes), however often the row is drawn.
@@ -32,7 +55,7 @@ export function rowSummary(record: object, html: string | null | undefined): str
   const body = html ?? '';
   const known = summaries.get(record);
   if (known && known.html === body) return known.text;
-  const text = cutText(plainText(codec.decode(body)));
+  const text = summaryText(body);
   summaries.set(record, { html: body, text });
   return text;
 }

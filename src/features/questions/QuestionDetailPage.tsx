@@ -39,6 +39,9 @@ export class QuestionDetailPage extends StatefulPage<_QuestionDetailPage> {
   }
 }
 
+/** HTML a question's body may have to be read in the page's own build (longer ones are read after it). */
+const LONG_BODY = 64 * 1024;
+
 // Roles compare user ids as exact text; a viewer who is not signed in has none.
 const isAsker = (user: UserInfo | null, q: Question) => user !== null && user.id === q.uid;
 const isAnswerer = (user: UserInfo | null, a: AnserList) => user !== null && user.id === a.uid;
@@ -163,10 +166,20 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   }
 
   /** Decodes the body once per page state. */
+  /** A long body is read after the page's first frame, so the question shows before its body is ready. */
+  private readingBody = false;
+
   initData(): void {
-    if (this.question && this.document === null) {
-      this.document = this.htmlCodec.decode(this.question.content ?? '');
+    if (!this.question || this.document !== null || this.readingBody) return;
+    const html = this.question.content ?? '';
+    if (html.length <= LONG_BODY) {
+      this.document = this.htmlCodec.decode(html);
+      return;
     }
+    this.readingBody = true;
+    setTimeout(() => {
+      if (this.mounted) this.setState(() => (this.document = this.htmlCodec.decode(html)));
+    }, 0);
   }
 
   // ---- actions ----
