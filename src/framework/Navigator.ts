@@ -18,7 +18,8 @@ export interface OverlayOptions {
   onShown?: (context: BuildContext) => void;
 }
 
-export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any>;
+/** Builds a named route's page: at once, or once its code has loaded. */
+export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any> | Promise<StatefulPage<any>>;
 
 let nextRouteId = 1;
 
@@ -140,13 +141,21 @@ export class Navigator {
     return route;
   }
 
-  /** Opens a named route with the given argument; a name outside the table opens nothing. */
-  pushNamed(name: string, argument?: unknown): Route | null {
+  /**
+   * Opens a named route with the given argument once its page is built; a name outside the table opens
+   * nothing, and so does a build that ends when `wanted` says the opener is gone. A failed build rejects.
+   */
+  async pushNamed(
+    name: string,
+    argument?: unknown,
+    wanted: () => boolean = () => true,
+  ): Promise<Route | null> {
     const builder = Object.prototype.hasOwnProperty.call(this.namedRoutes, name)
       ? this.namedRoutes[name]
       : null;
     if (!builder) return null;
-    return this.push(builder(argument), argument, name);
+    const page = await builder(argument);
+    return wanted() ? this.push(page, argument, name) : null;
   }
 
   /** Closes the top route, whatever it is. */

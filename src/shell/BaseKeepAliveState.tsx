@@ -369,8 +369,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
   }
 
-  nextPageName(name: string, _flag = false): Route | null {
-    return this.navigator.pushNamed(name, this.context);
+  /** Opens a named route above this page once its page has loaded; nothing when this page closed meanwhile. */
+  async nextPageName(name: string, _flag = false): Promise<Route | null> {
+    try {
+      return await this.navigator.pushNamed(name, this.context, () => this.mounted);
+    } catch (e) {
+      Logger.log(`page not opened: ${String(e)}`);
+      return null;
+    }
   }
 
   finish(): void {
