@@ -11,7 +11,7 @@ function run(work: () => void): void {
   try {
     work();
   } catch (e) {
-    Logger.log(`after first screen>>>${String(e)}`);
+    Logger.debugLog(`after first screen>>>${String(e)}`);
   }
 }
 

@@ -36,8 +36,29 @@ const DEC = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DEC[ALPHABET.charCodeAt(i)] = i;
 const PAD = 61; // '='
 
+// The platform's own Base64 where it has one (Chromium 140, Safari 18.2): about ten times the speed of the
+// code below on a picture upload's megabytes.
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+/** What the native decoder would skip, and this channel refuses. */
+const ASCII_SPACE = /[\t\n\f\r ]/;
+
 /** Standard Base64 with "=" padding. */
 export function base64Encode(bytes: Uint8Array): string {
+  return nativeToBase64 ? nativeToBase64.call(bytes) : base64EncodeJs(bytes);
+}
+
+/** Strict standard Base64: padded to a multiple of four, "=" only at the end, no other characters. */
+export function base64Decode(text: string): Uint8Array {
+  if (!nativeFromBase64) return base64DecodeJs(text);
+  // The native decoder also takes spaces and a missing padding; this channel never did.
+  if (text.length % 4 !== 0) throw new Error('invalid base64 length');
+  if (ASCII_SPACE.test(text)) throw new Error('invalid base64 character');
+  return nativeFromBase64(text);
+}
+
+/** @internal Base64 without the platform's help; exported for its tests. */
+export function base64EncodeJs(bytes: Uint8Array): string {
   const n = bytes.length;
   const out = new Uint8Array(Math.ceil(n / 3) * 4);
   let o = 0;
@@ -61,8 +82,8 @@ export function base64Encode(bytes: Uint8Array): string {
   return asciiDecoder.decode(out);
 }
 
-/** Strict standard Base64: padded to a multiple of four, "=" only at the end, no other characters. */
-export function base64Decode(text: string): Uint8Array {
+/** @internal */
+export function base64DecodeJs(text: string): Uint8Array {
   const len = text.length;
   if (len % 4 !== 0) throw new Error('invalid base64 length');
   if (len === 0) return new Uint8Array(0);

@@ -52,7 +52,10 @@ type Deferrable<T> = { [K in keyof T]: (...args: any[]) => Promise<unknown> | ((
  * An adapter the first screen does not call: its module loads with the first call of one of its members.
  * Once loaded, calls go straight through (a browser file dialog must open in the tap's own turn).
  */
-function onFirstUse<T extends Deferrable<T>>(load: () => Promise<T>, subscriptions: Array<keyof T> = []): T {
+export function onFirstUse<T extends Deferrable<T>>(
+  load: () => Promise<T>,
+  subscriptions: Array<keyof T> = [],
+): T {
   let adapter: T | null = null;
   let loading: Promise<T> | null = null;
   const ready = () =>
