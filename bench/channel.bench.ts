@@ -82,7 +82,8 @@ const PICTURE_MB = 3;
 const cipherBundle = (
   await build({
     stdin: {
-      contents: "export * from './ChannelCipher'; export { ecb } from '@noble/ciphers/aes.js';",
+      contents:
+        "export * from './ChannelCipher'; export * from './EcbEncryptor'; export { ecb } from '@noble/ciphers/aes.js';",
       resolveDir: fileURLToPath(new URL('../src/core', import.meta.url)),
       loader: 'ts',
     },
@@ -127,8 +128,10 @@ try {
         nativeStep: [] as number[],
         oursAes: [] as number[],
         nativeAes: [] as number[],
+        scriptAes: [] as number[],
       };
       const bytes = new TextEncoder().encode(json);
+      const wasm = C.makeEcbEncryptor(keyBytes);
       for (let k = 0; k < n; k++) {
         let t = performance.now();
         C.encryptText(json, key);
@@ -137,8 +140,11 @@ try {
         C.base64Encode(await native(new TextEncoder().encode(json)));
         out.nativeStep.push(performance.now() - t);
         t = performance.now();
-        C.ecb(keyBytes).encrypt(bytes);
+        wasm.encrypt(bytes);
         out.oursAes.push(performance.now() - t);
+        t = performance.now();
+        C.ecb(keyBytes).encrypt(bytes);
+        out.scriptAes.push(performance.now() - t);
         t = performance.now();
         await native(bytes);
         out.nativeAes.push(performance.now() - t);
@@ -172,11 +178,18 @@ try {
       median(ratios(r.ours, r.nativeAes)) <= 3 ? 'yes' : 'no',
     ],
     [
-      'block cipher alone',
+      'block cipher alone (WebAssembly)',
       spread(r.oursAes),
       spread(r.nativeAes),
       spread(ratios(r.oursAes, r.nativeAes), 2, 'x'),
       median(ratios(r.oursAes, r.nativeAes)) <= 3 ? 'yes' : 'no',
+    ],
+    [
+      'block cipher alone (script, small texts)',
+      spread(r.scriptAes),
+      spread(r.nativeAes),
+      spread(ratios(r.scriptAes, r.nativeAes), 2, 'x'),
+      median(ratios(r.scriptAes, r.nativeAes)) <= 3 ? 'yes' : 'no',
     ],
   ]);
 } finally {

@@ -113,3 +113,17 @@ describe('base64 over the platform’s own codec', () => {
     }
   });
 });
+
+describe('large texts (the WebAssembly cipher)', () => {
+  it('agree with node:crypto on every tail length and on Chinese text', () => {
+    for (const extra of [0, 1, 15, 16, 17, 31]) {
+      const plain = JSON.stringify({ data: 'A'.repeat(16 * 1024 + extra), fname: '图片.jpg' });
+      expect(encryptText(plain, KEY), `+${extra}`).toBe(nodeEncrypt(plain));
+    }
+    // A second key and a larger text than the last (the memory grows).
+    const other = 'tavrinTestKey016';
+    const big = JSON.stringify({ data: randomBytes(600 * 1024).toString('base64') });
+    expect(encryptText(big, other)).toBe(nodeEncrypt(big, other));
+    expect(decryptText(encryptText(big, KEY), KEY)).toBe(big);
+  });
+});

@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { makeEcbEncryptor, type EcbEncryptor } from './EcbEncryptor';
 
 /**
  * The request channel's cipher: AES-128-ECB with PKCS#7 padding, carried as standard Base64.
@@ -18,8 +19,17 @@ export function keyBytes(key: string): Uint8Array {
   return bytes;
 }
 
+/** From this size (a picture upload) encryption runs in WebAssembly, where the platform has it. */
+const LARGE = 16 * 1024;
+let large: { key: string; encryptor: EcbEncryptor | null } | null = null;
+
 export function encryptText(plain: string, key: string): string {
-  return base64Encode(ecb(keyBytes(key)).encrypt(utf8Encoder.encode(plain)));
+  const bytes = utf8Encoder.encode(plain);
+  if (bytes.length >= LARGE) {
+    if (large?.key !== key) large = { key, encryptor: makeEcbEncryptor(keyBytes(key)) };
+    if (large.encryptor) return base64Encode(large.encryptor.encrypt(bytes));
+  }
+  return base64Encode(ecb(keyBytes(key)).encrypt(bytes));
 }
 
 /** Throws on malformed Base64, a length that is not whole blocks, or bad padding. */
