@@ -32,6 +32,13 @@ export class ScrollController {
     return { pixels: el.scrollTop, maxScrollExtent: Math.max(0, el.scrollHeight - el.clientHeight) };
   }
 
+  /** False without an element or while it is out of the layout (a covered route, a hidden tab). */
+  get isShown(): boolean {
+    const el = this.el;
+    if (!el) return false;
+    return typeof el.checkVisibility !== 'function' || el.checkVisibility();
+  }
+
   addListener(fn: () => void): void {
     this.listeners.add(fn);
   }

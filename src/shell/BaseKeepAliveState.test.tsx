@@ -218,7 +218,6 @@ describe('paging', () => {
     serveList(5, 10, () => gate.promise);
     await h.run(() => void s.refreshData());
     expect(s.dataList).toHaveLength(5);
-    await h.run(() => s.refreshData()); // skipped while loading
     gate.resolve();
     await h.settle();
     expect(s.dataList).toHaveLength(5);

@@ -77,13 +77,6 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
     void this.loadGoods(false);
   }
 
-  /** Pull-to-refresh; a running load is left to finish (its page would be mixed into page 1). */
-  onRefresh(): Promise<void> {
-    if (this.isLoading) return Promise.resolve();
-    this.page = 1;
-    return this.loadContentDatas();
-  }
-
   getMenusItem(cate: Cate): ReactNode {
     const active = this.isActive(cate.id);
     return (
@@ -152,7 +145,7 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
           </div>
           <div className="tv-goods-list" ref={this.scrollController.ref} data-testid="goods-list">
             <PullToRefresh
-              onRefresh={() => this.onRefresh()}
+              onRefresh={() => this.refreshData()}
               pullingText="下拉刷新"
               canReleaseText="释放刷新"
               refreshingText="正在加载..."

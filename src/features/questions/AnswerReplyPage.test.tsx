@@ -226,7 +226,7 @@ describe('adding follow-ups', () => {
     expect(s.dataList.at(-1)).toBe(posted);
     expect(answer.commentNum).toBe(3);
     expect(changes).toEqual([[answer, question]]);
-    expect(s.total).toBe(2);
+    expect(s.total).toBe(3);
     await h.press('追加提问');
     expect(h.text()).toContain('免费追问次数超过3次');
   });

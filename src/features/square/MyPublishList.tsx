@@ -54,11 +54,6 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
     void this.loadContentDatas();
   }
 
-  pullRefresh(): Promise<void> {
-    this.dropRunningLoads();
-    return this.refreshData();
-  }
-
   openDetail(id: string): void {
     void this.loginThen(() => this.openPage(import('./PublishDetail').then((m) => new m.PublishDetail(id))));
   }
@@ -160,7 +155,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
         {this.divider}
         <div className="tv-sq-list" ref={this.scrollController.ref}>
           <PullToRefresh
-            onRefresh={() => this.pullRefresh()}
+            onRefresh={() => this.refreshData()}
             pullingText="下拉刷新"
             canReleaseText="释放立即刷新"
             refreshingText="正在刷新..."

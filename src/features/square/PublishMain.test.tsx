@@ -106,7 +106,7 @@ describe('list', () => {
     expect(h.text()).toContain('----我是有底线的----');
   });
 
-  it('a failed later page is asked for again; a failed first page offers "重试"', async () => {
+  it('a failed later page is asked for again; a failed reload keeps the rows, another tab offers "重试"', async () => {
     let fail = false;
     fake.on('blog/index/get', (p) =>
       fail
@@ -128,6 +128,11 @@ describe('list', () => {
     fail = true;
     await h.click(tab('全部'));
     await h.until(() => !s.isLoading);
+    expect(s.dataList.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(s.page).toBe(2);
+    await h.click(tab('招聘'));
+    await h.until(() => !s.isLoading);
+    expect(s.dataList).toEqual([]);
     expect(h.has('重试')).toBe(true);
   });
 });

@@ -63,11 +63,6 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
     void this.loadContentDatas();
   }
 
-  pullRefresh(): Promise<void> {
-    this.dropRunningLoads();
-    return this.refreshData();
-  }
-
   // The detail and the composer load with their first use, as app links open the detail too.
   openDetail(id: string): void {
     void this.loginThen(() => this.openPage(import('./PublishDetail').then((m) => new m.PublishDetail(id))));
@@ -169,7 +164,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
         {this.divider}
         <div className="tv-sq-list" ref={this.scrollController.ref}>
           <PullToRefresh
-            onRefresh={() => this.pullRefresh()}
+            onRefresh={() => this.refreshData()}
             pullingText="下拉刷新"
             canReleaseText="释放立即刷新"
             refreshingText="正在刷新..."
