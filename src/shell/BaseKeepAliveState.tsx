@@ -67,9 +67,10 @@ export interface ListLoadOptions<T> {
   /** A refused reply counts as a failed load too, so an empty list offers "重试". */
   errorOnRefusal?: boolean;
   /**
-   * After a page that brought rows, look at the end of the list again once the page's next build is on
-   * screen: a page that does not make the list scrollable can never be scrolled to its end, so the next
-   * page would never load. Not while the list is hidden (a covered route).
+   * Look at the end of the list again after a page that brought rows, once the page's next build is on
+   * screen, and whenever the list's content changes size (a refresh indicator closing, a covered page shown
+   * again): a list that cannot be scrolled never reaches its end by scrolling, so the next page would never
+   * load. Not while a load runs, after a failure, or while the list is hidden.
    */
   fillScreen?: boolean;
   /**
@@ -147,6 +148,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     list: '',
     page: 1,
     replaced: null,
+  };
+  /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
+  private readonly lookAtEnd = (): void => {
+    if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
+      this.scrollController.notifyListeners();
   };
 
   get userInfo(): UserInfo | null {
@@ -370,11 +376,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       }
     }
     update(() => (this.isLoading = false));
-    if (o.fillScreen && brought > 0 && !this.hasError) {
-      this.afterBuild(() => {
-        if (this.isLatestLoad(ticket) && this.scrollController.isShown)
-          this.scrollController.notifyListeners();
-      });
+    if (o.fillScreen) {
+      this.scrollController.onContentResize(this.lookAtEnd);
+      if (brought > 0 && !this.hasError) this.afterBuild(() => this.isLatestLoad(ticket) && this.lookAtEnd());
     }
   }
 

@@ -216,6 +216,32 @@ describe('loading', () => {
     expect(fake.requestsOf('ask/index/detail')).toHaveLength(2);
   });
 
+  it('a refused answer list on a pull keeps the answers shown, and paging goes on after them', async () => {
+    const rows = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => answer(`r${from + i}`, '9'));
+    const page = (p: Record<string, unknown>) => (p.page === '1' ? rows(1, 10) : rows(11, 5));
+    fake.on('ask/index/answer_list_V2', (p) => ({ retCode: 0, data: { total: 15, data: page(p) } }));
+    const s = await mount();
+    fake.on('ask/index/answer_list_V2', { retCode: 1, data: null, msg: '服务繁忙' });
+    await h.run(() => s.refreshData());
+    expect(s.dataList.map((a) => a.id)).toEqual(rows(1, 10).map((a) => a.id));
+    expect(h.toasts).toEqual(['服务繁忙']);
+    fake.on('ask/index/answer_list_V2', (p) => ({ retCode: 0, data: { total: 15, data: page(p) } }));
+    await h.run(() => s._refreshFunc());
+    expect(fake.requestsOf('ask/index/answer_list_V2').at(-1)!.params.page).toBe('2');
+    expect(s.dataList).toHaveLength(15);
+  });
+
+  it('a refused answer list with none shown offers "重试" under the question', async () => {
+    fake.on('ask/index/answer_list_V2', { retCode: 1, data: null, msg: '服务繁忙' });
+    const s = await mount();
+    expect(h.text()).toContain('怎么选品？');
+    expect(h.toasts).toEqual(['服务繁忙']);
+    fake.on('ask/index/answer_list_V2', { retCode: 0, data: { total: 1, data: [answer('a1', ANSWERER)] } });
+    await h.press('重试');
+    await h.until(() => !s.isLoading && h.has('回答a1'));
+  });
+
   it('the footer gives a long list 200 units and a short one a quarter of the window', async () => {
     const s = await mount();
     const space = () =>

@@ -218,7 +218,7 @@ describe('bill pages', () => {
 
   it('asks for no later page while a load runs, but a refresh replaces it', async () => {
     await signIn();
-    const releases: Array<(reply: unknown) => void> = [];
+    const releases: Array<(reply: Record<string, unknown>) => void> = [];
     fake.on('ucenter/index/account_history', () => new Promise((r) => releases.push(r)));
     h = await PageHarness.mount(new MoneyHistory());
     await h.until(() => releases.length === 1);
