@@ -156,7 +156,7 @@ test('the thread: a follow-up posted while page 2 is out shows once when that pa
   const row = detail.getByTestId('answer-row').first();
   await expect(row).toContainText('第1条回答');
   // The fixed account is shared by parallel journeys: the control takes this session's own token.
-  const token = String(sent.findLast((r) => r.op === 'ask/index/detail')!.params.token);
+  const token = String(sent.filter((r) => r.op === 'ask/index/detail').at(-1)!.params.token);
   await nextReply(page, { token }, { op: 'ask/index/get_comment_list', page: '2', ms: 4000 });
 
   await row.getByRole('button', { name: /^追问追答/ }).click();

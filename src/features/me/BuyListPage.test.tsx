@@ -6,6 +6,7 @@ import { ArticleDetailPage } from '@/features/content/ArticleDetailPage';
 import { ArticleListDetailPage } from '@/features/content/ArticleListDetailPage';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { BuyListPage, type _BuyListPageState } from './BuyListPage';
 
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await useTestStore();
   await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', token: 'tok-7' })! });
   fake = new FakeService();
-  restore = [fake.install(), IConstant.override({ isDebug: false })];
+  restore = [fake.install(), IConstant.override({ isDebug: false }), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();

@@ -4,6 +4,7 @@ import type { BuildContext, Route } from '@/framework';
 import { UserInfo } from '@/core/models/UserInfo';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { PublishMain, type _PublishMainState } from './PublishMain';
 import type { PublishDetail } from './PublishDetail';
@@ -26,7 +27,7 @@ const post = (id: string, type: number, over: Record<string, unknown> = {}) => (
 beforeEach(async () => {
   await useTestStore();
   fake = new FakeService();
-  restore = [fake.install()];
+  restore = [fake.install(), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();
