@@ -171,7 +171,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     } finally {
       this.handling.delete(receipt);
     }
-    Logger.debugLog(`purchaseUpdated>>>>${JSON.stringify(item)}`);
+    Logger.debugLog(`purchaseUpdated>>>>${JSON.stringify(Logger.maskAll(item))}`);
   }
 
   private async grant(item: PurchasedItem): Promise<void> {

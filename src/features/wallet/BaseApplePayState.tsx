@@ -244,7 +244,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       return;
     }
     const order = orderId as string;
-    Logger.debugLog(`支付完成，与服务器交互>>>>${order}`);
+    Logger.debugLog('支付完成，与服务器交互>>>>');
     await AppUtils.addOrderId(receipt, order);
     if (!this.mounted) return;
     const reply = await this.underBusyDialog(() => this.finishPay(order, receipt));
