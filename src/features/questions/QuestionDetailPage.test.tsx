@@ -11,6 +11,7 @@ import { PlaceholderPage } from '@/shell/PlaceholderPage';
 import { fillPageDirectory } from '@/shell/pages';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AnswerReplyPage } from './AnswerReplyPage';
 import { AnserList, Question } from './Question';
@@ -70,6 +71,7 @@ beforeEach(async () => {
     swapPlatform({ wechat, system: new StubSystem('android') }),
     IConstant.override({ isDebug: false, isTest: true }),
     fillPageDirectory({ moneyRecharge: async (cb) => new FakeRecharge(cb) }),
+    tallLists(),
   ];
 });
 afterEach(async () => {

@@ -106,6 +106,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
       url: IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'),
       params: { askId },
       parse: AnserList.parserJSONArray,
+      fillScreen: true,
       errorOnRefusal: true,
       onSuccess: () => (answered = true),
     });
