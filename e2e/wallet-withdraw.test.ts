@@ -4,6 +4,8 @@ import { mainPage, openApp, registerAndSignIn } from './support';
 test('a new account with 200 coins adds an Alipay account and withdraws 100 to it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   const nick = `提${Date.now() % 1e8}`;
   await openApp(page);
   const main = mainPage(page);
@@ -61,6 +63,8 @@ test('a new account with 200 coins adds an Alipay account and withdraws 100 to i
   await expect(history.locator('.tv-bill-row').first()).toContainText('100.0金币');
   await expect(history.locator('.tv-bill-balance')).toHaveText('100.0金币');
   expect(errors).toEqual([]);
+  // The release build logs nothing of the payout account.
+  expect(logs.filter((l) => /zhangsan1234|13900001234/.test(l))).toEqual([]);
 });
 
 test('the wallet opens the bill page by page, the coin notes and the distribution income', async ({
