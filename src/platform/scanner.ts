@@ -1,4 +1,10 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type {
+  CapacitorBarcodeScannerCameraDirection,
+  CapacitorBarcodeScannerOptions,
+  CapacitorBarcodeScannerPlugin,
+} from '@capacitor/barcode-scanner';
+import { lazyPlugin, pluginErrorCode } from './nativePlugin';
 
 /** How a scan ended: a code was read, the user left the scanner, or the scanner could not run. */
 export type ScanKind = 'read' | 'cancelled' | 'failed';
@@ -16,23 +22,41 @@ export interface ScannerAdapter {
 
 const cancelled: ScanResult = { kind: 'cancelled', text: '' };
 
-interface NativeScannerPlugin {
-  scan(): Promise<{ text?: unknown; cancelled?: unknown }>;
-}
+type BarcodeScannerPlugin = CapacitorBarcodeScannerPlugin;
 
-/**
- * Phones: a native plugin named "CodeScanner" with `scan`. None ships with this project yet; while it is
- * missing every scan ends as failed, which the home tab treats like a cancel.
- */
+const loadScanner = () =>
+  import('@capacitor/barcode-scanner').then((m): BarcodeScannerPlugin => m.CapacitorBarcodeScanner);
+
+// The plugin's codes: the user left the scanner; anything else (camera refused, no camera) is a failure.
+const CANCELLED_CODE = 'OS-PLUG-BARC-0006';
+// Its "every format" hint and the back camera (values of the plugin's enums, spelled out so that no enum
+// is loaded before the first scan).
+const ALL_FORMATS = 17 as CapacitorBarcodeScannerOptions['hint'];
+const BACK_CAMERA = 1 as CapacitorBarcodeScannerCameraDirection;
+
+/** Phones: the camera scanner of @capacitor/barcode-scanner. */
 export class NativeScanner implements ScannerAdapter {
-  private readonly plugin = registerPlugin<NativeScannerPlugin>('CodeScanner');
+  private readonly plugin: () => Promise<BarcodeScannerPlugin>;
+
+  constructor(load: () => Promise<BarcodeScannerPlugin> = loadScanner) {
+    this.plugin = lazyPlugin(load);
+  }
+
   async scan(): Promise<ScanResult> {
     try {
-      const r = await this.plugin.scan();
-      if (r?.cancelled === true) return cancelled;
-      return typeof r?.text === 'string' ? { kind: 'read', text: r.text } : { kind: 'failed', text: '' };
-    } catch {
-      return { kind: 'failed', text: '' };
+      const r = await (
+        await this.plugin()
+      ).scanBarcode({
+        hint: ALL_FORMATS,
+        cameraDirection: BACK_CAMERA,
+        scanInstructions: '将二维码放入框内，即可自动扫描',
+        scanButton: false,
+      });
+      return typeof r?.ScanResult === 'string'
+        ? { kind: 'read', text: r.ScanResult }
+        : { kind: 'failed', text: '' };
+    } catch (e) {
+      return pluginErrorCode(e) === CANCELLED_CODE ? cancelled : { kind: 'failed', text: '' };
     }
   }
 }
