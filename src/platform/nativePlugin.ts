@@ -22,3 +22,23 @@ export function pluginErrorMessage(e: unknown): string {
   const message = (e as { message?: unknown } | null)?.message;
   return typeof message === 'string' ? message : String(e);
 }
+
+/**
+ * The named methods of an adapter whose implementation loads on first use: each call waits for it, and
+ * answers `fallback` (when given) if it cannot load, else fails with the load's error.
+ */
+export function deferCalls<T extends object>(
+  load: () => Promise<T>,
+  names: Array<keyof T>,
+  ...fallback: [] | [unknown]
+): Partial<T> {
+  const out: Record<PropertyKey, unknown> = {};
+  for (const name of names) {
+    out[name] = (...args: unknown[]) =>
+      load().then(
+        (impl) => (impl[name] as (...a: unknown[]) => unknown)(...args),
+        (e: unknown) => (fallback.length ? fallback[0] : Promise.reject(e)),
+      );
+  }
+  return out as Partial<T>;
+}

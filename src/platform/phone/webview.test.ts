@@ -2,7 +2,8 @@
 import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { FakeListeners } from '@/testing/fakePlugin';
-import { NativeWebView, channelScript, type NavigationDecision, type WebViewOptions } from './webview';
+import type { NavigationDecision, WebViewOptions } from '../webview';
+import { NativeWebView, channelScript } from './webview';
 
 type Plugin = Pick<
   InAppBrowserPlugin,

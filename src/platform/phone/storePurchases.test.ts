@@ -1,7 +1,8 @@
 import type { NativePurchasesPlugin, Product, Transaction } from '@capgo/native-purchases';
 import { describe, expect, it, vi } from 'vitest';
 import { FakeListeners, pluginError } from '@/testing/fakePlugin';
-import { NativeStore, storeFaces, type PurchaseRecord } from './storePurchases';
+import { storeFaces, type PurchaseRecord } from '../storePurchases';
+import { NativeStore } from './storePurchases';
 
 type Plugin = Pick<
   NativePurchasesPlugin,

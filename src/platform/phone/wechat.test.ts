@@ -1,7 +1,8 @@
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { describe, expect, it, vi } from 'vitest';
 import { pluginError } from '@/testing/fakePlugin';
-import { NativeWechat, type WechatResponse } from './wechat';
+import type { WechatResponse } from '../wechat';
+import { NativeWechat } from './wechat';
 
 type Plugin = Pick<
   CapacitorWechatPlugin,

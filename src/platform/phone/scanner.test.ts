@@ -1,34 +1,7 @@
-// @vitest-environment happy-dom
 import type { CapacitorBarcodeScannerPlugin } from '@capacitor/barcode-scanner';
 import { describe, expect, it, vi } from 'vitest';
 import { pluginError } from '@/testing/fakePlugin';
-import { NativeScanner, TypedCodeScanner } from './scanner';
-
-const sheet = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="扫码"]');
-const button = (label: string) =>
-  [...sheet()!.querySelectorAll('button')].find((b) => b.textContent === label)!;
-
-describe('typed-code scanner', () => {
-  it('gives the typed text as read, and leaves nothing behind', async () => {
-    const result = new TypedCodeScanner().scan();
-    const input = sheet()!.querySelector('input')!;
-    input.value = 'https://tavrin.example/qr/column/3';
-    button('识别').click();
-    expect(await result).toEqual({ kind: 'read', text: 'https://tavrin.example/qr/column/3' });
-    expect(sheet()).toBeNull();
-  });
-
-  it.each([
-    ['取消', () => button('取消').click()],
-    ['a tap beside the sheet', () => sheet()!.click()],
-  ])('%s cancels', async (_n, leave) => {
-    const result = new TypedCodeScanner().scan();
-    sheet()!.querySelector('input')!.value = 'typed but not sent';
-    leave();
-    expect(await result).toEqual({ kind: 'cancelled', text: '' });
-    expect(sheet()).toBeNull();
-  });
-});
+import { NativeScanner } from './scanner';
 
 describe('camera scanner on phones', () => {
   const fake = (scanBarcode: CapacitorBarcodeScannerPlugin['scanBarcode']) => {
