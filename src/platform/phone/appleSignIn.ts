@@ -14,7 +14,8 @@ export class NativeAppleSignIn implements AppleSignInAdapter {
   private readonly plugin: () => Promise<SocialLoginPlugin>;
 
   constructor(load: () => Promise<SocialLoginPlugin> = loadSocialLogin) {
-    // The code comes back as it is, for the server to exchange; nothing is posted anywhere by the plugin.
+    // This setting hands the authorisation code over as itself (not dressed as an access token); with no
+    // redirect address set, the plugin posts it nowhere.
     this.plugin = lazyPlugin(async () => {
       const p = await load();
       await p.initialize({ apple: { useProperTokenExchange: true } });

@@ -1,8 +1,9 @@
+// @vitest-environment happy-dom
 import type { CapacitorWechatPlugin } from '@capgo/capacitor-wechat';
 import { describe, expect, it, vi } from 'vitest';
 import { pluginError } from '@/testing/fakePlugin';
 import type { WechatResponse } from '../wechat';
-import { NativeWechat } from './wechat';
+import { NativeWechat, assetAsDataUrl } from './wechat';
 
 type Plugin = Pick<
   CapacitorWechatPlugin,
@@ -144,5 +145,22 @@ describe('WeChat on phones', () => {
       ['pay', 0],
       ['pay', -2],
     ]);
+  });
+});
+
+describe('pictures handed to the plugin', () => {
+  it('an asset name is read from the app bundle as a data URL; addresses and data pass as they are', async () => {
+    const fetched: string[] = [];
+    vi.stubGlobal('fetch', async (url: string) => {
+      fetched.push(url);
+      return new Response(new Blob([new Uint8Array([1, 2, 3])], { type: 'image/jpeg' }));
+    });
+    expect(await assetAsDataUrl('assets/share/share_question_mini_icon.jpg')).toBe(
+      'data:image/jpeg;base64,AQID',
+    );
+    expect(await assetAsDataUrl('https://h/p.jpg')).toBe('https://h/p.jpg');
+    expect(await assetAsDataUrl('data:image/png;base64,AA==')).toBe('data:image/png;base64,AA==');
+    expect(fetched).toEqual(['/assets/share/share_question_mini_icon.jpg']);
+    vi.unstubAllGlobals();
   });
 });

@@ -33,7 +33,7 @@ export function wechatErrCode(e: unknown): number | null {
 }
 
 /** The picture as the plugin reads it: addresses and data URLs as they are, asset names as data URLs. */
-async function assetAsDataUrl(source: string): Promise<string> {
+export async function assetAsDataUrl(source: string): Promise<string> {
   if (/^(https?:|data:)/i.test(source)) return source;
   const base = ((import.meta.env?.BASE_URL as string | undefined) ?? '/').replace(/\/?$/, '/');
   const res = await fetch(base + source.replace(/^\/+/, ''));
