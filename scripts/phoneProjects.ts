@@ -232,6 +232,8 @@ export const PLUGIN_NEEDS: Record<string, Needle[]> = {
     androidName('android.permission.POST_NOTIFICATIONS'),
   ],
   '@capgo/capacitor-social-login': [entitlement('com.apple.developer.applesignin')],
+  // StoreKit then keeps finished coin purchases in the history the app reads (see src/platform/phone/).
+  '@capgo/native-purchases': [plistKey('SKIncludeConsumableInAppPurchaseHistory')],
   '@capgo/capacitor-wechat': [
     {
       in: 'Info.plist',

@@ -188,6 +188,25 @@ export class PageHarness {
     await this.settle();
   }
 
+  /**
+   * Types `keys` one at a time at the caret, each its own input event, as a keyboard does: a field that
+   * rewrites its text sees every step.
+   */
+  async typeKeys(el: Element, keys: string): Promise<void> {
+    const input = el as HTMLInputElement;
+    for (const key of Array.from(keys)) {
+      await act(async () => {
+        const at = input.selectionStart ?? input.value.length;
+        const end = input.selectionEnd ?? at;
+        const value = input.value.slice(0, at) + key + input.value.slice(end);
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+        input.setSelectionRange(at + key.length, at + key.length);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    }
+    await this.settle();
+  }
+
   /** Taps the barrier of the top dialog or sheet. */
   async tapOutside(): Promise<void> {
     const el = this.routeElement(this.nav.top).querySelector('[data-testid="barrier"]');

@@ -31,8 +31,11 @@ interface KeptTransactions {
  * Phones: App Store and Google Play through @capgo/native-purchases. Purchases run with the plugin's
  * automatic finishing off, so a transaction stays open until the server has credited it. One gap is
  * bridged here: the plugin finishes, on its own, every transaction StoreKit hands it later (left open by an
- * earlier run, or approved after Ask to Buy) and only then reports it; such records are kept on the phone
- * and offered as unfinished until the app finishes them, so none is lost between the report and the server.
+ * earlier run, or approved after Ask to Buy) and only then reports it, to whoever listens at that moment.
+ * Such records are kept on the phone and offered as unfinished until the app finishes them; and since a
+ * report made before the app listens is lost, the iOS project keeps finished coin purchases in StoreKit's
+ * history (SKIncludeConsumableInAppPurchaseHistory, iOS 18 and later), where anything the app has not
+ * finished itself counts as open.
  */
 export class NativeStore implements StoreBackend {
   private readonly plugin: () => Promise<PurchasesPlugin>;
