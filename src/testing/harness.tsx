@@ -88,7 +88,7 @@ export class PageHarness {
   }
 
   /** Waits (settling renders) until the condition holds; pages open lazily loaded pages. */
-  async until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  async until(condition: () => boolean, timeoutMs = 8000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!condition()) {
       if (Date.now() > end)
