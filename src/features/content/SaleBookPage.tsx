@@ -167,10 +167,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Paid: the page goes with the dialog however that is closed, so the order cannot be sent twice.
-      const dialog = this.showComfirmTipDiabog('购买成功，我们的客户将会第一时间发货', (ctx) =>
-        this.finishContext(ctx),
-      );
-      void dialog.whenClosed().then(() => this.finishContext(this.context));
+      this.showSuccessDialog('购买成功，我们的客户将会第一时间发货', () => this.finishContext(this.context));
     } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
       this.showTipDiabog('余额不足，立即充值？', (ctx) => {
         this.finishContext(ctx);

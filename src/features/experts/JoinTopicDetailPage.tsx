@@ -149,10 +149,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
   /** The order exists and is paid: however the dialog closes, the form goes and the order opens. */
   private invited(oid: string): void {
     const nav = this.navigator;
-    const dialog = this.showComfirmTipDiabog('邀请已发出，请耐心等待专家接受您的请求', (ctx) =>
-      this.finishContext(ctx),
-    );
-    void dialog.whenClosed().then(async () => {
+    this.showSuccessDialog('邀请已发出，请耐心等待专家接受您的请求', async () => {
       this.finishContext(this.context);
       const { AppointmentDetailPage } = await import('./AppointmentDetailPage');
       nav.push(new AppointmentDetailPage(oid));

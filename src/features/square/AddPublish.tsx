@@ -171,8 +171,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
       const rsp = this.readReply(result)!;
       if (rsp.retCode === 0) {
         // Posted and charged: the page goes with the dialog however that is closed, so it never posts twice.
-        const dialog = this.showComfirmTipDiabog('发布成功', (ctx) => this.finishContext(ctx));
-        void dialog.whenClosed().then(() => this.finishContext(this.context));
+        this.showSuccessDialog('发布成功', () => this.finishContext(this.context));
         return;
       }
       if (rsp.retCode === -1001 || rsp.retCode === -1008) {

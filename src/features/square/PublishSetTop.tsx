@@ -66,8 +66,7 @@ export class _PublishSetTopState extends BaseKeepAliveState<PublishSetTop> {
       return;
     }
     // Charged: the page goes with the dialog however that is closed, so a second press cannot pay again.
-    const dialog = this.showComfirmTipDiabog('置顶成功', (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog('置顶成功', () => this.finishContext(this.context));
   }
 
   getItem(index: number): ReactNode {

@@ -253,8 +253,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
 
   /** "充值成功" ends the purchase however it is closed: the user is refreshed, then the caller continues once. */
   private showPaidDialog(): void {
-    const dialog = this.showComfirmTipDiabog('充值成功', (c) => this.finishContext(c));
-    void dialog.whenClosed().then(() =>
+    this.showSuccessDialog('充值成功', () =>
       this.updateUserInfo(() => {
         if (!this.mounted) return;
         this.rebuild();

@@ -78,8 +78,7 @@ export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
       // Paid: the page hears it now, and the sheet goes with the dialog however that is closed.
       const oId = BaseModel.getString(rsp.data, 'oId');
       this.answer(WebAppPayRsp.successInstance(oId));
-      const dialog = this.showComfirmTipDiabog('支付成功', (ctx) => this.finishContext(ctx));
-      void dialog.whenClosed().then(() => this.finishContext(this.context));
+      this.showSuccessDialog('支付成功', () => this.finishContext(this.context));
     } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
       this.showTipDiabog('余额不足，立即充值？', (ctx) => {
         this.finishContext(ctx);

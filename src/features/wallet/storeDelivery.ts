@@ -116,7 +116,7 @@ export class StoreDelivery {
     const answer = await this.store.pastPurchases();
     if (answer.error !== null || answer.purchases.length === 0) return;
     const open = answer.purchases.filter((r) => r.pendingCompletion && r.status === 'purchased');
-    if (open.length > 0) Logger.debugLog(`unfinished>>>>${JSON.stringify(open)}`);
+    if (open.length > 0) Logger.debugLog(`unfinished>>>>${JSON.stringify(Logger.maskAll(open))}`);
     for (const r of open) await this.deliver(r, quiet, legacyKind);
   }
 
@@ -196,7 +196,7 @@ export class StoreDelivery {
       }
       const w = () => this.watcherOf(order, fallback);
       if (!order.credited) {
-        Logger.debugLog(`支付完成，与服务器交互>>>>${order.orderId}`);
+        Logger.debugLog('支付完成，与服务器交互>>>>');
         const reply = await w().busy(() => postReceipt(order, record.receipt));
         if (TextUtils.isEmpty(reply)) return w().outcome('unreachable', order, '');
         const rsp = BaseRsp.parserJSON(reply);
