@@ -137,18 +137,14 @@ function encryptFunction(): number[] {
   return [...leb(fn.length), ...fn];
 }
 
+// "\0asm", version 1.
+const MAGIC_AND_VERSION = [0x00, 0x61, 0x73, 0x6d, 0x01, 0x00, 0x00, 0x00];
+
 function moduleBytes(): Uint8Array<ArrayBuffer> {
   const section = (id: number, content: number[]) => [id, ...leb(content.length), ...content];
   const name = (s: string) => [s.length, ...[...s].map((c) => c.charCodeAt(0))];
   return Uint8Array.from([
-    0x00,
-    0x61,
-    0x73,
-    0x6d,
-    0x01,
-    0x00,
-    0x00,
-    0x00,
+    ...MAGIC_AND_VERSION,
     ...section(1, [1, 0x60, 2, 0x7f, 0x7f, 0]), // type: (i32, i32) -> ()
     ...section(3, [1, 0]), // one function of that type
     ...section(5, [1, 0x00, 1]), // memory: one page to start
@@ -157,7 +153,7 @@ function moduleBytes(): Uint8Array<ArrayBuffer> {
   ]);
 }
 
-/** Encrypts padded whole blocks under one key; null where WebAssembly cannot be used. */
+/** The channel's encryption under one key. */
 export interface EcbEncryptor {
   /** AES-128-ECB with PKCS#7 padding of `plain` (UTF-8 of a text, or bytes). */
   encrypt(plain: Uint8Array): Uint8Array;
@@ -169,6 +165,7 @@ let shared: ReturnType<typeof tables> | null = null;
 /** WebAssembly memory is little-endian; the tables are written through the host's own typed arrays. */
 const littleEndian = new Uint8Array(Uint32Array.of(1).buffer)[0] === 1;
 
+/** An encryptor for `key`; null where WebAssembly cannot be used. */
 export function makeEcbEncryptor(key: Uint8Array): EcbEncryptor | null {
   if (compiled === undefined) {
     try {
@@ -184,13 +181,11 @@ export function makeEcbEncryptor(key: Uint8Array): EcbEncryptor | null {
   const instance = new WebAssembly.Instance(compiled, {});
   const memory = instance.exports.memory as WebAssembly.Memory;
   const run = instance.exports.encrypt as (ptr: number, end: number) => void;
-  const put = () => {
-    const words = new Uint32Array(memory.buffer, 0, DATA / 4);
-    words.set(t, T_TABLES / 4);
-    words.set(s, S_TABLES / 4);
-    words.set(expandKey(key, sbox), ROUND_KEYS / 4);
-  };
-  put();
+  // The tables and round keys stay where they are when the memory grows.
+  const words = new Uint32Array(memory.buffer, 0, DATA / 4);
+  words.set(t, T_TABLES / 4);
+  words.set(s, S_TABLES / 4);
+  words.set(expandKey(key, sbox), ROUND_KEYS / 4);
   return {
     encrypt(plain) {
       const n = plain.length;
