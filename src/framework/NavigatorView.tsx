@@ -21,7 +21,13 @@ function tapOf(e: Event, root: HTMLElement): TapEvent | null {
     x = e.clientX;
     y = e.clientY;
   }
-  return { kind: e.type === 'pointerdown' ? 'start' : 'rest', at: e.timeStamp, x, y, route: id ? Number(id) : null };
+  return {
+    kind: e.type === 'pointerdown' ? 'start' : 'rest',
+    at: e.timeStamp,
+    x,
+    y,
+    route: id ? Number(id) : null,
+  };
 }
 
 /**

@@ -61,7 +61,9 @@ export class Press {
   async confirm(message: string, only = false): Promise<boolean> {
     const s = this.state;
     const answer = await this.ask<true>((answer) =>
-      only ? s.showComfirmTipDiabog(message, () => answer(true)) : s.showTipDiabog(message, () => answer(true)),
+      only
+        ? s.showComfirmTipDiabog(message, () => answer(true))
+        : s.showTipDiabog(message, () => answer(true)),
     );
     return answer === true && this.live;
   }
