@@ -121,8 +121,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   orderId: string | null = null;
   /** The actions under way, by key (see `pressOnce`). */
   private readonly pressing = new Set<string>();
-  /** An open is loading its page (see `openPage`). */
-  private opening = false;
+  /** Opens under way (see `openOnce`): one from a press, and those its `show` starts in turn. */
+  private opening = 0;
+  /** True while an open's `show` runs: an open started there continues that one. */
+  private showing = false;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
 
@@ -577,16 +579,24 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /** Runs the action now when signed in, else after a sign-in (the sheet is closed first). */
+  /**
+   * Runs the action now when signed in, else after a sign-in (the sheet is closed first). The store read is
+   * an open of its own (see `openOnce`), so a double tap on a gated entry acts once.
+   */
   async loginThen(action: () => void): Promise<void> {
-    // With an unreadable store nothing can be decided, so nothing happens.
-    const signedIn = await this.isLogined().catch(() => null);
-    if (signedIn === null) return;
-    if (signedIn) action();
-    else
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        action();
-      });
+    await this.openOnce(
+      // With an unreadable store nothing can be decided, so nothing happens.
+      () => this.isLogined().catch(() => null),
+      (signedIn) => {
+        if (signedIn) action();
+        else if (signedIn === false)
+          void this.toLogin((ctx) => {
+            this.finishContext(ctx);
+            action();
+          });
+        return null;
+      },
+    );
   }
 
   async initConfigData(callback?: () => void): Promise<void> {
@@ -700,26 +710,34 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /**
-   * The one open path: while something this state opens is loading, another open from it is ignored (a
-   * double tap on a row opens one page). `show` runs once `load` is in.
+   * The one open path: while something this state opens is loading (a page's module, a store read before
+   * the sign-in gate), another open from it is ignored, so a double tap on a row opens one page. `show`
+   * runs once `load` is in; an open that `show` starts is part of this one and goes ahead.
    */
   async openOnce<T>(
     load: Promise<T> | (() => Promise<T>),
     show: (loaded: T) => Route | null,
   ): Promise<Route | null> {
-    if (this.opening) {
+    if (this.opening > 0 && !this.showing) {
       // Started already by the caller; only its result is unwanted.
       if (load instanceof Promise) load.catch(() => undefined);
       return null;
     }
-    this.opening = true;
+    this.opening++;
     try {
-      return show(await (typeof load === 'function' ? load() : load));
+      const loaded = await (typeof load === 'function' ? load() : load);
+      const outer = this.showing;
+      this.showing = true;
+      try {
+        return show(loaded);
+      } finally {
+        this.showing = outer;
+      }
     } catch (e) {
       Logger.log(`page not opened: ${String(e)}`);
       return null;
     } finally {
-      this.opening = false;
+      this.opening--;
     }
   }
 

@@ -197,27 +197,29 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   }
 
   toRating(): void {
-    void import('./AddPublicReplyPage').then(({ AddPublicReplyPage }) => {
-      if (!this.mounted) return;
-      this.nextPage(new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.finishContext(ctx)));
-    });
+    void this.openPage(() =>
+      import('./AddPublicReplyPage').then(
+        ({ AddPublicReplyPage }) =>
+          new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.finishContext(ctx)),
+      ),
+    );
   }
 
   toAppeal(): void {
-    void import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => {
-      if (this.mounted) this.nextPage(new AppointmentAppealPage(this.oId));
-    });
+    void this.openPage(() =>
+      import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => new AppointmentAppealPage(this.oId)),
+    );
   }
 
   /** Closes the order and opens the expert's profile in its place. */
   rebook(): void {
     const expert = this.appointment?.expertInfo;
     if (!expert) return;
-    void import('./ExpertDetailPage').then(({ ExpertDetailPage }) => {
-      if (!this.mounted) return;
+    void this.openOnce(import('./ExpertDetailPage'), ({ ExpertDetailPage }) => {
+      if (!this.mounted) return null;
       const nav = this.navigator;
       this.finish();
-      nav.push(new ExpertDetailPage(expert));
+      return nav.push(new ExpertDetailPage(expert));
     });
   }
 

@@ -84,10 +84,11 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
   }
 
   addAccount(): void {
-    void Promise.all([import('./PayTypeChoosePop'), import('./AddPaymentPage')]).then(
+    void this.openOnce(
+      () => Promise.all([import('./PayTypeChoosePop'), import('./AddPaymentPage')]),
       ([{ PayTypeChoosePop }, { AddPaymentPage }]) => {
-        if (!this.mounted) return;
-        this.showPop(
+        if (!this.mounted) return null;
+        return this.showPop(
           new PayTypeChoosePop((sheet, type) => {
             this.finishContext(sheet);
             this.nextPage(
