@@ -151,15 +151,13 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   usrFinish(): void {
     const a = this.appointment;
     if (!a) return;
-    this.showTipDiabog(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('finish', async () => {
-        if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
-        this.showDone(() => {
-          this.cancelTimer();
-          void this.loadContentDatas();
-          this.toRating();
-        });
+    void this.pressOnce('finish', async (press) => {
+      if (!(await press.confirm(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`))) return;
+      if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
+      this.showDone(() => {
+        this.cancelTimer();
+        void this.loadContentDatas();
+        this.toRating();
       });
     });
   }
@@ -167,14 +165,12 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   expertFinish(): void {
     const a = this.appointment;
     if (!a) return;
-    this.showTipDiabog(`您已经完成${wayText(a.type)}了吗`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('finish', async () => {
-        if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
-        this.showDone(() => {
-          this.cancelTimer();
-          void this.loadContentDatas();
-        });
+    void this.pressOnce('finish', async (press) => {
+      if (!(await press.confirm(`您已经完成${wayText(a.type)}了吗`))) return;
+      if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
+      this.showDone(() => {
+        this.cancelTimer();
+        void this.loadContentDatas();
       });
     });
   }
@@ -190,9 +186,8 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   }
 
   cancelOrder(): void {
-    this.showTipDiabog('要取消订单吗？', (ctx) => {
-      this.finishContext(ctx);
-      void this.orderComfirm(2);
+    void this.pressOnce('cancel', async (press) => {
+      if (await press.confirm('要取消订单吗？')) await this.orderComfirm(2);
     });
   }
 
