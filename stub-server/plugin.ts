@@ -6,6 +6,7 @@ import './handlers';
 import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
 import { bookPicture } from './handlers/book';
+import { acceptRepeatPurchases } from './handlers/goods';
 import { storedUpload } from './handlers/files';
 import { setSilver } from './handlers/silver';
 import { mediaFile, sendMedia } from './media';
@@ -29,7 +30,8 @@ const ENDPOINT = '/m/api/index.php';
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
  * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
  * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
- * summary without its rewards),
+ * summary without its rewards), POST /__stub/repeats?nickName=… (or ?token=…; goods and columns bought again are
+ * charged again instead of refused),
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
@@ -70,6 +72,17 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       for (const u of opts.state.users.values())
         if (nickName ? u.nickName === nickName : u.token === token) {
           setSilver(opts.state, u.token, u.id, Number(streak), url.searchParams.get('adconfig') === '0');
+          n++;
+        }
+      return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
+    }
+    if (url.pathname === '/__stub/repeats' && req.method === 'POST') {
+      const nickName = url.searchParams.get('nickName');
+      const token = url.searchParams.get('token') ?? '';
+      let n = 0;
+      for (const u of opts.state.users.values())
+        if (nickName ? u.nickName === nickName : u.token === token) {
+          acceptRepeatPurchases(opts.state, u.token);
           n++;
         }
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');

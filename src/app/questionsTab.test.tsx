@@ -281,7 +281,7 @@ describe('questions tab', () => {
   });
 
   it('a "local://" link opens the intro over the dialog; its button keeps tab 1 and leaves the dialog', async () => {
-    const { main } = await mountMain({ user: signedInUser() });
+    const { main } = await mountMain();
     await h!.until(() => webviews.last?.attached === true);
     expect(await h!.run(() => webviews.last!.follow('local://question_intro'))).toBe('prevent');
     await h!.until(() => h!.stack().at(-1) === 'local://question_intro');

@@ -5,7 +5,16 @@ import { StatefulPage } from './StatefulPage';
 import { TapGuard, type TapEvent } from './tapGuard';
 import './framework.css';
 
-const TAP_EVENTS = ['pointerdown', 'pointerup', 'mousedown', 'mouseup', 'touchstart', 'touchend', 'click'];
+const TAP_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+];
 
 function tapOf(e: Event, root: HTMLElement): TapEvent | null {
   const target = e.target instanceof Element ? e.target : null;
@@ -21,8 +30,15 @@ function tapOf(e: Event, root: HTMLElement): TapEvent | null {
     x = e.clientX;
     y = e.clientY;
   }
+  let kind: TapEvent['kind'] = e.type === 'pointerdown' ? 'start' : 'rest';
+  if (e.type === 'pointermove') {
+    // Only a hovering mouse or pen travels between taps; a finger's moves are drags within one.
+    const p = e as PointerEvent;
+    if (p.pointerType === 'touch' || p.buttons !== 0) return null;
+    kind = 'move';
+  }
   return {
-    kind: e.type === 'pointerdown' ? 'start' : 'rest',
+    kind,
     at: e.timeStamp,
     x,
     y,

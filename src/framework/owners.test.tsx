@@ -96,6 +96,11 @@ describe('taps after a dialog or sheet closed', () => {
       [false, true, true, true],
     ],
     ['a tap elsewhere', [tap('start', 960, 2), tap('start', 1020, 1, 300, 100)], [false, false]],
+    [
+      'a tap the mouse travelled to, however near',
+      [tap('start', 960, 2), tap('move', 990, 1, 100, 480), tap('start', 1020, 1, 100, 480)],
+      [false, false, false],
+    ],
     ['a tap after a pause', [tap('start', 960, 2), tap('start', 960 + BURST_MS + 1, 1)], [false, false]],
     ['a tap on what opened afterwards', [tap('start', 960, 2), tap('start', 1020, 5)], [false, false]],
     ['a first tap after the close', [tap('start', 1020, 1)], [false]],

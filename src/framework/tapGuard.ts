@@ -4,9 +4,12 @@ import type { Navigator } from './Navigator';
 export const BURST_MS = 300;
 export const BURST_SLOP = 32;
 
-/** One input event as the guard sees it: a pointer going down starts a tap, the rest belong to it. */
+/**
+ * One input event as the guard sees it: a pointer going down starts a tap, the rest belong to it; a 'move' is
+ * a mouse or pen travelling with no button down, which a finger cannot do.
+ */
 export interface TapEvent {
-  kind: 'start' | 'rest';
+  kind: 'start' | 'rest' | 'move';
   /** `Event.timeStamp`, the clock `Navigator.lastOverlayClose` uses. */
   at: number;
   x: number;
@@ -21,12 +24,15 @@ interface Tap {
   y: number;
   route: number | null;
   swallowed: boolean;
+  /** The pointer travelled since: the next tap is aimed anew. */
+  moved: boolean;
 }
 
 /**
  * Keeps a burst of taps aimed at a dialog or sheet from acting on what lay under it once it closed: a tap
  * begun while it was there, and the taps that follow on the same spot in quick succession, reach nothing.
- * A tap on what opened afterwards, or elsewhere, or after a pause, goes through.
+ * A tap on what opened afterwards, or elsewhere, or after a pause, or after the pointer travelled to it,
+ * goes through.
  */
 export class TapGuard {
   private last: Tap | null = null;
@@ -35,9 +41,13 @@ export class TapGuard {
 
   /** True when the event must not reach the page. */
   swallow(e: TapEvent): boolean {
+    if (e.kind === 'move') {
+      if (this.last && (e.x !== this.last.x || e.y !== this.last.y)) this.last.moved = true;
+      return false;
+    }
     if (e.kind === 'start') {
       const swallowed = this.startSwallowed(e, this.last);
-      this.last = { at: e.at, x: e.x, y: e.y, route: e.route, swallowed };
+      this.last = { at: e.at, x: e.x, y: e.y, route: e.route, swallowed, moved: false };
       return swallowed;
     }
     const tap = this.last;
@@ -59,7 +69,7 @@ export class TapGuard {
     if (!close || e.route === null || !close.below.has(e.route)) return false;
     // Tapped while the overlay was still up; the event only came through after it went.
     if (e.at <= close.at) return true;
-    if (!prev) return false;
+    if (!prev || prev.moved) return false;
     return (
       (prev.at <= close.at || prev.swallowed) &&
       e.at - prev.at <= BURST_MS &&

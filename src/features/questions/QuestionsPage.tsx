@@ -42,7 +42,7 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
     await DbUtils.modifySystemConfig((c) => (c.ask = 1)).catch(() => null);
     if (!this.mounted) return;
     const url = cfg.config?.b_ask_intro ?? '';
-    this.navigator.showDialog(new QuestionRulesDialog(url, (address) => void this.openNamedRoute(address)), {
+    this.navigator.showDialog(new QuestionRulesDialog(url, (address) => this.nextPageName(address)), {
       dismissOnTapOutside: false,
       owner: this.ownRoute,
     });

@@ -64,9 +64,8 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
   }
 
   askDelete(id: string | null): void {
-    this.showTipDiabog('确定删除该收款方式吗？', (ctx) => {
-      this.finishContext(ctx);
-      void this.delete(id);
+    void this.pressOnce('delete', async (press) => {
+      if (await press.confirm('确定删除该收款方式吗？')) await this.delete(id);
     });
   }
 
