@@ -113,9 +113,24 @@ describe('stub service', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(png);
     expect((await fetch(`${stub.base}/__stub/upload/${'0'.repeat(32)}.png`)).status).toBe(404);
 
-    for (const data of ['', 'not base64!', Buffer.from('<svg onload=alert(1)>').toString('base64')]) {
+    for (const data of [
+      '',
+      'not base64!',
+      'iVBORw0KGgo',
+      'iVBORw0KGgo=A==',
+      Buffer.from('<svg onload=alert(1)>').toString('base64'),
+    ]) {
       expect((await call('m=ask&c=file&a=upload', { data, fname: 'a.png' })).retCode).toBe(1);
     }
+  });
+
+  it('takes a 10 MB picture like any other', async () => {
+    const jpeg = Buffer.alloc(10 * 1024 * 1024, 0x5a);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const reply = await call('m=ask&c=file&a=upload', { data: jpeg.toString('base64'), fname: 'big.jpg' });
+    expect(reply).toMatchObject({ retCode: 0, data: { url: expect.stringMatching(/\.jpg$/) } });
+    const res = await fetch(`${stub.base}${new URL(reply.data.url).pathname}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(jpeg)).toBe(true);
   });
 
   it('takes chat lines, appeals and ratings of the stub order; refuses empty ones and odd stars', async () => {

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { swapPlatform } from '@/platform';
+import { FakeStore, storeFaces } from '@/platform/storePurchases';
+import { StoreOrders } from '@/core/StoreOrders';
+import { restartStoreDelivery } from '@/features/wallet/storeDelivery';
 import { StubAppLifecycle } from '@/platform/appLifecycle';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
@@ -44,6 +47,31 @@ describe('application object', () => {
     expect(app.pressBack()).toBe(true);
     expect(nav.routes).toHaveLength(1);
     expect(app.pressBack()).toBe(false);
+  });
+
+  it('credits from the start a store purchase that an earlier run left unfinished', async () => {
+    const store = new FakeStore([{ id: 'c6', title: '6', description: '', price: '6' }]);
+    store.ledger.push({
+      productId: 'c6',
+      status: 'purchased',
+      transactionId: 't1',
+      receipt: 'r1',
+      error: null,
+      pendingCompletion: true,
+    });
+    const order = { orderId: 'o1', productId: 'c6', kind: 'coin' as const, transactionId: 't1' };
+    await StoreOrders.add({ ...order, pending: false, credited: false, at: 0, notMine: [] });
+    const fake = new FakeService();
+    const told: unknown[] = [];
+    fake.on('applepay/index/apple_pay', (p) => (told.push(p), { retCode: 0 }));
+    restores.push(fake.install(), swapPlatform({ storePurchases: storeFaces(store) }), () =>
+      restartStoreDelivery(),
+    );
+    restartStoreDelivery();
+    h = await PageHarness.mount();
+    await h.run(() => new _APP(h!.nav).initState());
+    await h.until(() => store.unfinished().length === 0);
+    expect(told).toEqual([expect.objectContaining({ orderId: 'o1', 'receipt-data': 'r1' })]);
   });
 });
 

@@ -5,6 +5,7 @@ import { CreateIntroPage } from '@/features/me/CreateIntroPage';
 import { QuestionIntroPage } from '@/features/questions/QuestionIntroPage';
 import { MemberIntroPage } from '@/features/wallet/MemberIntroPage';
 import { MemberRecharge } from '@/features/wallet/MemberRecharge';
+import { storeDelivery } from '@/features/wallet/storeDelivery';
 import { SaleBookPage } from '@/features/content/SaleBookPage';
 import { platform } from '@/platform';
 import { fillPageDirectory } from '@/shell/pages';
@@ -33,6 +34,11 @@ export class _APP {
     if (nav.routes.length === 0) nav.push(new IndexPage());
     // Android's back button closes the top route; on the last page it leaves the app.
     platform.app.onBackButton(() => nav.back());
+    // Store purchases settled while no store page is open (an approval, a purchase of the last run) are
+    // credited from the start.
+    void storeDelivery()
+      .start()
+      .catch(() => undefined);
   }
 
   build(): ReactNode {

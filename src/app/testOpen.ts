@@ -75,6 +75,11 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
     const { GetCoinPage } = await import('@/features/wallet/GetCoinPage');
     main.nextPage(new GetCoinPage());
   },
+  // The store's coin top-up, which iOS opens; `?store=<outcome>` steers the stand-in store.
+  apple_recharge: async (main) => {
+    const { AppleRechargePage } = await import('@/features/wallet/AppleRechargePage');
+    main.nextPage(new AppleRechargePage((ctx) => main.finishContext(ctx)));
+  },
   // The stub's order of every account (see stub-server/handlers/experts.ts).
   appeal: async (main) => {
     const { AppointmentAppealPage } = await import('@/features/experts/AppointmentAppealPage');

@@ -3,6 +3,8 @@ import { Capacitor, registerPlugin } from '@capacitor/core';
 // Store purchases, seen through two faces: the top-up pages' connection (product details, a stream of
 // purchase records, completing a record, past purchases) and the membership page's client (purchase by
 // product id, separate purchase and error streams, finishing by transaction id). Both sit on one backend.
+// The app's one listener (src/features/wallet/storeDelivery.ts) reads the connection's stream: every record
+// of a transaction, pending, purchased or failed, must carry that transaction's id.
 
 export interface StoreProduct {
   id: string;
@@ -16,7 +18,9 @@ export type PurchaseStatus = 'pending' | 'purchased' | 'error';
 /** One transaction as the store reports it. */
 export interface PurchaseRecord {
   productId: string;
+  /** "pending": the store waits for someone's approval; a purchased (or error) record follows, maybe days later. */
   status: PurchaseStatus;
+  /** The same on every record of one transaction; how the app finds the purchase's order. */
   transactionId: string;
   /** What the server verifies; unique per transaction. */
   receipt: string;
@@ -182,6 +186,11 @@ export class FakeStore implements StoreBackend {
   defaultOutcome: ScriptedOutcome = 'purchased';
   /** Delay before the store answers a purchase, in ms (the dev build waits like a sheet would). */
   answerDelay = 0;
+  /** The store's sheet stays open until `answer()` (no `answerDelay`). */
+  answerByHand = false;
+  private readonly sheets: Array<() => void> = [];
+  /** In dev and test builds steered to "pending": the approval's delay in ms; null waits for `approve()`. */
+  approveAfter: number | null = 3000;
   failFinishes = 0;
   failProducts: string | null = null;
   private listeners = new Set<(r: PurchaseRecord) => void>();
@@ -225,7 +234,15 @@ export class FakeStore implements StoreBackend {
       if (outcome === 'purchased') this.settle(record, 'purchased');
       else this.settle(record, 'error', outcome === 'cancelled' ? 'cancelled' : 'payment failed');
     };
-    setTimeout(answer, this.answerDelay);
+    if (this.answerByHand) this.sheets.push(answer);
+    else setTimeout(answer, this.answerDelay);
+  }
+
+  /** Closes the oldest open sheet with its scripted outcome; false when none is open. */
+  answer(): boolean {
+    const next = this.sheets.shift();
+    next?.();
+    return next !== undefined;
   }
 
   /** Approves a pending purchase (the parent said yes); returns false when there is none. */
@@ -235,6 +252,16 @@ export class FakeStore implements StoreBackend {
     if (!r) return false;
     this.waiting.delete(r.transactionId);
     this.settle(r, 'purchased');
+    return true;
+  }
+
+  /** Declines a pending purchase (the parent said no); returns false when there is none. */
+  decline(transactionId?: string): boolean {
+    const id = transactionId ?? [...this.waiting.keys()][0];
+    const r = id ? this.waiting.get(id) : undefined;
+    if (!r) return false;
+    this.waiting.delete(r.transactionId);
+    this.settle(r, 'error', 'declined');
     return true;
   }
 
@@ -352,10 +379,11 @@ export function makeStorePurchasesAdapter(devOrTest: boolean): StorePurchasesAda
     if (chosen && ['purchased', 'cancelled', 'failed', 'pending', 'refused'].includes(chosen)) {
       fake.defaultOutcome = chosen as ScriptedOutcome;
     }
-    // A pending purchase is approved a little later, as a parent would.
+    // A pending purchase is approved a little later, as a parent would; a journey may approve it itself.
     if (fake.defaultOutcome === 'pending') {
       fake.listen((r) => {
-        if (r.status === 'pending') setTimeout(() => fake.approve(r.transactionId), 3000);
+        const after = fake.approveAfter;
+        if (r.status === 'pending' && after !== null) setTimeout(() => fake.approve(r.transactionId), after);
       });
     }
     (window as unknown as { tavrinStore?: FakeStore }).tavrinStore = fake;

@@ -268,6 +268,30 @@ describe('dialogs and toasts', () => {
     expect(calls).toEqual(['recharge']);
     expect(h.kinds()).toEqual(['page']);
   });
+
+  it.each(['确定', 'a tap beside it', 'back'])(
+    'a success dialog closed by %s runs its ending once',
+    async (close) => {
+      h = await PageHarness.mount(new ListPage());
+      const s = h.stateOf<_ListPageState>();
+      let ended = 0;
+      await h.run(() => s.showSuccessDialog('提交成功', () => ended++));
+      expect(h.text()).toBe('提示提交成功确定');
+      if (close === '确定') await h.press('确定');
+      else if (close === 'back') await h.back();
+      else await h.tapOutside();
+      expect(h.kinds()).toEqual(['page']);
+      expect(ended).toBe(1);
+    },
+  );
+
+  it('finish closes the page itself, not a page pushed over it meanwhile', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    const over = await h.push(new ListPage());
+    await h.run(() => s.finish());
+    expect(h.nav.routes).toEqual([over]);
+  });
 });
 
 describe('account', () => {

@@ -378,8 +378,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return this.navigator.pushNamed(name, this.context);
   }
 
+  /**
+   * Closes this page or pop-up: its own route, never whatever lies on top of it by the time a reply comes
+   * (a page pushed meanwhile stays).
+   */
   finish(): void {
-    this.navigator.pop();
+    this.finishContext(this.context);
   }
 
   finishContext(context: BuildContext | null | undefined): void {
@@ -469,6 +473,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       ),
       { owner: this.ownRoute },
     );
+  }
+
+  /**
+   * The dialog that ends a post or a payment. `then` runs once it is gone, however it goes (its "确定", a tap
+   * beside it, back), so the form or sheet behind it ends as its button would and can never send again.
+   */
+  showSuccessDialog(message: string, then?: () => void): Route {
+    const dialog = this.showComfirmTipDiabog(message, (ctx) => this.finishContext(ctx));
+    if (then) void dialog.whenClosed().then(then);
+    return dialog;
   }
 
   showTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {

@@ -138,7 +138,8 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
    * other request is pending, only for a signed-in user.
    */
   async onPayMessage(message: WebViewMessage): Promise<void> {
-    if (IConstant.IS_DEBUG) Logger.log(message.text);
+    // A pay request: its amount and order are payment data, so only its size is logged.
+    if (IConstant.IS_DEBUG) Logger.log(`pay message>>><${message.text.length} chars>`);
     if (!this.isTopRoute || this.payPending) {
       if (IConstant.IS_DEBUG) Logger.log('pay request dropped: the web page is covered or busy');
       return;

@@ -68,9 +68,12 @@ export class Press {
     return answer === true && this.live;
   }
 
-  /** A one-button notice; done once it has closed, however that happened. */
-  async tell(message: string): Promise<void> {
-    await this.ask((answer) => this.state.showComfirmTipDiabog(message, () => answer(null)));
+  /**
+   * The dialog that ends the action (`showSuccessDialog`); done once it has closed, however that happened,
+   * so what follows (closing the page) runs for its "确定", a tap beside it and back alike.
+   */
+  tell(message: string): Promise<void> {
+    return new Promise((done) => this.state.showSuccessDialog(message, done));
   }
 
   /** A sheet of this action (an amount, a price); done once it has closed. */

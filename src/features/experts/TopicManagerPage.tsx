@@ -79,8 +79,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
       return;
     }
     // The server has the new status: the row shows it however the dialog is closed.
-    const dialog = this.showComfirmTipDiabog(statusDone(topic), (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => {
+    this.showSuccessDialog(statusDone(topic), () => {
       topic.status = wasPublished ? 1 : 0;
       callback(topic);
     });

@@ -11,7 +11,6 @@ import { APPLIED_TEXT, ApplyExpertPage, type _ApplyExpertPageState } from './App
 import { EditExpertPage, type _EditExpertPageState } from './EditExpertPage';
 import { Topic } from './Expert';
 import { TopicManagerPage, type _TopicManagerPageState } from './TopicManagerPage';
-import { topicPriceDigits } from './topicPrice';
 
 const APPLY = 'expert/index/apply';
 const MYINFO = 'expert/index/get_myinfo';
@@ -350,21 +349,27 @@ describe('topic editor', () => {
     expect(fake.requestsOf(ADD)).toHaveLength(0);
   });
 
-  it.each([
-    ['50.05', '50'],
-    ['50.0', '50'],
-    ['150.0', '150'],
-    ['5a0', '50'],
-    ['.5', ''],
-  ])('an edited price %j keeps %j', (typed, kept) => {
-    expect(topicPriceDigits(typed)).toBe(kept);
+  it('a price typed "12.5" key by key is sent as 12.5; a second decimal is refused', async () => {
+    await mount();
+    await h!.type(el('话题标题'), '广告入门');
+    await h!.type(el('话题详细'), '讲清出价');
+    await h!.click(el('线下约见'));
+    await h!.typeKeys(price('线下约见')!, '12.55');
+    expect(price('线下约见')!.value).toBe('12.5');
+    await h!.press('发布');
+    await h!.until(() => fake.requestsOf(ADD).length === 1);
+    expect(page(ADD)).toMatchObject({ price1: '0', price2: '12.5' });
   });
 
-  it('an edited prefill never multiplies the price', async () => {
+  it('an edited prefill never multiplies the price, and a point left at the end is dropped', async () => {
     const s = await mount(Topic.parserJSON({ id: '7', title: 't', content: 'c', price1: '50' }));
-    await h!.type(price('语音电话')!, '50.05');
-    expect(s.price1).toBe('50');
-    expect(price('语音电话')!.value).toBe('50');
+    const field = price('语音电话')!;
+    await h!.typeKeys(field, '5');
+    expect(s.price1).toBe('50.0');
+    await h!.type(field, '50.');
+    await h!.press('发布');
+    await h!.until(() => fake.requestsOf(EDIT).length === 1);
+    expect(page(EDIT).price1).toBe('50');
   });
 
   it('switching a way off and on empties its price', async () => {

@@ -6,6 +6,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
+import { COIN_DIGITS } from '@/core/inputFilters';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { DigitsField } from '@/shell/views/DigitsField';
@@ -32,6 +33,8 @@ export class MoneyWithdraw extends StatefulPage<_MoneyWithdrawState> {
 export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
   amount: string | null = null;
   payType: PayTypeMethod | null = null;
+  /** Bumped to empty the amount field, which starts over. */
+  private amountKey = 0;
 
   initState(): void {
     super.initState();
@@ -104,7 +107,13 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
     );
     if (!rsp) return;
     if (rsp.retCode !== 0) return void this.displayToast(rsp.msg);
-    this.showComfirmTipDiabog('提现申请已提交，请等待审核打款', (ctx) => this.finishContext(ctx));
+    // Submitted: however the dialog goes, the amount goes with it, so no later tap withdraws it again.
+    this.showSuccessDialog('提现申请已提交，请等待审核打款', () =>
+      this.setState(() => {
+        this.amount = null;
+        this.amountKey++;
+      }),
+    );
     void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
   }
 
@@ -139,8 +148,9 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
           >
             <div style={{ fontSize: px(42), color: '#333' }}>提现金额</div>
             <DigitsField
+              key={this.amountKey}
               label="输入提现数量"
-              maxLength={6}
+              maxLength={COIN_DIGITS}
               fontSize={px(60)}
               initial={this.amount ?? ''}
               onChange={(t) => (this.amount = t)}
