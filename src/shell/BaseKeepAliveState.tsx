@@ -592,7 +592,6 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       .finally(() => (loginOpening = false));
   }
 
-  /** Runs the action now when signed in, else after a sign-in (the sheet is closed first). */
   /**
    * Runs the action now when signed in, else after a sign-in (the sheet is closed first). The store read is
    * an open of its own (see `openOnce`), so a double tap on a gated entry acts once.
@@ -739,7 +738,13 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     }
     this.opening++;
     try {
-      const loaded = await (typeof load === 'function' ? load() : load);
+      let loaded: T;
+      try {
+        loaded = await (typeof load === 'function' ? load() : load);
+      } catch (e) {
+        Logger.log(`page not opened: ${String(e)}`);
+        return null;
+      }
       const outer = this.showing;
       this.showing = true;
       try {
@@ -747,17 +752,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       } finally {
         this.showing = outer;
       }
-    } catch (e) {
-      Logger.log(`page not opened: ${String(e)}`);
-      return null;
     } finally {
       this.opening--;
     }
   }
 
   /**
-   * A named route ("local://…") from content, a banner or a web page: through the sign-in gate, as the web
-   * page opens them, so a page such as the membership purchase never opens for nobody.
+   * A named route ("local://…") from a content link or a web page: through the sign-in gate, so a page such
+   * as the membership purchase never opens for nobody.
    */
   openNamedRoute(name: string): Promise<Route | null> {
     return this.openOnce(
