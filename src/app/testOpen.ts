@@ -45,6 +45,12 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
     const askId = new URLSearchParams(window.location.search).get('askId') || '101';
     main.nextPage(new QuestionDetailPage(askId, false));
   },
+  // The questions tab on the stub's list of 40 (four pages), which journeys page to its end.
+  question_long: async (main) => {
+    const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
+    QuestionContentsPageState.startTag = 'long';
+    main.choosePage(1);
+  },
   // The questions tab on the stub's long list (52 pages), for scroll measurements.
   question_bench: async (main) => {
     const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');

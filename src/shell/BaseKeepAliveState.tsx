@@ -45,11 +45,17 @@ export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 export interface ListLoadOptions<T> {
   /** The operation's address (`IConstant.apiUrl(...)`). */
   url: string;
-  /** The page's own parameters; `page` is added. */
-  params?: Record<string, unknown>;
+  /**
+   * The page's own parameters; `page` is added. A function is read when the load starts (a value such as
+   * the token that must be read first); the list is then known by its address alone.
+   */
+  params?: Record<string, unknown> | (() => Promise<Record<string, unknown>>);
   /** The record type's list parser (`X.parserJSONArray`). */
   parse: (items: unknown) => T[] | null;
-  /** Return at once when a load is already running. */
+  /**
+   * Return at once when a later page is asked while a load is running. Page 1 (a refresh) never waits: it
+   * replaces the running load, whose reply then changes nothing.
+   */
   skipWhileLoading?: boolean;
   /** When page 1 empties the list: before the request ('start', the default) or on its successful reply. */
   clearOn?: 'start' | 'reply';
@@ -62,10 +68,17 @@ export interface ListLoadOptions<T> {
   /** A refused reply counts as a failed load too, so an empty list offers "重试". */
   errorOnRefusal?: boolean;
   /**
-   * After a page that brought rows, look at the end of the list again once it is drawn: a first page that does
-   * not fill the screen can never be scrolled to its end, so the next page would never load.
+   * Look at the end of the list again after a page that brought rows, once the page's next build is on
+   * screen, and whenever the list's content changes size (a refresh indicator closing, a covered page shown
+   * again): a list that cannot be scrolled never reaches its end by scrolling, so the next page would never
+   * load. Not while a load runs, after a failure, or while the list is hidden.
    */
   fillScreen?: boolean;
+  /**
+   * A row's id: a row whose id is already in the list (one the user added, one that moved to a later page)
+   * is not appended again; the one shown first stays where it is.
+   */
+  idOf?: (row: T) => string | number | null | undefined;
   /**
    * How the request travels. 'text' (the default): `HttpUtils.post`, `page` as text, a refused reply is not
    * an error. 'envelope': `AppUtils.httpRequest`, `page` and the params as JSON numbers where they are, and
@@ -74,6 +87,14 @@ export interface ListLoadOptions<T> {
   wire?: 'text' | 'envelope';
   /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
   redraw?: () => void;
+}
+
+/** What a page 1 load is to replace; a refresh of the same list that fails puts it back. */
+interface ReplacedRows {
+  list: string;
+  rows: any[];
+  total: number;
+  page: number;
 }
 
 /** What a request gave: the decoded reply (empty when none came) or the failure's text form. */
@@ -127,6 +148,17 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   private showing = false;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
+  /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
+  private shownRows: { list: string; page: number; replaced: ReplacedRows | null } = {
+    list: '',
+    page: 1,
+    replaced: null,
+  };
+  /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
+  private readonly lookAtEnd = (): void => {
+    if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
+      this.scrollController.notifyListeners();
+  };
 
   get userInfo(): UserInfo | null {
     return this._userInfo;
@@ -179,7 +211,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return Promise.resolve();
   }
 
+  /** Loads page 1 again; it replaces whatever load runs, so a later page's reply never lands on it. */
   refreshData(): Promise<void> {
+    this.dropRunningLoads();
     this.page = 1;
     return this.loadContentDatas();
   }
@@ -260,11 +294,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /**
-   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; the reply of
+   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; a failed page 1
+   * of the list on screen puts back the rows it was to replace, with their `total` and `page`. The reply of
    * a load that a newer one superseded is dropped with its stopLoading.
    */
   async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
-    if (o.skipWhileLoading && this.isLoading) return;
+    if (o.skipWhileLoading && this.isLoading && this.page !== 1) return;
     const ticket = ++this.loadTicket;
     const update = (fn: () => void) => {
       if (!o.redraw) return this.setState(fn);
@@ -273,57 +308,103 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       o.redraw();
     };
     const clearOnReply = o.clearOn === 'reply';
+    const requestedPage = this.page;
+    const shown = this.shownRows;
+    // Taken from the rows on screen, not from a list that a still running refresh has emptied.
+    if (requestedPage === 1 && !shown.replaced) {
+      shown.replaced = { list: shown.list, rows: this.dataList, total: this.total, page: shown.page };
+    }
     update(() => {
       this.isLoading = true;
       this.hasError = false;
-      if (!clearOnReply && this.page === 1) this.dataList = [];
+      if (!clearOnReply && requestedPage === 1) this.dataList = [];
     });
-    const requestedPage = this.page;
     const envelope = o.wire === 'envelope';
     let brought = 0;
     let reply: unknown = null;
     let failure = '';
-    if (envelope) {
-      reply = (await AppUtils.httpRequest(o.url, { ...(o.params ?? {}), page: requestedPage })).toJson();
-    } else {
-      try {
-        reply = await HttpUtils.post(o.url, { ...(o.params ?? {}), page: String(requestedPage) });
-      } catch (e) {
-        failure = errorText(e);
+    let list = o.url;
+    try {
+      const params = typeof o.params === 'function' ? await o.params() : (o.params ?? {});
+      if (typeof o.params !== 'function') list = `${o.url} ${JSON.stringify(params)}`;
+      if (ticket !== this.loadTicket || this._disposed) return;
+      if (envelope) {
+        reply = (await AppUtils.httpRequest(o.url, { ...params, page: requestedPage })).toJson();
+      } else {
+        reply = await HttpUtils.post(o.url, { ...params, page: String(requestedPage) });
       }
+    } catch (e) {
+      failure = errorText(e);
     }
     if (ticket !== this.loadTicket || this._disposed) return;
-    const stepBack = () => {
-      if (requestedPage > 1 && this.page === requestedPage) this.page = requestedPage - 1;
+    const failed = () => {
+      const back = shown.replaced;
+      if (requestedPage === 1 && back && back.list === list && back.rows.length > 0) {
+        this.dataList = back.rows;
+        this.total = back.total;
+        this.page = back.page;
+        shown.page = back.page;
+      } else if (requestedPage > 1 && this.page === requestedPage) {
+        this.page = requestedPage - 1;
+      }
+      if (requestedPage === 1) shown.replaced = null;
     };
     if (TextUtils.isEmpty(reply)) {
-      stepBack();
-      update(() => (this.hasError = true));
+      update(() => {
+        failed();
+        this.hasError = true;
+      });
       this.displayTip(failure);
     } else {
       const rsp = BaseRsp.parserJSON(reply);
       if (rsp.retCode === 0) {
-        const list = DataListRsp.parserJSON(rsp.data);
+        const data = DataListRsp.parserJSON(rsp.data);
         update(() => {
-          this.total = list.total;
+          this.total = data.total;
           if (clearOnReply && requestedPage === 1) this.dataList = [];
-          const items = o.parse(list.data);
-          if (items) this.dataList.push(...items);
-          o.onSuccess?.(rsp, list);
+          const items = o.parse(data.data);
+          if (items) this.dataList.push(...(o.idOf ? this.unseenRows(items, o.idOf) : items));
+          if (requestedPage === 1) {
+            shown.list = list;
+            shown.replaced = null;
+          }
+          shown.page = requestedPage;
+          o.onSuccess?.(rsp, data);
         });
-        brought = Array.isArray(list.data) ? list.data.length : 0;
+        brought = Array.isArray(data.data) ? data.data.length : 0;
       } else {
-        stepBack();
-        if (envelope || o.errorOnRefusal) update(() => (this.hasError = true));
+        update(() => {
+          failed();
+          if (envelope || o.errorOnRefusal) this.hasError = true;
+        });
         if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
       }
     }
     update(() => (this.isLoading = false));
-    if (o.fillScreen && brought > 0 && !this.hasError && this.mounted) {
-      setTimeout(() => {
-        if (this.mounted) this.scrollController.notifyListeners();
-      }, 0);
+    if (o.fillScreen) {
+      this.scrollController.onContentResize(this.lookAtEnd);
+      if (brought > 0 && !this.hasError) this.afterBuild(() => this.isLatestLoad(ticket) && this.lookAtEnd());
     }
+  }
+
+  /** The rows of `items` whose id is not in the list yet (nor earlier in `items`); rows without an id all count. */
+  private unseenRows<T>(items: T[], idOf: (row: T) => string | number | null | undefined): T[] {
+    const seen = new Set<string>();
+    const key = (row: T) => {
+      const id = idOf(row);
+      return id === null || id === undefined || id === '' ? null : String(id);
+    };
+    for (const row of this.dataList) {
+      const k = key(row);
+      if (k !== null) seen.add(k);
+    }
+    return items.filter((row) => {
+      const k = key(row);
+      if (k === null) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
   }
 
   // ---- standard views ----

@@ -5,6 +5,7 @@ import { UserInfo } from '@/core/models/UserInfo';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AddTopicPage, TOPIC_SAVED_TEXT, type _AddTopicPageState } from './AddTopicPage';
 import { APPLIED_TEXT, ApplyExpertPage, type _ApplyExpertPageState } from './ApplyExpertPage';
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await useTestStore();
   await seedSystemConfig({ user: UserInfo.parserJSON({ id: '10', token: 'tok-10', isExpert: 1 })! });
   fake = new FakeService();
-  restore = [fake.install(), IConstant.override({ isDebug: false })];
+  restore = [fake.install(), IConstant.override({ isDebug: false }), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();

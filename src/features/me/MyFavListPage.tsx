@@ -75,6 +75,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
       url: IConstant.apiUrl('m=goods&c=index&a=mycollect'),
       params: { type: String(type) },
       parse: favouriteParser(type),
+      fillScreen: true,
       onRefused: (rsp) => showRefusalAsError(this, rsp),
     });
   }

@@ -5,7 +5,6 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { RichTextViewer, isLinkAddress } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { CloseButton } from '@/shell/views/standard';
@@ -61,48 +60,17 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
     return u !== null && u.id === this.widget.anserList.uid;
   }
 
-  async loadContentDatas(): Promise<void> {
-    // A newer load (a pull-to-refresh over a later page) drops the reply of this one.
-    const ticket = this.takeLoadTicket();
-    const page = this.page;
+  loadContentDatas(): Promise<void> {
     const a = this.widget.anserList;
-    this.setState(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      if (page === 1) this.dataList = [];
+    return this.loadListData<AnswerReply>({
+      url: IConstant.apiUrl('m=ask&c=index&a=get_comment_list'),
+      params: { askId: a.askId ?? '', answerId: a.id ?? '' },
+      parse: AnswerReply.parserJSONArray,
+      // A follow-up posted here is already shown when the service lists it on a later page.
+      idOf: (r) => r.id,
+      fillScreen: true,
+      errorOnRefusal: true,
     });
-    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=get_comment_list'), {
-      askId: a.askId ?? '',
-      answerId: a.id ?? '',
-      page: String(page),
-    });
-    if (!this.isLatestLoad(ticket)) return;
-    let failure = r.failure;
-    let failed = TextUtils.isEmpty(r.reply);
-    if (!failed) {
-      const rsp = BaseRsp.parserJSON(r.reply);
-      if (rsp.retCode !== 0) {
-        failed = true;
-        failure = rsp.msg;
-      } else {
-        const list = DataListRsp.parserJSON(rsp.data);
-        this.total = list.total;
-        const rows = AnswerReply.parserJSONArray(list.data);
-        if (rows) this.dataList.push(...rows);
-        // A page that does not fill the sheet cannot be scrolled to its end: once drawn, go on from there.
-        if (rows)
-          setTimeout(() => {
-            if (this.isLatestLoad(ticket)) this.scrollController.notifyListeners();
-          }, 0);
-      }
-    }
-    if (failed) {
-      // A later page that failed is asked for again by the next end-of-list step.
-      if (page > 1 && this.page === page) this.page = page - 1;
-      this.setLoadError();
-      this.displayToast(failure);
-    }
-    this.stopLoading();
   }
 
   // ---- actions ----
@@ -170,8 +138,11 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
     this.widget.callback?.(a, this.widget.question);
     if (!this.mounted) return;
     if (reply) {
-      this.dataList.push(reply);
-      this.rebuild();
+      // The service now holds one more, so the rows it had are all still asked for.
+      this.setState(() => {
+        this.dataList.push(reply);
+        this.total++;
+      });
     } else {
       void this.refreshData();
     }

@@ -48,6 +48,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
       url: IConstant.apiUrl('m=ask&c=index&a=get_ask_list'),
       params: { sort: String(this.sort), tag: this.tag },
       parse: Question.parserJSONArray,
+      fillScreen: true,
       skipWhileLoading: true,
       // A refused list offers "重试" with the server's reason, not the empty-list text.
       errorOnRefusal: true,

@@ -7,7 +7,7 @@ import { asset } from '@/core/assets';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { BaseRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
 import { RichTextViewer, documentPlainText, isLinkAddress, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -75,30 +75,24 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     }).catch(() => undefined);
   }
 
-  /** Page 1 reloads the question, then every page loads its answers; one toast at the end tells a failure. */
+  /**
+   * Page 1 reloads the question, then every page loads its answers through the list loader (a refused
+   * answer page offers "重试" or keeps the answers shown). One toast tells a failure.
+   */
   async loadContentDatas(): Promise<void> {
-    const ticket = this.takeLoadTicket();
-    const page = this.page;
     const askId = this.widget.askId;
-    this.setState(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      if (page === 1) this.dataList = [];
-    });
-    let failed = false;
-    let failure = '';
-
-    if (page === 1) {
+    let failure: string | null = null;
+    if (this.page === 1) {
+      const ticket = this.takeLoadTicket();
+      this.startLoading();
       const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=detail'), { askId });
       if (!this.isLatestLoad(ticket)) return;
       if (IConstant.IS_DEBUG) Logger.log(r.reply);
       if (TextUtils.isEmpty(r.reply)) {
-        failed = true;
         failure = r.failure;
       } else {
         const rsp = BaseRsp.parserJSON(r.reply);
         if (rsp.retCode !== 0) {
-          failed = true;
           failure = rsp.msg;
         } else {
           // An unreadable reload keeps the question shown.
@@ -108,35 +102,20 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
         }
       }
     }
-
-    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'), {
-      askId,
-      page: String(page),
+    let answered = false;
+    await this.loadListData<AnserList>({
+      url: IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'),
+      params: { askId },
+      parse: AnserList.parserJSONArray,
+      fillScreen: true,
+      errorOnRefusal: true,
+      onSuccess: () => (answered = true),
     });
-    if (!this.isLatestLoad(ticket)) return;
-    let listFailed = false;
-    if (TextUtils.isEmpty(r.reply)) {
-      listFailed = true;
-      failure = r.failure;
-    } else {
-      const rsp = BaseRsp.parserJSON(r.reply);
-      if (rsp.retCode !== 0) {
-        listFailed = true;
-        failure = rsp.msg;
-      } else {
-        const list = DataListRsp.parserJSON(rsp.data);
-        this.total = list.total;
-        const items = AnserList.parserJSONArray(list.data);
-        if (items) this.dataList.push(...items);
-      }
-    }
-    // A later page that failed is asked for again by the next end-of-list step.
-    if (listFailed && page > 1 && this.page === page) this.page = page - 1;
-    if (failed || listFailed) {
+    // The question's own failure once the answers came (a failed answer page has told its own).
+    if (failure !== null && answered) {
       this.setLoadError();
       this.displayTip(failure);
     }
-    this.stopLoading();
   }
 
   /** The viewer's own thread: the row with the same id takes the answer back; other rows are never touched. */
@@ -149,7 +128,9 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
 
   private rowCallback(index: number): (answer: AnserList, question: Question) => void {
     return (answer, question) => {
-      this.dataList[index] = answer;
+      // A refresh while the thread was open may have moved the row: one with an id is found by it.
+      const i = answer.id !== null ? this.dataList.findIndex((a) => a.id === answer.id) : index;
+      if (i >= 0 && i < this.dataList.length) this.dataList[i] = answer;
       this.question = question;
       this.rebuild();
     };
@@ -282,7 +263,16 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   }
 
   getItem(index: number): ReactNode {
-    if (index >= this.dataList.length) return <div key="footer">{this.getLoadMoreTip()}</div>;
+    if (index >= this.dataList.length) {
+      // No answers after a failed load: the way to ask again, under the question that stays shown.
+      if (this.dataList.length === 0 && this.hasError && !this.isLoading)
+        return (
+          <div key="footer" className="tv-load-more" style={{ padding: `${px(50)}px 0 ${px(200)}px` }}>
+            {this.getRetryBtn()}
+          </div>
+        );
+      return <div key="footer">{this.getLoadMoreTip()}</div>;
+    }
     const a = this.dataList[index];
     const q = this.question!;
     const user = this.userInfo;

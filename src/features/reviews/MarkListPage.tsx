@@ -87,7 +87,6 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
 
   /** A new category or a pull-to-refresh drops the running load's reply and loads page 1 at once. */
   reloadFromStart(): Promise<void> {
-    this.dropRunningLoads();
     return this.refreshData();
   }
 
