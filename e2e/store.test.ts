@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, registerAndSignIn, welcomePage } from './support';
 
 // The store's own log lines, which every build writes.
 const KEPT_ASIDE = 'db unreadable, kept as';
@@ -168,3 +168,38 @@ for (const damage of [
     expect(errors).toEqual([]);
   });
 }
+
+test('a save cut off between its delete and its put loses nothing: the next start is signed in, past the welcome', async ({
+  page,
+}) => {
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByTestId('me-page').getByText('点击登录').click();
+  const { nick } = await registerAndSignIn(page);
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
+  await expect.poll(async () => (await storeEntries(page))[`${FILE}.saved`]?.sqlite).toBe(true);
+
+  // What the web store leaves when the page closes after it deleted the file and before it put it back.
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('jeepSqliteStore');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('databases', 'readwrite');
+          tx.objectStore('databases').delete(file);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+        };
+      }),
+    FILE,
+  );
+  await page.reload();
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await expect(welcomePage(page)).toHaveCount(0);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
+});

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { deferCalls, lazyPlugin } from './nativePlugin';
 
 // Store purchases, seen through two faces: the top-up pages' connection (product details, a stream of
 // purchase records, completing a record, past purchases) and the membership page's client (purchase by
@@ -318,58 +319,56 @@ export const FAKE_CATALOGUE: StoreProduct[] = [
   { id: 'tavrin.vip.year', title: '年费会员', description: '一年会员', price: '298' },
 ];
 
-interface NativeStorePlugin {
-  products(o: { ids: string[] }): Promise<{ products: StoreProduct[] }>;
-  purchase(o: { productId: string; simulatesAskToBuy: boolean }): Promise<void>;
-  finish(o: { transactionId: string }): Promise<void>;
-  history(): Promise<{ purchases: PurchaseRecord[] }>;
-  addListener(event: 'purchase', fn: (r: PurchaseRecord) => void): Promise<{ remove: () => Promise<void> }>;
+/**
+ * Phones: App Store and Google Play over @capgo/native-purchases (./phone/storePurchases.ts), loaded on first
+ * use; on iOS at once, because StoreKit hands over left-over transactions right after launch.
+ */
+export function phoneStore(system: 'ios' | 'android'): StoreBackend {
+  let loaded: StoreBackend | null = null;
+  const listeners = new Set<(r: PurchaseRecord) => void>();
+  const impl = lazyPlugin(() =>
+    import('./phone/storePurchases').then((m) => {
+      const s = new m.NativeStore(system);
+      s.listen((r) => [...listeners].forEach((l) => l(r)));
+      return (loaded = s);
+    }),
+  );
+  if (system === 'ios') void impl().catch(() => undefined);
+  return storeBackend(impl, listeners, () => loaded?.takeRedelivery() ?? []);
 }
 
-/**
- * Phones: a native plugin named "StorePurchases" with the calls above (none ships yet). Without it every
- * call fails, so the pages leave their loading and waiting states and no purchase starts.
- */
-class NativeStore implements StoreBackend {
-  private readonly plugin = registerPlugin<NativeStorePlugin>('StorePurchases');
-  private get available(): boolean {
-    return Capacitor.isPluginAvailable('StorePurchases');
-  }
-  private need(): void {
-    if (!this.available) throw new Error('store purchases unavailable');
-  }
-  async products(ids: string[]) {
-    this.need();
-    return (await this.plugin.products({ ids })).products;
-  }
-  async purchase(productId: string, simulatesAskToBuy: boolean) {
-    this.need();
-    await this.plugin.purchase({ productId, simulatesAskToBuy });
-  }
-  async finish(transactionId: string) {
-    this.need();
-    await this.plugin.finish({ transactionId });
-  }
-  async history() {
-    this.need();
-    return (await this.plugin.history()).purchases;
-  }
-  listen(listener: (r: PurchaseRecord) => void): () => void {
-    if (!this.available) return () => {};
-    const handle = this.plugin.addListener('purchase', listener);
-    return () => void handle.then((h) => h.remove());
-  }
-  takeRedelivery(): PurchaseRecord[] {
-    // The native store redelivers unfinished transactions to its own observer.
-    return [];
-  }
+/** A release build in a browser has no store: every call fails, so pages leave their waiting states. */
+function noStore(): StoreBackend {
+  return storeBackend(
+    () => Promise.reject(new Error('store purchases unavailable')),
+    new Set(),
+    () => [],
+  );
+}
+
+function storeBackend(
+  impl: () => Promise<StoreBackend>,
+  listeners: Set<(r: PurchaseRecord) => void>,
+  takeRedelivery: () => PurchaseRecord[],
+): StoreBackend {
+  const calls = ['products', 'purchase', 'finish', 'history'] as const;
+  return {
+    ...(deferCalls<StoreBackend>(impl, [...calls]) as Pick<StoreBackend, (typeof calls)[number]>),
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    takeRedelivery,
+  };
 }
 
 const STORE_KEY = 'tavrin.store';
 
 /** Dev and test builds use the stand-in, steered by `?store=purchased|cancelled|failed|pending|refused`. */
 export function makeStorePurchasesAdapter(devOrTest: boolean): StorePurchasesAdapter {
-  if (!devOrTest || Capacitor.isNativePlatform()) return storeFaces(new NativeStore());
+  if (Capacitor.isNativePlatform())
+    return storeFaces(phoneStore(Capacitor.getPlatform() === 'android' ? 'android' : 'ios'));
+  if (!devOrTest) return storeFaces(noStore());
   const fake = new FakeStore(FAKE_CATALOGUE);
   fake.answerDelay = 800;
   if (typeof window !== 'undefined') {

@@ -17,7 +17,10 @@ class CapacitorSqlDatabase implements SqlDatabase {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     const res = await this.db.run(sql, [...params], false);
-    if (this.web) await this.sqlite.saveToStore(this.name);
+    if (this.web) {
+      await this.sqlite.saveToStore(this.name);
+      await keepWebCopy(`${this.name}SQLite.db`);
+    }
     return res.changes?.changes ?? 0;
   }
 
@@ -108,7 +111,15 @@ async function readWebFile(key: string): Promise<unknown> {
   }
 }
 
-/** Keeps `bytes` under `aside` and drops `key`, in one transaction. */
+function txDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** Keeps `bytes` under `aside` and drops `key` with its copy, in one transaction. */
 async function setAsideWebFile(key: string, aside: string, bytes: unknown): Promise<void> {
   const idb = await openWebIdb();
   if (!idb) return;
@@ -117,10 +128,51 @@ async function setAsideWebFile(key: string, aside: string, bytes: unknown): Prom
     const store = tx.objectStore(WEB_IDB_STORE);
     if (bytes !== undefined) store.put(bytes, aside);
     store.delete(key);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
+    store.delete(copyKey(key));
+    await txDone(tx);
+  } finally {
+    idb.close();
+  }
+}
+
+// The web store saves a file as a delete and then a put, in two transactions: a page closed between them
+// (a reload, a closed tab) would lose every record. A copy of the last saved bytes, written in one
+// transaction after each save, stands in for a file found missing at the next open.
+const copyKey = (file: string) => `${file}.saved`;
+
+const isStored = (v: unknown) => v !== undefined && v !== null;
+
+async function keepWebCopy(file: string): Promise<void> {
+  const idb = await openWebIdb();
+  if (!idb) return;
+  try {
+    const tx = idb.transaction(WEB_IDB_STORE, 'readwrite');
+    const store = tx.objectStore(WEB_IDB_STORE);
+    const req = store.get(file);
+    req.onsuccess = () => {
+      if (isStored(req.result)) store.put(req.result, copyKey(file));
+    };
+    await txDone(tx);
+  } finally {
+    idb.close();
+  }
+}
+
+async function restoreWebCopy(file: string): Promise<void> {
+  const idb = await openWebIdb();
+  if (!idb) return;
+  try {
+    const tx = idb.transaction(WEB_IDB_STORE, 'readwrite');
+    const store = tx.objectStore(WEB_IDB_STORE);
+    const main = store.get(file);
+    main.onsuccess = () => {
+      if (isStored(main.result)) return;
+      const copy = store.get(copyKey(file));
+      copy.onsuccess = () => {
+        if (isStored(copy.result)) store.put(copy.result, file);
+      };
+    };
+    await txDone(tx);
   } finally {
     idb.close();
   }
@@ -179,6 +231,7 @@ export async function openCapacitorDatabase(fileName: string, version: number): 
   const web = Capacitor.getPlatform() === 'web';
   const name = stemOf(fileName);
   if (web) {
+    await restoreWebCopy(`${name}SQLite.db`);
     await checkWebFile(name);
     await prepareWebStore();
   }

@@ -135,6 +135,10 @@ export class _QuestionRulesDialogState extends BaseKeepAliveState<QuestionRulesD
       onLoadError: (error) => {
         if (IConstant.IS_DEBUG) Logger.log(`rules page err>>>${error}`);
       },
+      // Android's back key over a native view closes the view; the dialog goes with it, as back does.
+      onClosed: () => {
+        if (this.mounted) this.finishContext(this.context);
+      },
     });
   }
 
