@@ -44,6 +44,7 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
     const url = cfg.config?.b_ask_intro ?? '';
     this.navigator.showDialog(new QuestionRulesDialog(url, (address) => this.nextPageName(address)), {
       dismissOnTapOutside: false,
+      owner: this.ownRoute,
     });
   }
 
