@@ -7,6 +7,7 @@ import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
 import { FOREIGN_PAGE_HTML } from './foreignPage';
 import { markLongLists } from './handlers/bench';
 import { bookPicture } from './handlers/book';
+import { acceptRepeatPurchases } from './handlers/goods';
 import { addFavouriteExperts } from './handlers/favourites';
 import { storedUpload } from './handlers/files';
 import { setSilver } from './handlers/silver';
@@ -36,6 +37,8 @@ const ENDPOINT = '/m/api/index.php';
  * POST /__stub/next?nickName=…&op=m/c/a[&page=…][&ms=…][&refuse=…] (or ?token=…; that account's next request of
  * the operation, and page, is answered `ms` later, and refused with the text `refuse` when given),
  * POST /__stub/favourites?nickName=…&experts=… (or ?token=…; that many more favourite experts),
+ * POST /__stub/repeats?nickName=… (or ?token=…; goods and columns bought again are charged again instead of
+ * refused),
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
@@ -86,6 +89,15 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
         .filter((u) => u.nickName === nickName)
         .map((u) => u.token);
       markLongLists(opts.state, tokens);
+      return void send(
+        res,
+        tokens.length > 0 ? 204 : 404,
+        tokens.length > 0 ? '' : 'no such signed-in account',
+      );
+    }
+    if (url.pathname === '/__stub/repeats' && req.method === 'POST') {
+      const tokens = sessionsOf(opts, url);
+      for (const token of tokens) acceptRepeatPurchases(opts.state, token);
       return void send(
         res,
         tokens.length > 0 ? 204 : 404,

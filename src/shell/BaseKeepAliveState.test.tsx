@@ -12,6 +12,7 @@ import { swapPlatform } from '@/platform';
 import { StubSystem } from '@/platform/system';
 import { StubWechat } from '@/platform/wechat';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { ORDER_FAILED_TEXT } from './payments';
 import { footerSpace, loadMoreText } from './views/standard';
 
 interface Item {
@@ -567,21 +568,25 @@ describe('payments', () => {
   });
 
   it.each([
+    ['no data', null],
     ['data that is not a map', '[1]'],
+    ['no orderId', { timestamp: 1700000000 }],
+    ['an empty orderId', { orderId: '', timestamp: 1700000000 }],
+    ['no timestamp', { orderId: 'o-2' }],
     ['a numeric orderId', { orderId: 5, timestamp: 1700000000 }],
     ['a timestamp of "1"', { orderId: 'o-2', timestamp: '1' }],
-  ])('wechatPay with %s starts no payment', async (_name, data) => {
+  ])('wechatPay answered 0 with %s starts no payment and says the order failed', async (_name, data) => {
     const wechat = new StubWechat();
     restore.push(swapPlatform({ wechat }));
     await seedSystemConfig({ user: user() });
     fake.on('wxpay/index/create_order', { retCode: 0, data });
     h = await PageHarness.mount(new ListPage());
     const s = h.stateOf<_ListPageState>();
-    await h.run(() => s.wechatPay('5'));
+    expect(await h.run(() => s.wechatPay('5'))).toBe(false);
     expect(fake.requests).toHaveLength(1);
     expect(wechat.calls).toEqual([]);
     expect(s.orderId).toBeNull();
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual([ORDER_FAILED_TEXT]);
   });
 
   it('blancePay without a reply shows the failure and gives -1', async () => {

@@ -27,6 +27,7 @@ import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
 import { pages } from './pages';
 import { blancePay, wechatPay } from './payments';
+import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
 import {
   BackButton,
@@ -139,8 +140,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   scrollController = new ScrollController();
   /** The last WeChat Pay order this state created. */
   orderId: string | null = null;
-  /** The submitting actions under way (see `submitOnce`). */
-  private readonly submitting = new Set<string>();
+  /** The actions under way, by key (see `pressOnce`). */
+  private readonly pressing = new Set<string>();
+  /** Opens under way (see `openOnce`): one from a press, and those its `show` starts in turn. */
+  private opening = 0;
+  /** True while an open's `show` runs: an open started there continues that one. */
+  private showing = false;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
   /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
@@ -450,14 +455,15 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
   }
 
-  /** Opens a named route above this page once its page has loaded; nothing when this page closed meanwhile. */
-  async nextPageName(name: string, _flag = false): Promise<Route | null> {
-    try {
-      return await this.navigator.pushNamed(name, this.context, () => this.mounted);
-    } catch (e) {
-      Logger.log(`page not opened: ${String(e)}`);
-      return null;
-    }
+  /**
+   * Opens a named route above this page once its page has loaded (through the one open path); nothing for
+   * an unknown name or when this page closed meanwhile.
+   */
+  nextPageName(name: string, _flag = false): Promise<Route | null> {
+    return this.openOnce(
+      () => this.navigator.buildNamed(name, this.context),
+      (page) => (page && this.mounted ? this.navigator.push(page, this.context, name) : null),
+    );
   }
 
   /**
@@ -478,7 +484,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   showPop(content: RouteContent, scrollControlled = false): Route {
-    return this.navigator.showSheet(content, { scrollControlled });
+    return this.navigator.showSheet(content, { scrollControlled, owner: this.ownRoute });
+  }
+
+  /** The route this state lives in: the dialogs and sheets it opens close when it closes. */
+  get ownRoute(): Route {
+    return this.context.route;
   }
 
   initBackBtn(): void {
@@ -507,17 +518,27 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /**
-   * Runs a submitting action (a sign-in, a registration, a payment) unless the same one is still under way:
-   * a second press while its request is in flight is ignored, so one press sends one request.
+   * The one path of a paying or posting action that asks first: press -> checks -> confirmation -> request
+   * -> result, written as `body` with the steps of `press` (sign-in, confirm, post, topUp, tell...). From
+   * the press until `body` is done, and so while any of its dialogs, sheets or top-up pages is on screen, a
+   * press of the same key does nothing.
    */
-  async submitOnce(key: string, action: () => Promise<void>): Promise<void> {
-    if (this.submitting.has(key)) return;
-    this.submitting.add(key);
+  async pressOnce(key: string, body: (press: Press) => Promise<void>): Promise<void> {
+    if (this.pressing.has(key)) return;
+    this.pressing.add(key);
     try {
-      await action();
+      await body(new Press(this, key));
     } finally {
-      this.submitting.delete(key);
+      this.pressing.delete(key);
     }
+  }
+
+  /**
+   * A plain submit (a sign-in, a registration, a form) that asks nothing first: a second press while its
+   * request is in flight is ignored, so one press sends one request. Shares its keys with `pressOnce`.
+   */
+  submitOnce(key: string, action: () => Promise<void>): Promise<void> {
+    return this.pressOnce(key, () => action());
   }
 
   /** The busy dialog: its callback does the work and closes it; nothing else does. */
@@ -526,16 +547,20 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       dismissOnTapOutside: false,
       dismissOnBack: false,
       onShown: callback,
+      owner: this.ownRoute,
     });
   }
 
   showComfirmTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog((ctx) => (
-      <TipDialog
-        message={message}
-        buttons={[{ label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) }]}
-      />
-    ));
+    return this.navigator.showDialog(
+      (ctx) => (
+        <TipDialog
+          message={message}
+          buttons={[{ label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) }]}
+        />
+      ),
+      { owner: this.ownRoute },
+    );
   }
 
   /**
@@ -549,15 +574,18 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   showTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog((ctx) => (
-      <TipDialog
-        message={message}
-        buttons={[
-          { label: '取消', onPress: () => this.finishContext(ctx) },
-          { label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) },
-        ]}
-      />
-    ));
+    return this.navigator.showDialog(
+      (ctx) => (
+        <TipDialog
+          message={message}
+          buttons={[
+            { label: '取消', onPress: () => this.finishContext(ctx) },
+            { label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) },
+          ]}
+        />
+      ),
+      { owner: this.ownRoute },
+    );
   }
 
   showTip2Diabog(
@@ -567,16 +595,19 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     firstCallback?: (context: BuildContext) => void,
     secondCallback?: (context: BuildContext) => void,
   ): Route {
-    return this.navigator.showDialog((ctx) => (
-      <TipDialog
-        message={message}
-        onClose={() => this.finishContext(ctx)}
-        buttons={[
-          { label: firstLabel, color: '#f44336', onPress: () => firstCallback?.(ctx) },
-          { label: secondLabel, color: this.mainColor, onPress: () => secondCallback?.(ctx) },
-        ]}
-      />
-    ));
+    return this.navigator.showDialog(
+      (ctx) => (
+        <TipDialog
+          message={message}
+          onClose={() => this.finishContext(ctx)}
+          buttons={[
+            { label: firstLabel, color: '#f44336', onPress: () => firstCallback?.(ctx) },
+            { label: secondLabel, color: this.mainColor, onPress: () => secondCallback?.(ctx) },
+          ]}
+        />
+      ),
+      { owner: this.ownRoute },
+    );
   }
 
   // ---- requests ----
@@ -630,28 +661,43 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return !TextUtils.isEmpty(await this.getToken());
   }
 
-  /** Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. */
-  toLogin(continuation: (context: BuildContext) => void): void {
-    if (loginOpening || (loginRoute && !loginRoute.closed)) return;
+  /**
+   * Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. Gives the
+   * sheet's route, or null when another sign-in sheet is open (or opening) already.
+   */
+  toLogin(continuation: (context: BuildContext) => void): Promise<Route | null> {
+    if (loginOpening || (loginRoute && !loginRoute.closed)) return Promise.resolve(null);
     loginOpening = true;
-    void import('./login/LoginRegPage')
+    return import('./login/LoginRegPage')
       .then(({ LoginRegPage }) => {
         loginRoute = this.showPop(new LoginRegPage(continuation), true);
+        return loginRoute;
+      })
+      .catch((e) => {
+        Logger.log(`sign-in sheet not opened: ${String(e)}`);
+        return null;
       })
       .finally(() => (loginOpening = false));
   }
 
-  /** Runs the action now when signed in, else after a sign-in (the sheet is closed first). */
+  /**
+   * Runs the action now when signed in, else after a sign-in (the sheet is closed first). The store read is
+   * an open of its own (see `openOnce`), so a double tap on a gated entry acts once.
+   */
   async loginThen(action: () => void): Promise<void> {
-    // With an unreadable store nothing can be decided, so nothing happens.
-    const signedIn = await this.isLogined().catch(() => null);
-    if (signedIn === null) return;
-    if (signedIn) action();
-    else
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        action();
-      });
+    await this.openOnce(
+      // With an unreadable store nothing can be decided, so nothing happens.
+      () => this.isLogined().catch(() => null),
+      (signedIn) => {
+        if (signedIn) action();
+        else if (signedIn === false)
+          void this.toLogin((ctx) => {
+            this.finishContext(ctx);
+            action();
+          });
+        return null;
+      },
+    );
   }
 
   async initConfigData(callback?: () => void): Promise<void> {
@@ -741,26 +787,84 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       this.displayToast(t);
     }
     if (TextUtils.isEmpty(link)) return;
-    void import('./SharePop').then(({ SharePop }) => this.showPop(new SharePop(title, link, type)));
+    void this.openOnce(import('./SharePop'), ({ SharePop }) => this.showPop(new SharePop(title, link, type)));
   }
 
   shareCallBack(title: string, link: string, type: number, callback: (result: boolean | null) => void): void {
     if (IConstant.IS_DEBUG) Logger.log(`share>>>${title}>>>${link}`);
     if (TextUtils.isEmpty(link)) return;
-    void import('./SharePop').then(({ SharePop }) => this.showPop(new SharePop(title, link, type, callback)));
+    void this.openOnce(import('./SharePop'), ({ SharePop }) =>
+      this.showPop(new SharePop(title, link, type, callback)),
+    );
   }
 
   pressSearch(type: number): void {
     this.openPage(pages.searchPage(type));
   }
 
-  /** Pushes a page from the page directory once it has loaded; a page that fails to load opens nothing. */
-  openPage(page: Promise<StatefulPage<any>>): void {
-    void page.then(
-      (p) => {
-        if (this.mounted) this.nextPage(p);
+  /**
+   * Pushes a page once it has loaded (the page directory's entries, a lazy `import(...)`); a page that fails
+   * to load opens nothing. Every open of a page that loads first goes this way.
+   */
+  openPage(page: Promise<StatefulPage<any>> | (() => Promise<StatefulPage<any>>)): Promise<Route | null> {
+    return this.openOnce(page, (p) => (this.mounted ? this.nextPage(p) : null));
+  }
+
+  /**
+   * The one open path: while something this state opens is loading (a page's module, a store read before
+   * the sign-in gate), another open from it is ignored, so a double tap on a row opens one page. `show`
+   * runs once `load` is in; an open that `show` starts is part of this one and goes ahead.
+   */
+  async openOnce<T>(
+    load: Promise<T> | (() => Promise<T>),
+    show: (loaded: T) => Route | null | Promise<Route | null>,
+  ): Promise<Route | null> {
+    if (this.opening > 0 && !this.showing) {
+      // Started already by the caller; only its result is unwanted.
+      if (load instanceof Promise) load.catch(() => undefined);
+      return null;
+    }
+    this.opening++;
+    try {
+      let loaded: T;
+      try {
+        loaded = await (typeof load === 'function' ? load() : load);
+      } catch (e) {
+        Logger.log(`page not opened: ${String(e)}`);
+        return null;
+      }
+      const outer = this.showing;
+      this.showing = true;
+      let shown: Route | null | Promise<Route | null>;
+      try {
+        shown = show(loaded);
+      } finally {
+        this.showing = outer;
+      }
+      // An open that `show` started (a named page that loads first) still counts as this one.
+      return await shown;
+    } finally {
+      this.opening--;
+    }
+  }
+
+  /**
+   * A named route ("local://…") from a content link or a web page: through the sign-in gate, so a page such
+   * as the membership purchase never opens for nobody.
+   */
+  openNamedRoute(name: string): Promise<Route | null> {
+    return this.openOnce(
+      () => this.isLogined().catch(() => null),
+      (signedIn) => {
+        if (!this.mounted) return null;
+        if (signedIn) return this.nextPageName(name);
+        if (signedIn === false)
+          void this.toLogin((ctx) => {
+            this.finishContext(ctx);
+            this.nextPageName(name);
+          });
+        return null;
       },
-      (e) => Logger.log(`page not opened: ${String(e)}`),
     );
   }
 
@@ -787,10 +891,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     void this.openWeb(this.appInitConfig?.vip ?? '', '会员权益');
   }
 
-  /** Pushes the in-app web page; reads the stored configuration when this state has none yet. */
-  async openWeb(url: string, title: string): Promise<void> {
-    const { WebPage } = await import('./WebPage');
-    this.nextPage(new WebPage(url, title));
+  /** Pushes the in-app web page. */
+  openWeb(url: string, title: string): Promise<Route | null> {
+    return this.openPage(() => import('./WebPage').then(({ WebPage }) => new WebPage(url, title)));
   }
 
   copyServiceWechat(): void {
@@ -813,18 +916,17 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   // ---- payments ----
 
   /** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
-  toRecharge(callback: ((context: BuildContext) => void) | null, type: number): void {
-    if (isAndroidMode()) {
-      this.openPage(pages.moneyRecharge(callback));
-    } else if (type === 1) {
-      this.openPage(pages.appleSubPage(callback));
-    } else {
-      this.openPage(pages.appleRechargePage(callback));
-    }
+  toRecharge(callback: ((context: BuildContext) => void) | null, type: number): Promise<Route | null> {
+    if (isAndroidMode()) return this.openPage(() => pages.moneyRecharge(callback));
+    if (type === 1) return this.openPage(() => pages.appleSubPage(callback));
+    return this.openPage(() => pages.appleRechargePage(callback));
   }
 
-  /** Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat. */
-  wechatPay(amount: string): Promise<void> {
+  /**
+   * Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat; true once WeChat has
+   * it (the payment's result comes later, on WeChat's response stream).
+   */
+  wechatPay(amount: string): Promise<boolean> {
     return wechatPay(this, amount);
   }
 

@@ -102,19 +102,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   /** "local://" addresses open the app's named routes (after sign-in when signed out) and never load. */
   async onNavigationRequest(url: string): Promise<NavigationDecision> {
     if (!url.startsWith(LOCAL)) return this.admitsAddress(url) ? 'navigate' : 'prevent';
-    let signedIn = false;
-    try {
-      signedIn = await this.isLogined();
-    } catch {
-      signedIn = false;
-    }
-    if (!this.mounted) return 'prevent';
-    if (signedIn) this.nextPageName(url);
-    else
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        this.nextPageName(url);
-      });
+    void this.openNamedRoute(url);
     return 'prevent';
   }
 

@@ -152,15 +152,13 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   usrFinish(): void {
     const a = this.appointment;
     if (!a) return;
-    this.showTipDiabog(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('finish', async () => {
-        if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
-        this.showDone(() => {
-          this.cancelTimer();
-          void this.loadContentDatas();
-          this.toRating();
-        });
+    void this.pressOnce('finish', async (press) => {
+      if (!(await press.confirm(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`))) return;
+      if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
+      this.showDone(() => {
+        this.cancelTimer();
+        void this.loadContentDatas();
+        this.toRating();
       });
     });
   }
@@ -168,14 +166,12 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   expertFinish(): void {
     const a = this.appointment;
     if (!a) return;
-    this.showTipDiabog(`您已经完成${wayText(a.type)}了吗`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('finish', async () => {
-        if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
-        this.showDone(() => {
-          this.cancelTimer();
-          void this.loadContentDatas();
-        });
+    void this.pressOnce('finish', async (press) => {
+      if (!(await press.confirm(`您已经完成${wayText(a.type)}了吗`))) return;
+      if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
+      this.showDone(() => {
+        this.cancelTimer();
+        void this.loadContentDatas();
       });
     });
   }
@@ -191,17 +187,17 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   }
 
   cancelOrder(): void {
-    this.showTipDiabog('要取消订单吗？', (ctx) => {
-      this.finishContext(ctx);
-      void this.orderComfirm(2);
+    void this.pressOnce('cancel', async (press) => {
+      if (await press.confirm('要取消订单吗？')) await this.orderComfirm(2);
     });
   }
 
   toRating(): void {
-    void import('./AddPublicReplyPage').then(({ AddPublicReplyPage }) => {
-      if (!this.mounted) return;
-      this.nextPage(new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.onRated(ctx)));
-    });
+    void this.openPage(() =>
+      import('./AddPublicReplyPage').then(
+        ({ AddPublicReplyPage }) => new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.onRated(ctx)),
+      ),
+    );
   }
 
   /** The rating page's success: it closes, and the order is reloaded at once to show the rating. */
@@ -214,20 +210,20 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   }
 
   toAppeal(): void {
-    void import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => {
-      if (this.mounted) this.nextPage(new AppointmentAppealPage(this.oId));
-    });
+    void this.openPage(() =>
+      import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => new AppointmentAppealPage(this.oId)),
+    );
   }
 
   /** Closes the order and opens the expert's profile in its place. */
   rebook(): void {
     const expert = this.appointment?.expertInfo;
     if (!expert) return;
-    void import('./ExpertDetailPage').then(({ ExpertDetailPage }) => {
-      if (!this.mounted) return;
+    void this.openOnce(import('./ExpertDetailPage'), ({ ExpertDetailPage }) => {
+      if (!this.mounted) return null;
       const nav = this.navigator;
       this.finish();
-      nav.push(new ExpertDetailPage(expert));
+      return nav.push(new ExpertDetailPage(expert));
     });
   }
 

@@ -75,9 +75,9 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
   }
 
   openOrder(item: Appointment): void {
-    void import('./AppointmentDetailPage').then(({ AppointmentDetailPage }) => {
-      if (this.mounted) this.nextPage(new AppointmentDetailPage(item.oId));
-    });
+    void this.openPage(() =>
+      import('./AppointmentDetailPage').then(({ AppointmentDetailPage }) => new AppointmentDetailPage(item.oId)),
+    );
   }
 
   getItem(index: number): ReactNode {

@@ -57,9 +57,8 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
 
   /** Asks, then publishes or withdraws `topic`; `callback` gets it back with its new status. */
   changeStatus(topic: Topic, callback: (topic: Topic) => void): void {
-    this.showTipDiabog(statusQuestion(topic), (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('status', () => this.sendStatus(topic, callback));
+    void this.pressOnce('status', async (press) => {
+      if (await press.confirm(statusQuestion(topic))) await this.sendStatus(topic, callback);
     });
   }
 

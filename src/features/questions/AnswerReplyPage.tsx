@@ -88,26 +88,22 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
   adopt(): void {
     const a = this.widget.anserList;
     const q = this.widget.question;
-    this.showTipDiabog('是否采纳本答案', (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('adopt', async () => {
-        const rsp = this.readReply(
-          await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
-            askId: a.askId ?? '',
-            answerId: a.id ?? '',
-          }),
-        );
-        if (!rsp) return;
-        if (rsp.retCode !== 0) {
-          this.displayToast(rsp.msg);
-          return;
-        }
-        a.isBest = 1;
-        q.hasBestAnswer = 1;
-        this.widget.callback?.(a, q);
-        if (this.mounted) this.rebuild();
-        this.displayToast('答案采纳成功');
+    void this.pressOnce('adopt', async (press) => {
+      if (!(await press.confirm('是否采纳本答案'))) return;
+      const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+        askId: a.askId ?? '',
+        answerId: a.id ?? '',
       });
+      if (!rsp) return;
+      if (rsp.retCode !== 0) {
+        this.displayToast(rsp.msg);
+        return;
+      }
+      a.isBest = 1;
+      q.hasBestAnswer = 1;
+      this.widget.callback?.(a, q);
+      if (this.mounted) this.rebuild();
+      this.displayToast('答案采纳成功');
     });
   }
 
@@ -118,9 +114,9 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
       this.openEditor('0');
       return;
     }
-    this.showTipDiabog('免费追问次数超过3次，需要额外支付费用，是否继续？', (ctx) => {
-      this.finishContext(ctx);
-      this.showPop(
+    void this.pressOnce('reply', async (press) => {
+      if (!(await press.confirm('免费追问次数超过3次，需要额外支付费用，是否继续？'))) return;
+      await press.sheet(
         new SetAnPrice('追加赏金', 19, '追加金额（最低19金币）', (amount) => this.openEditor(amount)),
         true,
       );
@@ -154,7 +150,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
 
   private openLink(address: string): void {
     if (WEB.test(address)) void this.openWeb(address, '');
-    else if (isLinkAddress(address)) this.nextPageName(address);
+    else if (isLinkAddress(address)) void this.openNamedRoute(address);
   }
 
   // ---- views ----

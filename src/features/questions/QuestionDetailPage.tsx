@@ -11,6 +11,7 @@ import { BaseRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
 import { RichTextViewer, documentPlainText, isLinkAddress, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CloseButton, loadMoreText } from '@/shell/views/standard';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
@@ -152,42 +153,28 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
 
   // ---- actions ----
 
-  buy(): void {
-    void this.submitOnce('buy', async () => {
-      const rsp = this.readReply(
-        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=buy'), {
-          askId: this.widget.askId,
-        }),
-      );
-      if (!rsp) return;
-      if (rsp.retCode === 0) {
-        // Bought: the button goes at once, so no second press can charge while the page reloads.
-        if (this.question) this.question.isBuy = 1;
-        this.showTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
-        this.page = 1;
-        void this.loadContentDatas();
-      } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-        this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-          this.finishContext(ctx);
-          this.toRecharge((rechargeCtx) => {
-            this.finishContext(rechargeCtx);
-            this.buy();
-          }, 2);
-        });
-      } else {
-        this.displayTip(rsp.msg);
-      }
-    });
+  /** Buys the answers; after a top-up it runs again without the confirmation. */
+  async buy(press: Press): Promise<void> {
+    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=buy'), { askId: this.widget.askId });
+    if (!rsp) return;
+    if (rsp.retCode === 0) {
+      // Bought: the button goes at once, so no second press can charge while the page reloads.
+      if (this.question) this.question.isBuy = 1;
+      this.page = 1;
+      void this.loadContentDatas();
+      await press.confirm('购买成功');
+    } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
+      await press.topUp('账户余额不足，是否立即充值？', (again) => this.buy(again));
+    } else {
+      this.displayTip(rsp.msg);
+    }
   }
 
   private pressBuy(q: Question): void {
-    this.showTipDiabog(
-      TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!,
-      (ctx) => {
-        this.finishContext(ctx);
-        this.buy();
-      },
-    );
+    void this.pressOnce('buy', async (press) => {
+      if (await press.confirm(TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!))
+        await this.buy(press);
+    });
   }
 
   private pressAnswer(q: Question): void {
@@ -205,27 +192,27 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   }
 
   adopt(index: number, a: AnserList): void {
-    this.showTipDiabog('是否采纳本答案', (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('adopt', async () => {
-        const rsp = this.readReply(
-          await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
-            askId: this.widget.askId,
-            answerId: a.id ?? '',
-          }),
-        );
-        if (!rsp) return;
-        if (rsp.retCode !== 0) {
-          this.displayTip(rsp.msg);
-          return;
-        }
-        a.isBest = 1;
-        if (this.question) this.question.hasBestAnswer = 1;
-        if (this.dataList[index]?.id === a.id) this.dataList[index] = a;
-        this.rebuild();
-        this.showTipDiabog('答案采纳成功', (c) => this.finishContext(c));
+    void this.pressOnce('adopt', async (press) => {
+      if (!(await press.confirm('是否采纳本答案'))) return;
+      const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+        askId: this.widget.askId,
+        answerId: a.id ?? '',
       });
+      if (!rsp) return;
+      if (rsp.retCode !== 0) {
+        this.displayTip(rsp.msg);
+        return;
+      }
+      a.isBest = 1;
+      if (this.question) this.question.hasBestAnswer = 1;
+      if (this.dataList[index]?.id === a.id) this.dataList[index] = a;
+      this.rebuild();
+      await press.confirm('答案采纳成功');
     });
+  }
+
+  private reward(a: AnserList): void {
+    void this.pressOnce('reward', (press) => press.sheet(new RewardAnserPage(a.id ?? ''), true));
   }
 
   private rate(a: AnserList): void {
@@ -254,7 +241,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   /** Links of a body: web addresses in the in-app web page, the app's own routes by name. */
   private openLink(address: string): void {
     if (WEB.test(address)) void this.openWeb(address, '');
-    else if (isLinkAddress(address)) this.nextPageName(address);
+    else if (isLinkAddress(address)) void this.openNamedRoute(address);
   }
 
   // ---- views ----
@@ -376,7 +363,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
           {!answerer && (
             <button
               className="tv-qd-chip tv-qd-reward"
-              onClick={() => this.showPop(new RewardAnserPage(a.id ?? ''), true)}
+              onClick={() => this.reward(a)}
               style={{ fontSize: px(36) }}
             >
               <img

@@ -42,18 +42,21 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
     const url = cfg.config?.b_ask_intro ?? '';
     this.navigator.showDialog(new QuestionRulesDialog(url, (address) => this.nextPageName(address)), {
       dismissOnTapOutside: false,
+      owner: this.ownRoute,
     });
   }
 
   myQuestionCenter(): void {
     void this.loginThen(() =>
-      this.openPage(import('./QuestionUserCenter').then((m) => new m.QuestionUserCenter())),
+      this.openPage(() => import('./QuestionUserCenter').then((m) => new m.QuestionUserCenter())),
     );
   }
 
   takeAQuestion(): void {
     // The editor and its sheets load on first use: the tab's first screen does not show them.
-    void this.loginThen(() => this.openPage(import('./TakeAQuestion').then((m) => new m.TakeAQuestion())));
+    void this.loginThen(() =>
+      this.openPage(() => import('./TakeAQuestion').then((m) => new m.TakeAQuestion())),
+    );
   }
 
   build(): ReactNode {

@@ -104,9 +104,11 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
 
   openCatePicker(): void {
     // The sheet loads on first use, like the pages this tab opens.
-    void import('./AddMarkPop').then(({ AddMarkPop }) => {
-      if (this.mounted) this.showPop(new AddMarkPop(this.type, null, (id) => this.catePicked(id)));
-    });
+    void this.openOnce(
+      () => import('./AddMarkPop'),
+      ({ AddMarkPop }) =>
+        this.mounted ? this.showPop(new AddMarkPop(this.type, null, (id) => this.catePicked(id))) : null,
+    );
   }
 
   private catePicked(id: number): void {
@@ -122,9 +124,13 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
 
   /** Opens a site's page once it has loaded; the row then flies into its header. */
   openMark(row: HTMLElement, m: Mark): void {
-    void import('./MarkDetailPage').then(({ MarkDetailPage }) => {
-      if (this.mounted) flyToMark(row, m, () => this.nextPage(new MarkDetailPage(m)));
-    });
+    void this.openOnce(
+      () => import('./MarkDetailPage'),
+      ({ MarkDetailPage }) => {
+        if (this.mounted) flyToMark(row, m, () => this.nextPage(new MarkDetailPage(m)));
+        return null;
+      },
+    );
   }
 
   private scrollTabIntoView(index: number): void {
@@ -298,7 +304,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
             <button
               className="tv-icon-btn tv-mark-bar-btn"
               aria-label="添加网站"
-              onClick={() => this.openPage(import('./AddMarkPage').then((p) => new p.AddMarkPage()))}
+              onClick={() => this.openPage(() => import('./AddMarkPage').then((p) => new p.AddMarkPage()))}
             >
               {icon('assets/icons/add_icon.png')}
             </button>

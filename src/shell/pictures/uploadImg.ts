@@ -41,9 +41,9 @@ export function baseName(path: string): string {
 export function uploadImgX(state: BaseKeepAliveState<any>, callback?: ((url: string) => void) | null): void {
   state.changeFocus();
   // Loaded here: the sheet's state extends the page base, which imports this module.
-  void import('./ImageChoosePop').then(({ ImageChoosePop }) => {
-    if (!state.mounted) return;
-    state.showPop(
+  void state.openOnce(import('./ImageChoosePop'), ({ ImageChoosePop }) => {
+    if (!state.mounted) return null;
+    return state.showPop(
       new ImageChoosePop((sheet, source) => {
         state.finishContext(sheet);
         state.showOperationDialog((busy) => void upload(state, source, busy, callback ?? null));
