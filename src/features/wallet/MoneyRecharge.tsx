@@ -55,7 +55,7 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
 
   onWechatResponse(r: WechatResponse): void {
     if (r.kind !== 'pay' || !this.mounted) return;
-    if (IConstant.IS_DEBUG) Logger.log(`微信支付回调>>>${JSON.stringify(r)}`);
+    if (IConstant.IS_DEBUG) Logger.log(`微信支付回调>>>${JSON.stringify(Logger.maskAll(r))}`);
     // Paid, cancelled or failed: the top-up is over, and the button may make a new order.
     this.payAnswered?.();
     // Cancelled or failed in WeChat: the page stays as it is.
@@ -92,7 +92,6 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
       return;
     }
     this.changeFocus();
-    if (IConstant.IS_DEBUG) Logger.log(`recharge>>>${Number(text)}`);
     if (this.payTypeChoose.payType !== 0) return;
     // Waited for from before the order: WeChat may answer before its pay call returns.
     const answered = new Promise<void>((resolve) => (this.payAnswered = resolve));

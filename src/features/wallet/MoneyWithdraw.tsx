@@ -4,7 +4,6 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
-import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { COIN_DIGITS } from '@/core/inputFilters';
 import { BaseRsp } from '@/core/models/BaseRsp';
@@ -98,7 +97,6 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
     if (!this.payType) return void this.displayToast('请选择收款方式');
     this.changeFocus();
     if (Number.parseInt(amount, 10) > (this.userInfo?.score4 ?? 0)) return void this.displayToast('余额不足');
-    if (IConstant.IS_DEBUG) Logger.log(amount);
     const rsp = this.readReply(
       await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=withdrawals'), {
         id: this.payType.id,
