@@ -27,7 +27,7 @@ function layerRules() {
 }
 
 export default tseslint.config(
-  { ignores: ['dist/', 'node_modules/', 'public/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  { ignores: ['dist/', '.bench/', 'node_modules/', 'public/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
   js.configs.recommended,
   ...tseslint.configs.recommended,
   // The stub service is a dev and test tool: the app bundle must never pull it in. Imports point down only:

@@ -37,13 +37,13 @@ afterEach(async () => {
 });
 
 describe('application object', () => {
-  it('starts on the splash page with the route table and the back button', () => {
+  it('starts on the splash page with the route table and the back button', async () => {
     const app = new StubAppLifecycle();
     restores.push(swapPlatform({ app }));
     const nav = new Navigator();
     new _APP(nav).initState();
     expect(nav.routes.map((r) => r.content)).toEqual([expect.any(IndexPage)]);
-    expect(nav.pushNamed('local://sale_book')?.content).toBeInstanceOf(SaleBookPage);
+    expect((await nav.pushNamed('local://sale_book'))?.content).toBeInstanceOf(SaleBookPage);
     expect(app.pressBack()).toBe(true);
     expect(nav.routes).toHaveLength(1);
     expect(app.pressBack()).toBe(false);
@@ -68,7 +68,8 @@ describe('application object', () => {
       restartStoreDelivery(),
     );
     restartStoreDelivery();
-    h = await PageHarness.mount();
+    // The delivery starts once the first screen, the main page, is up.
+    h = await PageHarness.mount(new MainPage());
     await h.run(() => new _APP(h!.nav).initState());
     await h.until(() => store.unfinished().length === 0);
     expect(told).toEqual([expect.objectContaining({ orderId: 'o1', 'receipt-data': 'r1' })]);

@@ -23,7 +23,8 @@ export interface OverlayOptions {
   owner?: Route | null;
 }
 
-export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any>;
+/** Builds a named route's page: at once, or once its code has loaded. */
+export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any> | Promise<StatefulPage<any>>;
 
 let nextRouteId = 1;
 
@@ -161,13 +162,25 @@ export class Navigator {
     return route;
   }
 
-  /** Opens a named route with the given argument; a name outside the table opens nothing. */
-  pushNamed(name: string, argument?: unknown): Route | null {
+  /** Builds the page of a named route; null for a name outside the table. A failed build rejects. */
+  async buildNamed(name: string, argument?: unknown): Promise<StatefulPage<any> | null> {
     const builder = Object.prototype.hasOwnProperty.call(this.namedRoutes, name)
       ? this.namedRoutes[name]
       : null;
-    if (!builder) return null;
-    return this.push(builder(argument), argument, name);
+    return builder ? builder(argument) : null;
+  }
+
+  /**
+   * Opens a named route with the given argument once its page is built; a name outside the table opens
+   * nothing, and so does a build that ends when `wanted` says the opener is gone. A failed build rejects.
+   */
+  async pushNamed(
+    name: string,
+    argument?: unknown,
+    wanted: () => boolean = () => true,
+  ): Promise<Route | null> {
+    const page = await this.buildNamed(name, argument);
+    return page && wanted() ? this.push(page, argument, name) : null;
   }
 
   /** Closes the top route, whatever it is. */
@@ -186,7 +199,7 @@ export class Navigator {
     if (!route || route.closed) return false;
     if (!this._routes.includes(route)) return false;
     const gone = new Set<Route>([route]);
-    for (let grew = true; grew; ) {
+    for (let grew = true; grew;) {
       grew = false;
       for (const r of this._routes) {
         if (!gone.has(r) && r.owner && gone.has(r.owner)) {

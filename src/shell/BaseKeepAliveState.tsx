@@ -455,8 +455,15 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
   }
 
-  nextPageName(name: string, _flag = false): Route | null {
-    return this.navigator.pushNamed(name, this.context);
+  /**
+   * Opens a named route above this page once its page has loaded (through the one open path); nothing for
+   * an unknown name or when this page closed meanwhile.
+   */
+  nextPageName(name: string, _flag = false): Promise<Route | null> {
+    return this.openOnce(
+      () => this.navigator.buildNamed(name, this.context),
+      (page) => (page && this.mounted ? this.navigator.push(page, this.context, name) : null),
+    );
   }
 
   /**
@@ -810,7 +817,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    */
   async openOnce<T>(
     load: Promise<T> | (() => Promise<T>),
-    show: (loaded: T) => Route | null,
+    show: (loaded: T) => Route | null | Promise<Route | null>,
   ): Promise<Route | null> {
     if (this.opening > 0 && !this.showing) {
       // Started already by the caller; only its result is unwanted.
@@ -828,11 +835,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       }
       const outer = this.showing;
       this.showing = true;
+      let shown: Route | null | Promise<Route | null>;
       try {
-        return show(loaded);
+        shown = show(loaded);
       } finally {
         this.showing = outer;
       }
+      // An open that `show` started (a named page that loads first) still counts as this one.
+      return await shown;
     } finally {
       this.opening--;
     }

@@ -1,12 +1,14 @@
 import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router';
-import { QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions';
+import { BENCH_QUESTIONS, QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions';
 
 // The question lists: the questions tab (sort, tag, page), the home tab (its own parameters, no page) and
-// the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements, the tag
-// "long" a list of 40 such rows that journeys page through to its end.
+// the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements;
+// "bench_huge" the same with a question of 2 MB of one line as its second row; the tag "long" a list of 40
+// such rows that journeys page through to its end.
 
 const PAGE_SIZE = 10;
 export const BENCH_TAG = 'bench';
+export const BENCH_HUGE_TAG = 'bench_huge';
 export const BENCH_ROWS = 520;
 export const LONG_TAG = 'long';
 export const LONG_ROWS = 40;
@@ -72,6 +74,11 @@ defineOp('ask/index/get_ask_list', (req) => {
   if (page === null) return refuse('页码错误');
   const tag = String(req.params.tag ?? '');
   if (tag === BENCH_TAG) return ok({ total: BENCH_ROWS, data: benchRows(page, req.origin) });
+  if (tag === BENCH_HUGE_TAG) {
+    const rows = benchRows(page, req.origin);
+    if (page === 1) rows[1] = listRow(BENCH_QUESTIONS[0], req.origin);
+    return ok({ total: BENCH_ROWS, data: rows });
+  }
   if (tag === LONG_TAG) return ok({ total: LONG_ROWS, data: benchRows(page, req.origin, LONG_ROWS) });
   const rows = sorted(String(req.params.sort ?? '1'), req)
     .filter((q) => tag === '' || q.tag === tag)

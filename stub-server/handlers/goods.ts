@@ -1,6 +1,7 @@
 import { defineOp, ok, refuse, signedIn } from '../router';
 import type { StubRequest } from '../router';
 import type { StubState, StubUser } from '../state';
+import { longArticle, longList } from './bench';
 
 // Paid content: the items, each token's purchases and favourites. Every token starts from the same seed
 // (a few favourites, one bought video and the account's coins), so parallel journeys never meet.
@@ -303,7 +304,27 @@ function describe(item: Item, g: GoodsState, origin: string): Record<string, unk
   );
 }
 
-const itemOf = (id: unknown) => ITEMS.find((i) => i.goods_id === String(id ?? ''));
+// The benchmarks' article: 100 KB of HTML with 20 pictures, free, found by id and listed nowhere.
+let benchArticle: Item | null = null;
+function benchItem(): Item {
+  return (benchArticle ??= {
+    goods_id: '901',
+    name: '长文：跨境电商全年运营手册',
+    type: 3,
+    price: 0,
+    column_id: 0,
+    videoUrl: '',
+    img: '{ORIGIN}/assets/stub/cover_article.jpg',
+    content: longArticle(100 * 1024, 20, '{ORIGIN}'),
+    btnTxt: '',
+    confirmTxt: '',
+    sales: 1,
+    cate: '3',
+  });
+}
+
+const itemOf = (id: unknown) =>
+  ITEMS.find((i) => i.goods_id === String(id ?? '')) ?? (String(id) === '901' ? benchItem() : undefined);
 
 /** A column id sent as text; NaN for anything that is not a plain decimal. */
 const columnIdOf = (v: unknown) => (/^\d+$/.test(String(v ?? '')) ? Number(String(v)) : Number.NaN);
@@ -509,18 +530,21 @@ defineOp(
 
 defineOp(
   'goods/index/mycollect',
-  signedIn((req) => {
-    const type = String(req.params.type ?? '0');
-    const kinds = LISTED_BY[type];
-    const make = favouriteRows[type];
-    if (!kinds || !make) return ok({ total: 0, data: [] });
-    const g = goodsOf(req.state, req.token);
-    const rows = g.favourites
-      .filter((f) => kinds.includes(f.type))
-      .map((f) => make(f, req))
-      .filter((r): r is Record<string, unknown> => r !== null);
-    return ok(pageOf(rows, req.params.page));
-  }),
+  longList(
+    ['cId', 'id', 'goods_id'],
+    signedIn((req) => {
+      const type = String(req.params.type ?? '0');
+      const kinds = LISTED_BY[type];
+      const make = favouriteRows[type];
+      if (!kinds || !make) return ok({ total: 0, data: [] });
+      const g = goodsOf(req.state, req.token);
+      const rows = g.favourites
+        .filter((f) => kinds.includes(f.type))
+        .map((f) => make(f, req))
+        .filter((r): r is Record<string, unknown> => r !== null);
+      return ok(pageOf(rows, req.params.page));
+    }),
+  ),
 );
 
 defineOp(

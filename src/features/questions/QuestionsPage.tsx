@@ -10,8 +10,6 @@ import type { NavigationDecision, WebView } from '@/platform/webview';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { QuestionContentsPage } from './QuestionContentsPage';
-import { QuestionUserCenter } from './QuestionUserCenter';
-import { TakeAQuestion } from './TakeAQuestion';
 import './questionList.css';
 
 const px = Adapt.px;
@@ -49,11 +47,16 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
   }
 
   myQuestionCenter(): void {
-    void this.loginThen(() => this.nextPage(new QuestionUserCenter()));
+    void this.loginThen(() =>
+      this.openPage(() => import('./QuestionUserCenter').then((m) => new m.QuestionUserCenter())),
+    );
   }
 
   takeAQuestion(): void {
-    void this.loginThen(() => this.nextPage(new TakeAQuestion()));
+    // The editor and its sheets load on first use: the tab's first screen does not show them.
+    void this.loginThen(() =>
+      this.openPage(() => import('./TakeAQuestion').then((m) => new m.TakeAQuestion())),
+    );
   }
 
   build(): ReactNode {
