@@ -21,6 +21,8 @@ export async function makeListsLong(page: Page, nick: string): Promise<void> {
 }
 
 /** Opens an entry of the test build's table now (src/app/testOpen.ts). */
-export function testOpen(page: Page, name: string, query = ''): Promise<void> {
+export async function testOpen(page: Page, name: string, query = ''): Promise<void> {
+  // The table loads once the first screen is up.
+  await page.waitForFunction(() => Boolean(window.tavrinTestOpen));
   return page.evaluate(({ name, query }) => window.tavrinTestOpen!(name, query), { name, query });
 }

@@ -182,12 +182,12 @@ describe('question list', () => {
     });
     const decode = vi.spyOn(RichTextHtmlCodec.prototype, 'decode');
     try {
+      // The list fills the screen page by page; happy-dom lays nothing out, so it loads all three.
       const s = await mountList();
-      expect(decode).toHaveBeenCalledTimes(10);
-      await h!.run(() => s._refreshFunc());
-      await h!.until(() => !s.isLoading);
-      expect(rows()).toHaveLength(20);
-      expect(decode).toHaveBeenCalledTimes(20);
+      await h!.until(() => rows().length === 30 && !s.isLoading);
+      await h!.settle();
+      expect(fake.requestsOf('ask/index/get_ask_list')).toHaveLength(3);
+      expect(decode).toHaveBeenCalledTimes(30);
       // The summary is cut to what a row can show, before it is laid out.
       const body = rows()[10].querySelector('.tv-ql-body')!.textContent!;
       expect(body.length).toBeLessThan(500);

@@ -45,6 +45,12 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
     const { QuestionDetailPage } = await import('@/features/questions/QuestionDetailPage');
     main.nextPage(new QuestionDetailPage(query.get('askId') || '101', false));
   },
+  // The questions tab on the stub's list of 40 (four pages), which journeys page to its end.
+  question_long: async (main) => {
+    const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
+    QuestionContentsPageState.startTag = 'long';
+    main.choosePage(1);
+  },
   // The questions tab on the stub's long list (52 pages; `&tag=bench_huge` with a 2 MB row), for measurements.
   question_bench: async (main, query) => {
     const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
@@ -85,6 +91,11 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
   GetCoinPage: async (main) => {
     const { GetCoinPage } = await import('@/features/wallet/GetCoinPage');
     main.nextPage(new GetCoinPage());
+  },
+  // The store's coin top-up, which iOS opens; `?store=<outcome>` steers the stand-in store.
+  apple_recharge: async (main) => {
+    const { AppleRechargePage } = await import('@/features/wallet/AppleRechargePage');
+    main.nextPage(new AppleRechargePage((ctx) => main.finishContext(ctx)));
   },
   // The stub's order of every account (see stub-server/handlers/experts.ts).
   appeal: async (main) => {

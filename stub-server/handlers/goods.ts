@@ -268,6 +268,17 @@ export function goodsOf(state: StubState, token: string): GoodsState {
 const owns = (g: GoodsState, item: Item) =>
   g.bought.goodsIds.has(item.goods_id) || (item.column_id >= 1 && g.bought.columnIds.has(item.column_id));
 
+/**
+ * From now on this token's repeat purchases of goods and columns are accepted and charged again, as a service
+ * that charges every purchase it is sent would (POST /__stub/repeats).
+ */
+export function acceptRepeatPurchases(state: StubState, token: string): void {
+  state.of(token, 'repeatPurchases', () => ({ on: false })).on = true;
+}
+
+const repeatsAccepted = (state: StubState, token: string) =>
+  state.of(token, 'repeatPurchases', () => ({ on: false })).on;
+
 function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{ORIGIN}', origin)) as T;
 }
@@ -415,7 +426,7 @@ defineOp(
     const item = itemOf(params.goods_id);
     if (!item) return refuse('内容不存在');
     const g = goodsOf(state, token);
-    if (owns(g, item)) return refuse('您已购买过该内容');
+    if (owns(g, item) && !repeatsAccepted(state, token)) return refuse('您已购买过该内容');
     if (!charge(user, item.price)) return refuse('金币余额不足', -1001);
     g.bought.goodsIds.add(item.goods_id);
     g.bought.order.unshift(item.goods_id);
@@ -430,7 +441,7 @@ defineOp(
     const price = COLUMNS[columnId]?.price;
     if (price === undefined) return refuse('专栏不存在');
     const g = goodsOf(state, token);
-    if (g.bought.columnIds.has(columnId)) return refuse('您已购买过该专栏');
+    if (g.bought.columnIds.has(columnId) && !repeatsAccepted(state, token)) return refuse('您已购买过该专栏');
     if (!charge(user, price)) return refuse('金币余额不足', -1001);
     g.bought.columnIds.add(columnId);
     for (const item of ITEMS) if (item.column_id === columnId) g.bought.order.unshift(item.goods_id);

@@ -76,6 +76,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
       url: IConstant.apiUrl('m=goods&c=index&a=mycollect'),
       params: { type: String(type) },
       parse: favouriteParser(type),
+      fillScreen: true,
       onRefused: (rsp) => showRefusalAsError(this, rsp),
     });
   }
@@ -132,9 +133,8 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
 
   /** Asks, then deletes the selection; a failure keeps edit mode and the selection. */
   cancelCollages(): void {
-    this.showTipDiabog(`是否删除选中的${this.selectedIds.length}项收藏`, (ctx) => {
-      this.finishContext(ctx);
-      void this.deleteSelected();
+    void this.pressOnce('delete', async (press) => {
+      if (await press.confirm(`是否删除选中的${this.selectedIds.length}项收藏`)) await this.deleteSelected();
     });
   }
 

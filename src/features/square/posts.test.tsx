@@ -11,6 +11,7 @@ import type { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGallerySc
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AddPublish, completedPrice, firstMissing, type _AddPublishState } from './AddPublish';
 import { AddPublishTypePop } from './AddPublishTypePop';
@@ -53,6 +54,7 @@ beforeEach(async () => {
   fake.on(ADD, { retCode: 0, data: null, msg: '' });
   restore = [
     fake.install(),
+    tallLists(),
     IConstant.override({ isTest: true, isDebug: false }),
     fillPageDirectory({
       moneyRecharge: async (cb) => new TopUp(cb),
@@ -207,7 +209,9 @@ describe('composer', () => {
     await h.press('所在城市');
     await h.until(() => h.top?.content instanceof CityPickerPop);
     const picker = h.top!.content as CityPickerPop;
-    await h.run(() => picker.onPick({ province: '广东省', city: '深圳市', provinceCode: '44', cityCode: '4403' }));
+    await h.run(() =>
+      picker.onPick({ province: '广东省', city: '深圳市', provinceCode: '44', cityCode: '4403' }),
+    );
     expect(s.publish.city).toBe('广东省深圳市');
     await h.run(() => h.nav.remove(h.top!));
     await h.run(() => s.setState(() => (s.publish.type = 2)));
@@ -319,7 +323,7 @@ describe('pinning', () => {
   }
   const rows = () => Array.from(h.routeElement().querySelectorAll('[data-testid="top-offer"]'));
 
-  it('draws days, members\' price and the original price', async () => {
+  it("draws days, members' price and the original price", async () => {
     await setTop();
     expect(rows().map((r) => r.textContent)).toEqual([
       '7天会员免费原价30金币',
