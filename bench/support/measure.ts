@@ -149,17 +149,32 @@ export function nextPage(
   return page.evaluate(
     ({ list, row, had }) =>
       new Promise<{ ms: number; rows: number }>((resolve, reject) => {
+        // Looking things up in a long list costs more at page 50 than at page 5, which is what is measured:
+        // that is done before the clock starts, and rows are then counted as they come and go.
         const el = window.__benchShown!(list)!;
-        const t0 = performance.now();
-        el.scrollTop = el.scrollHeight;
+        let n = el.querySelectorAll(row).length;
         // Lists that page by a button ("加载更多") get it pressed.
         const more = [...el.querySelectorAll('button')].find((b) => b.textContent === '加载更多');
+        const t0 = performance.now();
+        el.scrollTop = el.scrollHeight;
         more?.click();
+        const rowsIn = (node: Node) =>
+          node instanceof Element ? (node.matches(row) ? 1 : 0) + node.querySelectorAll(row).length : 0;
+        const watch = new MutationObserver((records) => {
+          for (const r of records) {
+            r.addedNodes.forEach((a) => (n += rowsIn(a)));
+            r.removedNodes.forEach((d) => (n -= rowsIn(d)));
+          }
+        });
+        watch.observe(el, { childList: true, subtree: true });
         const look = () => {
-          const n = el.querySelectorAll(row).length;
-          if (n > had) requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n }));
-          else if (performance.now() - t0 > 60_000) reject(new Error(`no rows past ${had}`));
-          else requestAnimationFrame(look);
+          if (n > had) {
+            watch.disconnect();
+            requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n }));
+          } else if (performance.now() - t0 > 60_000) {
+            watch.disconnect();
+            reject(new Error(`no rows past ${had}`));
+          } else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
       }),
