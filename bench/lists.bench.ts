@@ -3,8 +3,8 @@
 // the same run; scrolling the share of frames over 20.8 ms (60 Hz with slack).
 import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
-import { mainPage, makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
-import { listSize, missedShare, nextPage, preparePage, scrollFrames } from './support/measure';
+import { makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
+import { listSize, missedShare, nextPage, preparePage, pressText, scrollFrames } from './support/measure';
 import { newPhone, type Phone } from './support/phone';
 import { median, quantile, runs, spread, table } from './support/stats';
 
@@ -18,10 +18,10 @@ interface LongList {
   signedIn: boolean;
 }
 
-const meEntry = (text: string) => async (page: Page) => {
-  const main = mainPage(page);
-  await main.getByRole('tab', { name: '我的' }).click();
-  await main.getByTestId('me-page').getByText(text, { exact: true }).click();
+const tab = (label: string) => (page: Page) => pressText(page, label, '.tv-main-bar');
+const meEntry = (label: string) => async (page: Page) => {
+  await tab('我的')(page);
+  await pressText(page, label, '[data-testid="me-page"]');
 };
 
 const LISTS: LongList[] = [
@@ -37,7 +37,7 @@ const LISTS: LongList[] = [
     list: '.tv-sq-list',
     row: '[data-testid="publish-row"]',
     signedIn: true,
-    open: (page) => mainPage(page).getByRole('tab', { name: '信息广场' }).click(),
+    open: tab('信息广场'),
   },
   {
     name: 'search results',
@@ -58,7 +58,8 @@ const LISTS: LongList[] = [
     signedIn: true,
     open: async (page) => {
       await meEntry('我的钱包')(page);
-      await page.getByText('点击查看账单明细>').click();
+      await page.locator('[data-testid="wallet-page"]').waitFor();
+      await pressText(page, '点击查看账单明细>');
     },
   },
   {
@@ -66,14 +67,20 @@ const LISTS: LongList[] = [
     list: '.tv-mark-list',
     row: '.tv-mark-row',
     signedIn: true,
-    open: (page) => mainPage(page).getByRole('tab', { name: '资源点评' }).click(),
+    open: tab('资源点评'),
   },
   {
+    // The posts tab: ten of the contents tab fit the screen, and such a first page never pages on.
     name: 'favourites',
     list: '.tv-list-scroll',
     row: '.tv-list-row',
     signedIn: true,
-    open: meEntry('我的收藏'),
+    open: async (page) => {
+      await meEntry('我的收藏')(page);
+      await page.locator('.tv-fav-tabs').waitFor();
+      await pressText(page, '信息', '.tv-fav-tabs');
+      await page.locator('.tv-fav-post').first().waitFor();
+    },
   },
   {
     name: 'orders',
@@ -107,9 +114,11 @@ async function waitRows(phone: Phone, l: LongList): Promise<number> {
 async function measureList(url: string, l: LongList, scrollRuns: number): Promise<ListFigures> {
   const phone = await newPhone(url);
   try {
-    await preparePage(phone.page);
+    await preparePage(phone);
     await openApp(phone.page);
     if (l.signedIn) await makeListsLong(phone.page, await signInFresh(phone.page));
+    await phone.reopen();
+    await phone.page.locator('.tv-main').waitFor();
     await l.open(phone.page);
     const perPage = await waitRows(phone, l);
     const figures: ListFigures = { pageMs: new Map(), scrolls: new Map() };
@@ -165,7 +174,14 @@ const rows: string[][] = [
 ];
 for (const l of LISTS) {
   if (only.length && !only.includes(l.name)) continue;
-  const f = await measureList(url, l, scrollRuns);
+  let f: ListFigures;
+  try {
+    f = await measureList(url, l, scrollRuns);
+  } catch (e) {
+    // One list that cannot be measured leaves the others' figures.
+    rows.push([l.name, `failed: ${String(e).split('\n')[0]}`]);
+    continue;
+  }
   const early = pagesBetween(f, 2, 5);
   const late = pagesBetween(f, 46, 50);
   const missed = (stage: number) => (f.scrolls.get(stage) ?? []).map(missedShare);
@@ -181,6 +197,6 @@ for (const l of LISTS) {
     ),
     spread(gaps50, 1),
   ]);
-  console.log(`  ${l.name} done`);
+  console.log(`  ${rows[rows.length - 1].join('  ')}`);
 }
 table(rows);

@@ -5,28 +5,19 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { openApp, testOpen } from './support/journeys';
-import { listSize, nextPage, preparePage, timeToDrawn, type Target } from './support/measure';
+import { listSize, nextPage, preparePage, press, timeToDrawn, type Target } from './support/measure';
 import { newPhone, type Phone } from './support/phone';
 import { median, ratios, runs, spread, table } from './support/stats';
-
-/** Presses the shown element matching `selector` (with `text`, when given) inside the page, as a tap would. */
-function press(page: Page, selector: string, text = ''): Promise<void> {
-  return page.evaluate(
-    ({ selector, text }) => {
-      const all = [...document.querySelectorAll(selector)] as HTMLElement[];
-      const el = all.find((e) => e.getClientRects().length > 0 && (e.textContent ?? '').includes(text));
-      if (!el) throw new Error(`nothing to press: ${selector} ${text}`);
-      el.click();
-    },
-    { selector, text },
-  );
-}
 
 /** The back button of the page on top. */
 const back = (page: Page) =>
   page.evaluate(() => {
     const pages = document.querySelectorAll('.tv-route-page');
-    (pages[pages.length - 1].querySelector('button[aria-label="返回"], button[aria-label="关闭"]') as HTMLElement).click();
+    (
+      pages[pages.length - 1].querySelector(
+        'button[aria-label="返回"], button[aria-label="关闭"]',
+      ) as HTMLElement
+    ).click();
   });
 
 const MAIN: Target = { selector: '.tv-main' };
@@ -37,22 +28,42 @@ interface Timed {
 }
 const timed = (): Timed => ({ ms: [], longest: [] });
 
-async function record(into: Timed, page: Page, action: () => Promise<unknown>, target: Target | string) {
-  const r = await timeToDrawn(page, action, target);
+async function record(
+  into: Timed,
+  page: Page,
+  action: () => Promise<unknown>,
+  target: Target | string,
+  complete?: Target,
+) {
+  const r = await timeToDrawn(page, action, target, complete);
   into.ms.push(r.ms);
   into.longest.push(r.longestTask);
 }
 
 /** Opens a page by its test entry and goes back to the main page, timing the open. */
-async function openAndBack(phone: Phone, into: Timed, entry: string, query: string, shown: Target | string) {
-  await record(into, phone.page, () => testOpen(phone.page, entry, query), shown);
+async function openAndBack(
+  phone: Phone,
+  into: Timed,
+  entry: string,
+  query: string,
+  shown: Target | string,
+  complete?: Target,
+) {
+  await record(into, phone.page, () => testOpen(phone.page, entry, query), shown, complete);
   await timeToDrawn(phone.page, () => back(phone.page), MAIN);
+}
+
+/** The app past its first start, in a page the set-up's clicks left no mouse over. */
+async function started(phone: Phone, path = '/'): Promise<void> {
+  await openApp(phone.page);
+  await phone.reopen(path);
+  await phone.page.locator('.tv-main').waitFor();
 }
 
 async function withPhone<T>(url: string, f: (phone: Phone) => Promise<T>): Promise<T> {
   const phone = await newPhone(url);
   try {
-    await preparePage(phone.page);
+    await preparePage(phone);
     return await f(phone);
   } finally {
     await phone.close();
@@ -66,30 +77,48 @@ const ms = (r: number[]) => spread(r, 0);
 
 async function bodies(url: string, n: number): Promise<string[][]> {
   return withPhone(url, async (phone) => {
-    await openApp(phone.page);
-    const cases = [
+    await started(phone);
+    // Opened when the first screen of the body is drawn; the longest task counts until all of it is.
+    const cases: Array<{ name: string; entry: string; query: string; shown: Target; complete?: Target }> = [
       {
         name: 'article, 100 KB with 20 pictures',
         entry: 'goods',
         query: 'goodsId=901',
-        shown: '.tv-article-html img',
+        shown: { selector: '.tv-article-html', text: '第1节' },
+        complete: { selector: '.tv-article-html img', count: 20 },
+      },
+      {
+        // The same page with a body of 2 KB: what the request itself costs, beside what the body does.
+        name: 'article, 2 KB (same page, short body)',
+        entry: 'goods',
+        query: 'goodsId=103',
+        shown: { selector: '.tv-article-html', text: '误区一' },
+      },
+      {
+        name: 'question with short answers',
+        entry: 'question',
+        query: 'askId=102',
+        shown: { selector: '[data-testid="answer-row"]' },
+        complete: { selector: '[data-testid="answer-row"]', count: 10 },
       },
       {
         name: 'question with long answers',
         entry: 'question',
         query: 'askId=902',
-        shown: '[data-testid="answer-row"]',
+        shown: { selector: '[data-testid="answer-row"]' },
+        complete: { selector: '[data-testid="answer-row"]', count: 10 },
       },
     ];
     const settings = timed();
     const results = cases.map(() => timed());
     // Once at full speed, so every chunk is loaded before the runs.
-    for (const c of [{ entry: 'setting', query: '', shown: '.tv-setting' }, ...cases])
+    for (const c of [{ entry: 'setting', query: '', shown: { selector: '.tv-setting' } }, ...cases])
       await openAndBack(phone, timed(), c.entry, c.query, c.shown);
     await phone.throttle();
     for (let k = 0; k < n; k++) {
       await openAndBack(phone, settings, 'setting', '', '.tv-setting');
-      for (const [i, c] of cases.entries()) await openAndBack(phone, results[i], c.entry, c.query, c.shown);
+      for (const [i, c] of cases.entries())
+        await openAndBack(phone, results[i], c.entry, c.query, c.shown, c.complete);
     }
     return [
       ['settings page (reference)', ms(settings.ms), '1.00x', ms(settings.longest)],
@@ -139,8 +168,8 @@ async function stackRuns(phone: Phone, n: number, tag: string): Promise<StackFig
 
 async function behind(url: string, n: number): Promise<string[][]> {
   return withPhone(url, async (phone) => {
+    await started(phone);
     const page = phone.page;
-    await openApp(page);
     await testOpen(page, 'question_bench');
     await page.locator(QUESTION_ROW).first().waitFor();
     // Once at full speed, so every chunk is loaded before the runs.
@@ -180,7 +209,7 @@ async function huge(url: string): Promise<string[][]> {
   const out: string[][] = [];
   const once = async (name: string, start: string, act: (page: Page) => Promise<unknown>, shown: Target) =>
     withPhone(url, async (phone) => {
-      await openApp(phone.page, { path: start });
+      await started(phone, start);
       await phone.throttle();
       const t = timed();
       await record(t, phone.page, () => act(phone.page), shown);

@@ -4,7 +4,10 @@ import { build, preview, type PreviewServer } from 'vite';
 import { fileURLToPath } from 'node:url';
 import { existsSync } from 'node:fs';
 
-const ROOT = fileURLToPath(new URL('../..', import.meta.url));
+// BENCH_ROOT builds and serves another checkout of the app (an older one, for before-and-after figures).
+const ROOT = process.env.BENCH_ROOT
+  ? `${process.env.BENCH_ROOT.replace(/\/$/, '')}/`
+  : fileURLToPath(new URL('../..', import.meta.url));
 const OUT_DIR = '.bench/dist';
 
 let server: Promise<{ url: string; close: () => Promise<void> }> | null = null;

@@ -1,5 +1,6 @@
 // Measurements taken inside the page, so they see the frames and tasks the phone's user would.
 import type { Page } from '@playwright/test';
+import type { Phone } from './phone';
 
 declare global {
   interface Window {
@@ -9,15 +10,13 @@ declare global {
   }
 }
 
-/** Records the page's long tasks from its first script on; call before the first navigation. */
-export async function preparePage(page: Page): Promise<void> {
-  await page.addInitScript(() => {
+/** Records the phone's long tasks from each page's first script on; call before the first navigation. */
+export async function preparePage(phone: Phone): Promise<void> {
+  await phone.addInitScript(() => {
     // tsx may wrap functions handed to the page in a __name helper, which the page lacks.
     (globalThis as any).__name ??= (f: unknown) => f;
     window.__benchShown = (selector) =>
-      ([...document.querySelectorAll(selector)] as HTMLElement[]).find(
-        (e) => e.getClientRects().length > 0,
-      ) ?? null;
+      ([...document.querySelectorAll(selector)] as HTMLElement[]).find((e) => e.checkVisibility()) ?? null;
     const tasks: Array<{ start: number; duration: number }> = [];
     window.__benchTasks = tasks;
     new PerformanceObserver((list) => {
@@ -46,45 +45,51 @@ export interface Target {
   text?: string;
   /** Or the moment no shown element matches `selector` any more. */
   gone?: boolean;
+  /** At least this many shown elements match (default 1). */
+  count?: number;
 }
 
-/** Waits until the target shows (or goes) and two frames have been drawn after it; gives the page's clock then. */
+/** Waits until the target shows (or goes) and the frame that shows it has been drawn; gives the page's clock then. */
 export function drawn(page: Page, target: Target | string, timeoutMs = 180_000): Promise<number> {
   const t = typeof target === 'string' ? { selector: target } : target;
   return page.evaluate(
-    ({ selector, text, gone, timeoutMs }) =>
+    ({ selector, text, gone, count, timeoutMs }) =>
       new Promise<number>((resolve, reject) => {
         const t0 = performance.now();
         const there = () => {
           const all = [...document.querySelectorAll(selector)] as HTMLElement[];
-          return all.some(
-            (e) => e.getClientRects().length > 0 && (!text || (e.textContent ?? '').includes(text)),
+          const shown = all.filter(
+            (e) => e.checkVisibility() && (!text || (e.textContent ?? '').includes(text)),
           );
+          return shown.length >= count;
         };
+        // Looked for once a frame, just before it is drawn: looking between frames would force layouts
+        // the page would not otherwise do. Found, the frame after the one that drew it ends the wait.
         const look = () => {
-          if (there() !== !!gone) {
-            requestAnimationFrame(() => requestAnimationFrame(() => resolve(performance.now())));
-          } else if (performance.now() - t0 > timeoutMs) reject(new Error(`${selector} never showed`));
-          else setTimeout(look, 5);
+          if (there() !== !!gone) requestAnimationFrame(() => resolve(performance.now()));
+          else if (performance.now() - t0 > timeoutMs) reject(new Error(`${selector} never showed`));
+          else requestAnimationFrame(look);
         };
-        look();
+        requestAnimationFrame(look);
       }),
-    { selector: t.selector, text: t.text ?? '', gone: t.gone ?? false, timeoutMs },
+    { selector: t.selector, text: t.text ?? '', gone: t.gone ?? false, count: t.count ?? 1, timeoutMs },
   );
 }
 
 /**
- * Runs `action` in the page and times it until `selector` shows and two frames are drawn: the time a user
- * waits for what the action opens.
+ * Runs `action` in the page and times it until `target` shows and two frames are drawn: the time a user
+ * waits for what the action opens. The longest task is read once `complete` (what shows last) is drawn too.
  */
 export async function timeToDrawn(
   page: Page,
   action: () => Promise<unknown>,
   target: Target | string,
+  complete?: Target,
 ): Promise<{ ms: number; longestTask: number }> {
   const start = await now(page);
   await action();
   const end = await drawn(page, target);
+  if (complete) await drawn(page, complete);
   return { ms: end - start, longestTask: await longestTaskSince(page, start) };
 }
 
@@ -132,8 +137,8 @@ export function missedShare(gaps: readonly number[]): number {
 }
 
 /**
- * Scrolls the shown list `list` to its end and waits until it holds more than `had` rows `row` and two
- * frames are drawn: the cost of one next page as the user waits for it, in ms.
+ * Scrolls the shown list `list` to its end and waits until it holds more than `had` rows `row` and the frame
+ * that shows them is drawn: the cost of one next page as the user waits for it, in ms.
  */
 export function nextPage(
   page: Page,
@@ -144,22 +149,34 @@ export function nextPage(
   return page.evaluate(
     ({ list, row, had }) =>
       new Promise<{ ms: number; rows: number }>((resolve, reject) => {
+        // Looking things up in a long list costs more at page 50 than at page 5, which is what is measured:
+        // that is done before the clock starts, and rows are then counted as they come and go.
         const el = window.__benchShown!(list)!;
-        const t0 = performance.now();
-        el.scrollTop = el.scrollHeight;
+        let n = el.querySelectorAll(row).length;
         // Lists that page by a button ("加载更多") get it pressed.
         const more = [...el.querySelectorAll('button')].find((b) => b.textContent === '加载更多');
+        const t0 = performance.now();
+        el.scrollTop = el.scrollHeight;
         more?.click();
+        const rowsIn = (node: Node) =>
+          node instanceof Element ? (node.matches(row) ? 1 : 0) + node.querySelectorAll(row).length : 0;
+        const watch = new MutationObserver((records) => {
+          for (const r of records) {
+            r.addedNodes.forEach((a) => (n += rowsIn(a)));
+            r.removedNodes.forEach((d) => (n -= rowsIn(d)));
+          }
+        });
+        watch.observe(el, { childList: true, subtree: true });
         const look = () => {
-          const n = el.querySelectorAll(row).length;
-          if (n > had)
-            requestAnimationFrame(() =>
-              requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n })),
-            );
-          else if (performance.now() - t0 > 60_000) reject(new Error(`no rows past ${had}`));
-          else setTimeout(look, 5);
+          if (n > had) {
+            watch.disconnect();
+            requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n }));
+          } else if (performance.now() - t0 > 60_000) {
+            watch.disconnect();
+            reject(new Error(`no rows past ${had}`));
+          } else requestAnimationFrame(look);
         };
-        look();
+        requestAnimationFrame(look);
       }),
     { list, row, had },
   );
@@ -178,5 +195,37 @@ export function listSize(
       return { rows: el.querySelectorAll(row).length, maxScroll: el.scrollHeight - el.clientHeight };
     },
     { list, row },
+  );
+}
+
+/**
+ * Presses, inside the page, the innermost shown element whose text is `text` (within `within`, when
+ * given). Presses never go through the pointer: a phone has no mouse over the page, and a known mouse
+ * position makes Chromium hit-test the page after every scroll.
+ */
+export function pressText(page: Page, text: string, within = 'body'): Promise<void> {
+  return page.evaluate(
+    ({ text, within }) => {
+      const scope = window.__benchShown!(within);
+      const all = scope ? ([...scope.querySelectorAll('*')] as HTMLElement[]) : [];
+      const hits = all.filter((e) => (e.textContent ?? '').trim() === text && e.checkVisibility());
+      const el = hits.find((e) => !hits.some((o) => o !== e && e.contains(o)));
+      if (!el) throw new Error(`nothing to press: ${text}`);
+      el.click();
+    },
+    { text, within },
+  );
+}
+
+/** Presses the shown element matching `selector` (holding `text`, when given) inside the page. */
+export function press(page: Page, selector: string, text = ''): Promise<void> {
+  return page.evaluate(
+    ({ selector, text }) => {
+      const all = [...document.querySelectorAll(selector)] as HTMLElement[];
+      const el = all.find((e) => e.checkVisibility() && (e.textContent ?? '').includes(text));
+      if (!el) throw new Error(`nothing to press: ${selector} ${text}`);
+      el.click();
+    },
+    { selector, text },
   );
 }

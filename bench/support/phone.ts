@@ -31,8 +31,15 @@ export async function closeBrowser(): Promise<void> {
 export interface Phone {
   page: Page;
   cdp: CDPSession;
+  /**
+   * Closes the page and opens the app's address again in a new one of the same context (same local store):
+   * set-up clicks leave a mouse over the page, which a phone does not have.
+   */
+  reopen(path?: string): Promise<void>;
   /** Slows the CPU by `rate` (1 is full speed); set-up runs fast, measurements slowed. */
   throttle(rate?: number): Promise<void>;
+  /** A script run before the app's own in every page this phone opens. */
+  addInitScript(script: () => void): Promise<void>;
   /** Main-thread task time so far, in ms (the protocol's TaskDuration). */
   taskTime(): Promise<number>;
   close(): Promise<void>;
@@ -50,19 +57,33 @@ export async function newPhone(baseURL: string): Promise<Phone> {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   });
-  const page = await context.newPage();
-  const cdp = await context.newCDPSession(page);
-  await cdp.send('Performance.enable');
-  return {
-    page,
-    cdp,
+  const scripts: Array<() => void> = [];
+  const open = async () => {
+    const page = await context.newPage();
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Performance.enable');
+    return { page, cdp };
+  };
+  const phone: Phone = {
+    ...(await open()),
+    reopen: async (path = '/') => {
+      await phone.page.close();
+      Object.assign(phone, await open());
+      for (const s of scripts) await phone.page.addInitScript(s);
+      await phone.page.goto(path);
+    },
     throttle: async (rate = CPU_SLOWDOWN) => {
-      await cdp.send('Emulation.setCPUThrottlingRate', { rate });
+      await phone.cdp.send('Emulation.setCPUThrottlingRate', { rate });
     },
     taskTime: async () => {
-      const { metrics } = await cdp.send('Performance.getMetrics');
+      const { metrics } = await phone.cdp.send('Performance.getMetrics');
       return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
+    },
+    addInitScript: async (script: () => void) => {
+      scripts.push(script);
+      await phone.page.addInitScript(script);
     },
     close: () => context.close(),
   };
+  return phone;
 }

@@ -28,7 +28,9 @@ export function ratios(xs: readonly number[], refs: readonly number[]): number[]
 
 /** Prints rows as a table with a heading row; the first column left-aligned. */
 export function table(rows: string[][]): void {
-  const widths = rows[0].map((_, i) => Math.max(...rows.map((r) => (r[i] ?? '').length)));
+  const widths = rows[0].map((_, i) =>
+    Math.max(...rows.filter((r) => r.length > 1).map((r) => (r[i] ?? '').length)),
+  );
   for (const r of rows)
     console.log(r.map((c, i) => (i === 0 ? c.padEnd(widths[i]) : c.padStart(widths[i]))).join('  '));
 }

@@ -122,7 +122,7 @@ describe('tabs', () => {
     expect(homeRefresh).toHaveBeenCalledTimes(1);
     // Only the shown tab is visible.
     const visible = Array.from(h.container.querySelectorAll<HTMLElement>('.tv-main-tab')).filter(
-      (t) => t.style.display !== 'none',
+      (t) => !t.classList.contains('tv-hidden-view'),
     );
     expect(visible).toHaveLength(1);
     expect(visible[0].textContent).toContain('今日海典');

@@ -382,8 +382,7 @@ export class MainPageState extends MainFrameState<MainPage> {
             this.shown.has(i) ? (
               <div
                 key={i}
-                className="tv-main-tab"
-                style={i === this.pageIndex ? undefined : { display: 'none' }}
+                className={i === this.pageIndex ? 'tv-main-tab' : 'tv-main-tab tv-hidden-view'}
                 aria-hidden={i === this.pageIndex ? undefined : true}
               >
                 {host(page, `tab-${i}`)}

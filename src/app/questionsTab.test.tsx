@@ -1,6 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
+import { RichTextHtmlCodec } from '@/richtext';
 import { UserInfo } from '@/core/models/UserInfo';
 import { DbUtils } from '@/core/db/DbUtils';
 import { swapPlatform } from '@/platform';
@@ -166,6 +167,37 @@ describe('question list', () => {
     fake.on('ask/index/get_ask_list', listOf([question('1')]));
     await h!.press('重试');
     await h!.until(() => rows().length === 1);
+  });
+
+  it("a next page draws only its own rows: each row's body is read once, and a long one is cut", async () => {
+    const long = `${'很长的一行'.repeat(2000)}\n`;
+    fake.on('ask/index/get_ask_list', (p) => {
+      const base = (Number(p.page) - 1) * 10;
+      return listOf(
+        Array.from({ length: 10 }, (_, i) =>
+          question(String(base + i + 1), i === 0 ? { content: long } : {}),
+        ),
+        30,
+      );
+    });
+    const decode = vi.spyOn(RichTextHtmlCodec.prototype, 'decode');
+    try {
+      // The list fills the screen page by page; happy-dom lays nothing out, so it loads all three.
+      const s = await mountList();
+      await h!.until(() => rows().length === 30 && !s.isLoading);
+      await h!.settle();
+      expect(fake.requestsOf('ask/index/get_ask_list')).toHaveLength(3);
+      expect(decode).toHaveBeenCalledTimes(30);
+      // The summary is cut to what a row can show, before it is laid out.
+      const body = rows()[10].querySelector('.tv-ql-body')!.textContent!;
+      expect(body.length).toBeLessThan(500);
+      expect(body.endsWith('…')).toBe(true);
+      expect(rows()[11].querySelector('.tv-ql-body')!.textContent!.replace(/\s+/g, ' ')).toBe(
+        '正文12 第二行',
+      );
+    } finally {
+      decode.mockRestore();
+    }
   });
 
   it('pages on to the end and then says so', async () => {

@@ -6,6 +6,7 @@ import {
   base64Encode,
   base64EncodeJs,
   decryptText,
+  decryptTextInSlices,
   encryptText,
 } from './ChannelCipher';
 
@@ -80,6 +81,42 @@ describe('base64', () => {
 
   it.each(['QQ', 'QQ=', 'Q===', 'QQ==QQ==', 'QQ\n==', '-_8=', 'QUJD RA=='])('rejects %j', (text) => {
     expect(() => base64Decode(text)).toThrow();
+  });
+});
+
+describe('decrypting a long reply in slices', () => {
+  const pauses: number[] = [];
+  const pause = async () => void pauses.push(1);
+  // Slices of 64 characters (three blocks) cut the texts below many times, inside multi-byte characters too.
+  const sliced = (b64: string) => decryptTextInSlices(b64, KEY, pause, 64);
+
+  it.each([
+    ['ASCII over several slices', JSON.stringify({ body: 'x'.repeat(1000) })],
+    ['Chinese and emoji split across slices', JSON.stringify({ body: '写下您的宝贵建议😀'.repeat(40) })],
+    ['whole blocks, so padding is a block of its own', 'a'.repeat(48 * 3)],
+  ])('%s: the text of the one-step decrypt, with pauses between slices', async (_, plain) => {
+    pauses.length = 0;
+    const b64 = nodeEncrypt(plain);
+    expect(await sliced(b64)).toBe(plain);
+    expect(pauses.length).toBe(Math.ceil(b64.length / 64) - 1);
+  });
+
+  it('malformed UTF-8 across a slice edge reads as the one-step decrypt reads it', async () => {
+    const bytes = Buffer.concat([Buffer.alloc(47, 65), Buffer.from([0xe5, 0x86]), Buffer.alloc(60, 66)]);
+    const b64 = nodeEncrypt(bytes);
+    expect(await sliced(b64)).toBe(decryptText(b64, KEY));
+  });
+
+  it.each([
+    ['padding before the end', (b: string) => `${b.slice(0, 63)}=${b.slice(64)}`],
+    ['a bad character in a later slice', (b: string) => `${b.slice(0, 100)}!${b.slice(101)}`],
+    ['bad padding', () => nodeEncrypt(Buffer.alloc(160, 0), KEY, false)],
+    ['a length not of whole quads', (b: string) => b.slice(0, -1)],
+    ['not whole blocks', () => Buffer.alloc(100).toString('base64')],
+  ])('fails as the one-step decrypt does on %s', async (_, spoil) => {
+    const b64 = spoil(nodeEncrypt('z'.repeat(200)));
+    expect(() => decryptText(b64, KEY)).toThrow();
+    await expect(sliced(b64)).rejects.toThrow();
   });
 });
 

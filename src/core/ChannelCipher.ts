@@ -40,6 +40,47 @@ export function decryptText(b64: string, key: string): string {
   return utf8Decoder.decode(ecb(keyBytes(key)).decrypt(bytes));
 }
 
+/**
+ * Base64 characters of one slice of `decryptTextInSlices`: whole Base64 quads and whole AES blocks (64
+ * characters are 48 bytes, three blocks), about 40 ms of work on a slow phone.
+ */
+export const DECRYPT_SLICE = 64 * 4096;
+
+/**
+ * The same text as `decryptText`, and the same failures, worked out a slice at a time with `pause` awaited
+ * between slices: a reply of megabytes never holds the page in one task. A short text goes in one step.
+ */
+export async function decryptTextInSlices(
+  b64: string,
+  key: string,
+  pause: () => Promise<void>,
+  slice = DECRYPT_SLICE,
+): Promise<string> {
+  if (slice % 64 !== 0 || slice <= 0) throw new Error('slice must be whole multiples of 64 characters');
+  if (b64.length <= slice) return decryptText(b64, key);
+  if (b64.length % 4 !== 0) throw new Error('invalid base64 length');
+  const k = keyBytes(key);
+  const decoder = new TextDecoder('utf-8', { ignoreBOM: true });
+  let out = '';
+  for (let at = 0; at < b64.length; at += slice) {
+    const last = at + slice >= b64.length;
+    const part = b64.slice(at, at + slice);
+    // Padding belongs at the very end only: a slice before it holds none.
+    if (!last && part.charCodeAt(part.length - 1) === PAD)
+      throw new Error(`invalid base64 character at ${at + slice - 1}`);
+    const bytes = base64Decode(part);
+    if (last) {
+      if (bytes.length === 0 || bytes.length % 16 !== 0)
+        throw new Error('ciphertext is not a whole number of blocks');
+      out += decoder.decode(ecb(k).decrypt(bytes));
+    } else {
+      out += decoder.decode(ecb(k, { disablePadding: true }).decrypt(bytes), { stream: true });
+      await pause();
+    }
+  }
+  return out;
+}
+
 const ALPHABET = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 const ENC = Uint8Array.from(ALPHABET, (c) => c.charCodeAt(0));
 const DEC = new Int16Array(128).fill(-1);

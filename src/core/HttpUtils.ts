@@ -2,7 +2,7 @@ import { TOAST_LONG_MS, appNavigator } from '@/framework';
 import { platform } from '@/platform';
 import type { HttpReply } from '@/platform/http';
 import { AppUtils } from './AppUtils';
-import { decryptText, encryptText } from './ChannelCipher';
+import { decryptText, decryptTextInSlices, encryptText } from './ChannelCipher';
 import { DbUtils } from './db/DbUtils';
 import { IConstant } from './IConstant';
 import { writeJson } from './JsonWriter';
@@ -118,7 +118,7 @@ export class HttpUtils {
     }
 
     try {
-      const text = HttpUtils.decode(reply.body.trim());
+      const text = await HttpUtils.decodeInSlices(reply.body.trim());
       if (IConstant.IS_DEBUG) {
         const shown = payment ? maskedReply(text) : Logger.redactText(text);
         Logger.log(`${url}>>>http success decode >>>${shown}`);
@@ -160,6 +160,11 @@ export class HttpUtils {
     return decryptText(text, IConstant.CHANNEL_KEY);
   }
 
+  /** `decode`, with a long reply worked out a slice at a time between tasks, so the page stays live. */
+  static decodeInSlices(text: string): Promise<string> {
+    return decryptTextInSlices(text, IConstant.CHANNEL_KEY, nextTask);
+  }
+
   /**
    * The account was signed in on another phone: drop the stored user (read and written in one step of
    * the store's queue, so what others wrote meanwhile stays) and tell the user. The write is not awaited.
@@ -185,4 +190,9 @@ export class HttpUtils {
 
 function lengthsOnly(body: Record<string, string>): Record<string, string> {
   return Object.fromEntries(Object.entries(body).map(([k, v]) => [k, `<${v.length} chars>`]));
+}
+
+/** Lets the page draw and take input before the work goes on. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

@@ -1,4 +1,4 @@
-import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
+import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildContextScope, StateHost } from './StateHost';
 import type { Navigator, Route } from './Navigator';
 import { StatefulPage } from './StatefulPage';
@@ -72,22 +72,36 @@ function useTapGuard(navigator: Navigator) {
 }
 
 function RouteBody({ route }: { route: Route }): ReactNode {
-  const content = route.content;
-  return (
-    <BuildContextScope.Provider value={route.context}>
-      {content instanceof StatefulPage ? <StateHost page={content} /> : <BuilderBody route={route} />}
-    </BuildContextScope.Provider>
-  );
+  return route.content instanceof StatefulPage ? <PageBody route={route} /> : <BuilderBody route={route} />;
 }
 
+/**
+ * A route that shows a page renders when its own state changes, never because the stack did: a push, pop,
+ * sheet or toast leaves every other page as it was.
+ */
+const PageBody = memo(
+  function PageBody({ route }: { route: Route }): ReactNode {
+    return (
+      <BuildContextScope.Provider value={route.context}>
+        <StateHost page={route.content as StatefulPage<any>} />
+      </BuildContextScope.Provider>
+    );
+  },
+  (a, b) => a.route === b.route,
+);
+
+/** A builder's dialog or sheet has no state of its own: it builds again with every change of the stack. */
 function BuilderBody({ route }: { route: Route }): ReactNode {
   const build = route.content as (ctx: Route['context']) => ReactNode;
-  return <>{build(route.context)}</>;
+  return (
+    <BuildContextScope.Provider value={route.context}>{build(route.context)}</BuildContextScope.Provider>
+  );
 }
 
 /**
  * Renders the route stack: pages, dialogs, sheets and the toast. Whatever a page covers stays mounted but
- * hidden.
+ * hidden as a `tv-hidden-view`: its layout is kept rather than thrown away, so going back to a long list
+ * does not lay all of it out again.
  */
 export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNode {
   // The navigator mutates in place; its version tells React it changed.
@@ -108,10 +122,13 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
           return (
             <div
               key={route.id}
-              className={i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter'}
+              className={
+                (i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter') +
+                (i < lastPage ? ' tv-hidden-view' : '')
+              }
               data-route={route.label}
               data-route-id={route.id}
-              style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
+              style={{ zIndex: i + 1 }}
               aria-hidden={i < lastPage || undefined}
             >
               <RouteBody route={route} />
@@ -122,11 +139,11 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
         return (
           <div
             key={route.id}
-            className="tv-overlay"
+            className={i < lastPage ? 'tv-overlay tv-hidden-view' : 'tv-overlay'}
             data-route={route.label}
             data-kind={route.kind}
             data-route-id={route.id}
-            style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
+            style={{ zIndex: i + 1 }}
             aria-hidden={i < lastPage || undefined}
           >
             <div className="tv-barrier" data-testid="barrier" onClick={() => navigator.tapOutside(route)} />

@@ -1,6 +1,7 @@
 import {
   Component,
   createContext,
+  memo,
   useContext,
   useLayoutEffect,
   useReducer,
@@ -22,9 +23,12 @@ interface Slot {
 /**
  * The one bridge to React. Creates the page's state once per host, runs `initState` once the host is
  * committed (so a discarded render never sets a state up), rebuilds on `setState`, disposes on unmount.
- * A new page object of the same class at the same place keeps the state and becomes its `widget`.
+ * A new page object of the same class at the same place keeps the state and becomes its `widget`; the same
+ * page object again (a tab its parent holds) does not rebuild it: only its own `setState` does.
  */
-export function StateHost({ page }: { page: StatefulPage<any> }): ReactNode {
+export const StateHost = memo(StateHostView, (a, b) => a.page === b.page);
+
+function StateHostView({ page }: { page: StatefulPage<any> }): ReactNode {
   const parent = useContext(BuildContextScope);
   if (!parent) throw new Error('StateHost outside a route');
   const [, force] = useReducer((x: number) => x + 1, 0);

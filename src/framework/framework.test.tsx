@@ -85,7 +85,7 @@ describe('navigator stack and state lifecycle', () => {
     await h.press('a:1');
     const first = h.stateOf<CounterState>();
     await h.push(new Counter('b'));
-    expect(h.routeElement(h.nav.routes[0]).style.display).toBe('none');
+    expect(h.routeElement(h.nav.routes[0]).classList.contains('tv-hidden-view')).toBe(true);
     await h.run(() => h.nav.pop());
     expect(h.stateOf<CounterState>()).toBe(first);
     expect(h.text()).toBe('a:2');
@@ -210,6 +210,85 @@ describe('overlays', () => {
     } finally {
       vi.useRealTimers();
     }
+  });
+});
+
+describe('what renders', () => {
+  // Counts the builds of each named page, so a test sees which pages a change rebuilt.
+  const builds = new Map<string, number>();
+  class Counted extends StatefulPage<CountedState> {
+    constructor(readonly name: string) {
+      super();
+    }
+    createState(): CountedState {
+      return new CountedState();
+    }
+  }
+  class CountedState extends State<Counted> {
+    n = 0;
+    build(): ReactNode {
+      builds.set(this.widget.name, (builds.get(this.widget.name) ?? 0) + 1);
+      return <button onClick={() => this.setState(() => this.n++)}>{`${this.widget.name}:${this.n}`}</button>;
+    }
+  }
+  // A frame that holds one tab object and makes a fresh panel object on every build.
+  class Shell extends StatefulPage<ShellState> {
+    createState(): ShellState {
+      return new ShellState();
+    }
+  }
+  class ShellState extends State<Shell> {
+    readonly tab = new Counted('tab');
+    build(): ReactNode {
+      builds.set('shell', (builds.get('shell') ?? 0) + 1);
+      return (
+        <div>
+          {host(this.tab, 'tab')}
+          {host(new Counted('panel'), 'panel')}
+        </div>
+      );
+    }
+  }
+  const count = (name: string) => builds.get(name) ?? 0;
+
+  it('a push, sheet, toast, dialog and pop rebuild no page below; a page rebuilds on its own setState', async () => {
+    builds.clear();
+    h = await PageHarness.mount(new Counted('below'));
+    const settled = count('below');
+    await h.push(new Counted('top'));
+    await h.run(() => h.nav.showSheet(() => <p>sheet</p>));
+    await h.run(() => h.nav.showToast('提示'));
+    await h.run(() => h.nav.showDialog(new Counted('dialog')));
+    await h.run(() => h.nav.pop());
+    await h.run(() => h.nav.pop());
+    await h.run(() => h.nav.pop());
+    expect(count('below')).toBe(settled);
+    expect(h.text()).toContain('below:0');
+    await h.press('below:0');
+    expect(count('below')).toBe(settled + 1);
+    expect(h.text()).toContain('below:1');
+  });
+
+  it("a parent's rebuild passes over the tab it holds, and rebuilds what it makes anew", async () => {
+    builds.clear();
+    h = await PageHarness.mount(new Shell());
+    const tab = count('tab');
+    const panel = count('panel');
+    await h.run(() => h.stateOf<ShellState>().setState());
+    expect(count('tab')).toBe(tab);
+    expect(count('panel')).toBe(panel + 1);
+    await h.press('tab:0');
+    expect(h.text()).toContain('tab:1');
+    expect(count('panel')).toBe(panel + 1);
+  });
+
+  it("a builder's sheet builds again when the stack changes, so it shows its opener's present fields", async () => {
+    h = await PageHarness.mount(new Counted('a'));
+    let label = 'before';
+    await h.run(() => h.nav.showSheet(() => <p>{label}</p>));
+    label = 'after';
+    await h.run(() => h.nav.showToast('提示'));
+    expect(h.text()).toContain('after');
   });
 });
 

@@ -1,6 +1,7 @@
-import { createElement, useMemo, type ReactNode } from 'react';
+import { Fragment, createElement, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import DOMPurify from 'dompurify';
 import { isLinkAddress, isPictureSource } from './addresses';
+import { longText } from './longText';
 import './htmlView.css';
 
 /** The elements server HTML may keep; anything else is dropped (its text stays where the tag allows). */
@@ -69,38 +70,108 @@ export function sanitizeHtml(html: string): DocumentFragment {
   }) as unknown as DocumentFragment;
 }
 
+/** Text (in UTF-16 units) of the first piece of a body, drawn at once: about a screen and a half. */
+export const FIRST_PIECE_TEXT = 1500;
+/** Text of each later piece, one piece per task, so no task holds the page for long. */
+export const LATER_PIECE_TEXT = 6000;
+
 /**
- * Server HTML, sanitised, then drawn as our own elements (never as markup), so nothing in it runs; links
- * and pictures go to the callbacks.
+ * A body cut into pieces of whole top-level nodes, each sanitised and drawn when its turn comes. The HTML is
+ * parsed once into an inert document (nothing in it loads or runs) only to find where pieces end; what is
+ * drawn is always the sanitiser's own tree of the piece.
  */
-export function HtmlView(p: HtmlViewProps): ReactNode {
-  const tree = useMemo(() => sanitizeHtml(p.html ?? ''), [p.html]);
-  return <div className={['tv-html', p.className].filter(Boolean).join(' ')}>{children(tree, p, 'h')}</div>;
+class PiecedBody {
+  private readonly nodes: Node[];
+  private next = 0;
+  private readonly doc: Document;
+
+  constructor(html: string) {
+    this.doc = new DOMParser().parseFromString(html, 'text/html');
+    this.nodes = Array.from(this.doc.body.childNodes);
+  }
+
+  get done(): boolean {
+    return this.next >= this.nodes.length;
+  }
+
+  /** The next piece, drawn: nodes up to about `budget` of text (at least one). */
+  take(budget: number, latest: RefObject<HtmlViewProps>): ReactNode {
+    const box = this.doc.createElement('div');
+    const first = this.next;
+    let size = 0;
+    while (this.next < this.nodes.length && (size === 0 || size < budget)) {
+      const n = this.nodes[this.next++];
+      size += Math.max(1, n.textContent?.length ?? 0);
+      box.appendChild(n);
+    }
+    return <Fragment key={first}>{children(sanitizeHtml(box.innerHTML), latest, `h.${first}`)}</Fragment>;
+  }
 }
 
-function children(parent: Node, p: HtmlViewProps, path: string): ReactNode[] {
+interface Drawn {
+  html: string;
+  body: PiecedBody;
+  pieces: ReactNode[];
+}
+
+/**
+ * Server HTML, sanitised, then drawn as our own elements (never as markup), so nothing in it runs; links
+ * and pictures go to the callbacks. Each body is cleaned and drawn once: its first screen at once, the rest
+ * piece by piece in the tasks after, so a long article neither waits nor freezes the page.
+ */
+export function HtmlView(p: HtmlViewProps): ReactNode {
+  const latest = useRef(p);
+  latest.current = p;
+  const html = p.html ?? '';
+  const [drawn, setDrawn] = useState<Drawn | null>(null);
+  // A new body starts over, with its first piece in this very render.
+  let current = drawn;
+  if (current === null || current.html !== html) {
+    const body = new PiecedBody(html);
+    current = { html, body, pieces: [body.take(FIRST_PIECE_TEXT, latest)] };
+    setDrawn(current);
+  }
+  const body = current.body;
+  const pieces = current.pieces.length;
+
+  useEffect(() => {
+    if (body.done) return;
+    const timer = setTimeout(() => {
+      const piece = body.take(LATER_PIECE_TEXT, latest);
+      setDrawn((d) => (d && d.body === body ? { ...d, pieces: [...d.pieces, piece] } : d));
+    }, 0);
+    return () => clearTimeout(timer);
+  }, [body, pieces]);
+
+  return <div className={['tv-html', p.className].filter(Boolean).join(' ')}>{current.pieces}</div>;
+}
+
+function children(parent: Node, latest: RefObject<HtmlViewProps>, path: string): ReactNode[] {
   const out: ReactNode[] = [];
   let i = 0;
   for (let n = parent.firstChild; n; n = n.nextSibling, i++) {
-    const r = node(n, p, `${path}.${i}`);
+    const r = node(n, latest, `${path}.${i}`);
     if (r !== null) out.push(r);
   }
   return out;
 }
 
-function node(n: Node, p: HtmlViewProps, key: string): ReactNode {
-  if (n.nodeType === 3) return (n as Text).data;
+function node(n: Node, latest: RefObject<HtmlViewProps>, key: string): ReactNode {
+  if (n.nodeType === 3) {
+    const text = longText((n as Text).data);
+    return typeof text === 'string' ? text : <Fragment key={key}>{text}</Fragment>;
+  }
   if (n.nodeType !== 1) return null;
   const el = n as Element;
   const tag = el.tagName.toLowerCase();
-  if (!TAGS.includes(tag)) return createElement('span', { key }, children(el, p, key));
+  if (!TAGS.includes(tag)) return createElement('span', { key }, children(el, latest, key));
   if (tag === 'img') {
     const src = (el.getAttribute('src') ?? '').trim();
-    return isPictureSource(src) ? <span key={key}>{p.picture(src, key)}</span> : null;
+    return isPictureSource(src) ? <span key={key}>{latest.current.picture(src, key)}</span> : null;
   }
   if (tag === 'a') {
     const href = (el.getAttribute('href') ?? '').trim();
-    const inner = children(el, p, key);
+    const inner = children(el, latest, key);
     if (!isLinkAddress(href)) return createElement('span', { key }, inner);
     return (
       <a
@@ -108,7 +179,7 @@ function node(n: Node, p: HtmlViewProps, key: string): ReactNode {
         href={href}
         onClick={(e) => {
           e.preventDefault();
-          p.onLink(href);
+          latest.current.onLink(href);
         }}
       >
         {inner}
@@ -121,7 +192,7 @@ function node(n: Node, p: HtmlViewProps, key: string): ReactNode {
   if (colSpan) props.colSpan = colSpan;
   if (rowSpan) props.rowSpan = rowSpan;
   if (VOID.has(tag)) return createElement(tag, props);
-  return createElement(tag, props, children(el, p, key));
+  return createElement(tag, props, children(el, latest, key));
 }
 
 function whole(v: string | null): number | null {

@@ -4,6 +4,7 @@ import { act } from '@/testing/harness';
 import { describe, expect, it } from 'vitest';
 import { RichTextHtmlCodec } from './RichTextHtmlCodec';
 import { RichTextViewer, documentPlainText } from './RichTextViewer';
+import { LONG_LINE } from './longText';
 
 const codec = new RichTextHtmlCodec();
 
@@ -49,6 +50,41 @@ describe('RichTextViewer', () => {
     expect(el.querySelector('[role="link"]')).toBeNull();
     expect(el.textContent).toContain('<script>');
     expect(pictures).toEqual([]);
+  });
+
+  it('draws a very long line in pieces of its styles, the whole text kept in order', async () => {
+    const plain = '长'.repeat(LONG_LINE * 2 + 5);
+    const { el } = await render(`${plain}<b>粗体</b>结尾\n第二行\n`);
+    const pieces = el.querySelectorAll('.tv-rt-view > div:first-child > .tv-long-piece');
+    expect(pieces.length).toBe(3);
+    expect(el.firstElementChild!.firstElementChild!.textContent).toBe(`${plain}粗体结尾`);
+    expect(pieces[2].querySelector('span[style*="font-weight"]')?.textContent).toBe('粗体');
+    expect(el.querySelectorAll('.tv-long-piece')).toHaveLength(3);
+  });
+
+  it('draws a document once, whatever its page redraws; taps reach the newest callbacks', async () => {
+    const doc = codec.decode('<img src="https://x.cn/p.png" />\n<a href="https://x.cn/">链接</a>\n');
+    const built: string[] = [];
+    const links: string[] = [];
+    const el = document.createElement('div');
+    const root = createRoot(el);
+    for (const tag of ['a', 'b', 'c'])
+      await act(async () =>
+        root.render(
+          <RichTextViewer
+            document={doc}
+            buildImage={(key) => {
+              built.push(key);
+              return <i />;
+            }}
+            openLink={(a) => links.push(`${tag}:${a}`)}
+          />,
+        ),
+      );
+    expect(built).toEqual(['https://x.cn/p.png']);
+    await act(async () => el.querySelector<HTMLElement>('[role="link"]')!.click());
+    expect(links).toEqual(['c:https://x.cn/']);
+    await act(async () => root.unmount());
   });
 
   it('gives the plain text of a document without pictures', () => {

@@ -1,5 +1,6 @@
-import type { CSSProperties, ReactNode } from 'react';
+import { useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
 import { isLinkAddress } from './addresses';
+import { LONG_LINE, PIECE_STYLE, linePieces } from './longText';
 import {
   EMBED_CHAR,
   type RichTextAttributes,
@@ -80,18 +81,61 @@ export interface RichTextViewerProps {
 
 const HEADING_SCALE: Record<RichTextHeading, number> = { 1: 1.5, 2: 1.3, 3: 1.15 };
 
-/** A read-only view of a rich-text document. */
+/**
+ * A long line's runs, cut and grouped into pieces of about `LONG_LINE` characters (a run longer than that is
+ * cut into several of the same style); a short line stays one piece.
+ */
+function lineGroups(pieces: InlinePiece[]): InlinePiece[][] {
+  let total = 0;
+  for (const p of pieces) total += p.kind === 'text' ? p.text.length : 1;
+  if (total <= LONG_LINE) return [pieces];
+  const groups: InlinePiece[][] = [];
+  let group: InlinePiece[] = [];
+  let size = 0;
+  for (const p of pieces) {
+    const parts = p.kind === 'text' ? linePieces(p.text).map((text) => ({ ...p, text })) : [p];
+    for (const part of parts) {
+      const n = part.kind === 'text' ? part.text.length : 1;
+      if (size > 0 && size + n > LONG_LINE) {
+        groups.push(group);
+        group = [];
+        size = 0;
+      }
+      group.push(part);
+      size += n;
+    }
+  }
+  if (group.length) groups.push(group);
+  return groups;
+}
+
+/** A read-only view of a rich-text document; drawn once per document, whatever else its page redraws. */
 export function RichTextViewer(p: RichTextViewerProps): ReactNode {
-  const lines = documentLines(p.document);
+  const latest = useRef(p);
+  latest.current = p;
+  // The callbacks are read when used, so a new function from the page's next build needs no new drawing.
+  const body = useMemo(() => drawDocument(p.document, latest), [p.document]);
   const lineHeight = p.lineHeight ?? 1.5;
+  return (
+    <div
+      className="tv-rt-view"
+      style={{ lineHeight, fontSize: p.fontSize, wordBreak: 'break-word', overflowWrap: 'anywhere' }}
+    >
+      {body}
+    </div>
+  );
+}
+
+function drawDocument(document: RichTextDocument, latest: RefObject<RichTextViewerProps>): ReactNode[] {
+  const lines = documentLines(document);
   const inline = (pieces: InlinePiece[], key: string): ReactNode[] =>
     pieces.map((piece, n) => {
       const k = `${key}.${n}`;
       if (piece.kind === 'hr') return <hr key={k} className="tv-rt-hr" />;
       if (piece.kind === 'image') {
-        const img = <span className="tv-rt-img">{p.buildImage(piece.source)}</span>;
+        const img = <span className="tv-rt-img">{latest.current.buildImage(piece.source)}</span>;
         return piece.link ? (
-          <a key={k} className="tv-rt-link" role="link" onClick={() => p.openLink(piece.link!)}>
+          <a key={k} className="tv-rt-link" role="link" onClick={() => latest.current.openLink(piece.link!)}>
             {img}
           </a>
         ) : (
@@ -109,7 +153,7 @@ export function RichTextViewer(p: RichTextViewerProps): ReactNode {
             className="tv-rt-link"
             role="link"
             style={{ ...style, color: '#4487ff' }}
-            onClick={() => p.openLink(link)}
+            onClick={() => latest.current.openLink(link)}
           >
             {piece.text}
           </a>
@@ -123,8 +167,14 @@ export function RichTextViewer(p: RichTextViewerProps): ReactNode {
     });
 
   const lineBody = (line: ViewLine, key: string): ReactNode => {
-    const body = inline(line.pieces, key);
-    return body.length ? body : <br />;
+    if (line.pieces.length === 0) return <br />;
+    const groups = lineGroups(line.pieces);
+    if (groups.length === 1) return inline(line.pieces, key);
+    return groups.map((g, n) => (
+      <span key={`${key}p${n}`} className="tv-long-piece" style={PIECE_STYLE}>
+        {inline(g, `${key}p${n}`)}
+      </span>
+    ));
   };
 
   // Consecutive lines of one block kind share one container.
@@ -196,12 +246,5 @@ export function RichTextViewer(p: RichTextViewerProps): ReactNode {
     }
     n++;
   }
-  return (
-    <div
-      className="tv-rt-view"
-      style={{ lineHeight, fontSize: p.fontSize, wordBreak: 'break-word', overflowWrap: 'anywhere' }}
-    >
-      {out}
-    </div>
-  );
+  return out;
 }

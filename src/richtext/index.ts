@@ -5,3 +5,4 @@ export * from './types';
 export { isLinkAddress, isPictureSource } from './addresses';
 export { RichTextViewer, documentLines, documentPlainText, plainText } from './RichTextViewer';
 export type { RichTextViewerProps, ViewLine, InlinePiece } from './RichTextViewer';
+export { ROW_TEXT_LIMIT, cutText, rowSummary, summaryText } from './summary';

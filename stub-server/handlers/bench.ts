@@ -4,13 +4,13 @@ import type { StubState } from '../state';
 // What the benchmarks measure against: long lists for one account, and bodies of the sizes people post.
 // Nothing here is listed anywhere the journeys look.
 
-/** Rows a long list has: 52 pages of 10. */
-export const LONG_LIST_ROWS = 520;
+/** Pages a long list has. */
+export const LONG_LIST_PAGES = 52;
 
 const longFor = (state: StubState, token: string) =>
   state.of(token, 'bench.longLists', () => ({ on: false }));
 
-/** Gives every list that `longList` wraps 520 rows for these signed-in tokens. */
+/** Gives every list that `longList` wraps 52 pages for these signed-in tokens. */
 export function markLongLists(state: StubState, tokens: readonly string[]): void {
   for (const t of tokens) longFor(state, t).on = true;
 }
@@ -22,8 +22,9 @@ function distinct(value: unknown, n: number): unknown {
 }
 
 /**
- * A list operation that answers 520 rows to a token marked by `markLongLists`: page 1 of the real answer,
- * repeated with the `idKeys` made distinct per row. Anyone else gets the operation's own answer.
+ * A list operation that answers 52 pages to a token marked by `markLongLists`: the rows of page 1 of the
+ * real answer (at least 10 a page), repeated with the `idKeys` made distinct per row. Anyone else gets the
+ * operation's own answer.
  */
 export function longList(idKeys: readonly string[], handler: StubHandler): StubHandler {
   return async (req: StubRequest): Promise<StubReply> => {
@@ -37,14 +38,15 @@ export function longList(idKeys: readonly string[], handler: StubHandler): StubH
     const list = first.data as { data?: unknown } | null;
     const base = Array.isArray(list?.data) ? (list.data as Record<string, unknown>[]) : [];
     if (first.retCode !== 0 || base.length === 0) return first;
-    const size = base.length;
+    const size = Math.max(base.length, 10);
+    const total = LONG_LIST_PAGES * size;
     const rows: Record<string, unknown>[] = [];
-    for (let i = (page - 1) * size; i < Math.min(page * size, LONG_LIST_ROWS); i++) {
-      const row = { ...base[i % size] };
+    for (let i = (page - 1) * size; i < Math.min(page * size, total); i++) {
+      const row = { ...base[i % base.length] };
       for (const k of idKeys) if (k in row) row[k] = distinct(row[k], i);
       rows.push(row);
     }
-    return ok({ ...list, total: LONG_LIST_ROWS, data: rows });
+    return ok({ ...list, total, data: rows });
   };
 }
 

@@ -1,5 +1,5 @@
 import { Fragment, type FormEvent, type ReactNode } from 'react';
-import { FocusNode, StatefulPage, TextEditingController, host } from '@/framework';
+import { FocusNode, StatefulPage, TextEditingController, host, row } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -12,7 +12,7 @@ import { RefreshList } from '@/features/me/lists';
 import { QuestionDetailPage } from '@/features/questions/QuestionDetailPage';
 import { Mark } from '@/features/reviews/Mark';
 import { MarkDetailPage } from '@/features/reviews/MarkDetailPage';
-import { plainText } from '@/richtext';
+import { cutText, rowSummary } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { pages } from '@/shell/pages';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -244,7 +244,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
   }
 
   getQuestion(result: JsonMap): ReactNode {
-    const text = plainText(this.htmlCodec.decode(BaseModel.getString(result, 'content')));
+    const text = rowSummary(result, BaseModel.getString(result, 'content'));
     return (
       <div
         className="tv-search-row tv-search-question"
@@ -318,7 +318,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
           </div>
         </div>
         <div className="tv-search-three-lines tv-search-grey" style={{ fontSize: px(34), marginTop: px(16) }}>
-          {m.intro}
+          {cutText(m.intro ?? '')}
         </div>
         <div className="tv-search-count tv-search-grey" style={{ fontSize: px(30), marginTop: px(16) }}>
           <img
@@ -384,15 +384,26 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
       { color: this.mainColor, width: px(9) },
       { start: px(24), top: 0, end: px(24), bottom: 0 },
     );
-    const rows: ReactNode[] = [];
-    this.dataList.forEach((_, i) => {
-      const row = this.getItem(i);
-      if (row === null) return;
-      rows.push(
-        <Fragment key={`${this.shownKey}-${this.shownType}-${i}`}>
-          {rows.length > 0 && this.divider}
-          {row}
-        </Fragment>,
+    // A divider goes between drawn rows: above every row after the first one that draws.
+    const first = this.dataList.findIndex((r) => {
+      const kind = resultKind(r);
+      return kind !== null && (kind !== 'mark' || Mark.perserJSON(r) !== null);
+    });
+    const rows: ReactNode[] = this.dataList.map((result, i) => {
+      const divided = first >= 0 && i > first;
+      return row(
+        `${this.shownKey}-${this.shownType}-${i}`,
+        result,
+        () => {
+          const drawn = this.getItem(i);
+          return drawn === null ? null : (
+            <>
+              {divided && this.divider}
+              {drawn}
+            </>
+          );
+        },
+        [divided],
       );
     });
     return (

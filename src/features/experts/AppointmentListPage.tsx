@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
-import { StatefulPage } from '@/framework';
+import type { ReactNode } from 'react';
+import { StatefulPage, row } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
@@ -158,12 +158,14 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
           </div>
           {this.divider}
           <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {this.dataList.map((item, i) => (
-              <Fragment key={`${this.status}-${item.oId}-${i}`}>
-                {i > 0 && this.divider}
-                {this.getItem(i)}
-              </Fragment>
-            ))}
+            {this.dataList.map((item, i) =>
+              row(`${this.status}-${item.oId}-${i}`, item, () => (
+                <>
+                  {i > 0 && this.divider}
+                  {this.getItem(i)}
+                </>
+              )),
+            )}
             {this.getItem(this.dataList.length)}
           </RefreshList>
         </div>

@@ -241,8 +241,8 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
   topicEntry(): void {
     const user = this.userInfo;
     if (!user) return;
-    // Debug builds open topic management to everyone (in memory only).
-    if (IConstant.IS_DEBUG) user.isExpert = 1;
+    // Debug builds open topic management to everyone (in memory only), and the entries show it.
+    if (IConstant.IS_DEBUG && user.isExpert === 0) this.setState(() => (user.isExpert = 1));
     if (user.isExpert !== 0) {
       this.open(async () => new (await import('@/features/experts/TopicManagerPage')).TopicManagerPage());
     } else {

@@ -1,5 +1,5 @@
-import { Fragment, type ReactNode } from 'react';
-import { StatefulPage } from '@/framework';
+import type { ReactNode } from 'react';
+import { StatefulPage, row } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
@@ -8,6 +8,7 @@ import { TextUtils } from '@/core/TextUtils';
 import { CreateWork } from '@/features/content/CreateWork';
 import { Expert, type Topic } from '@/features/experts/Expert';
 import { Publish, publishTypeText } from '@/features/square/Publish';
+import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -228,7 +229,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
           </div>
           {gap}
           <div className="tv-grey tv-one-line" style={{ fontSize: px(34) }}>
-            {item.content}
+            {cutText(item.content ?? '')}
           </div>
         </div>
       </div>
@@ -315,12 +316,21 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
           </div>
           <div className="tv-list-divider" />
           <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {this.dataList.map((item, i) => (
-              <Fragment key={`${this.type}-${i}`}>
-                {i > 0 && <ListDivider />}
-                {this.getItem(i)}
-              </Fragment>
-            ))}
+            {this.dataList.map((item, i) => {
+              const key = favouriteKey(item);
+              const checked = editing && !TextUtils.isEmpty(key) && this.selectedIds.includes(key!);
+              return row(
+                `${this.type}-${i}`,
+                item,
+                () => (
+                  <>
+                    {i > 0 && <ListDivider />}
+                    {this.getItem(i)}
+                  </>
+                ),
+                [editing, checked],
+              );
+            })}
             {this.getItem(this.dataList.length)}
           </RefreshList>
         </div>

@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage } from '@/framework';
+import { StatefulPage, row } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
-import { plainText } from '@/richtext';
+import { rowSummary } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { TabController } from '@/shell/widgets/TabController';
@@ -113,7 +113,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
           {q.title}
         </div>
         <div className="tv-ql-body" style={{ fontSize: px(34), marginTop: px(14) }}>
-          {plainText(this.htmlCodec.decode(q.content ?? ''))}
+          {rowSummary(q, q.content)}
         </div>
         <div className="tv-ql-figures" style={{ fontSize: px(30), marginTop: px(24) }}>
           <span className="tv-ql-price">金币{AppUtils.formatAmount(q.price)}</span>
@@ -139,11 +139,9 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
   build(): ReactNode {
     super.build();
     const selected = this.tabController?.index ?? 0;
-    const items: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      const q = this.dataList[i];
-      items.push(<div key={q ? `q${i}-${q.askId}` : 'tail'}>{this.getItem(i)}</div>);
-    }
+    // Each row draws once per record; a new page adds its rows and leaves the others alone.
+    const items: ReactNode[] = this.dataList.map((q, i) => row(`q${i}-${q.askId}`, q, () => this.getItem(i)));
+    items.push(<div key="tail">{this.listTail()}</div>);
     return (
       <div className="tv-ql">
         <div className="tv-ql-tabs" role="tablist">

@@ -9,7 +9,7 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
-import { RichTextViewer, documentPlainText, isLinkAddress, type RichTextDocument } from '@/richtext';
+import { RichTextViewer, isLinkAddress, rowSummary, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -39,6 +39,9 @@ export class QuestionDetailPage extends StatefulPage<_QuestionDetailPage> {
     return new _QuestionDetailPage();
   }
 }
+
+/** HTML a question's body may have to be read in the page's own build (longer ones are read after it). */
+const LONG_BODY = 64 * 1024;
 
 // Roles compare user ids as exact text; a viewer who is not signed in has none.
 const isAsker = (user: UserInfo | null, q: Question) => user !== null && user.id === q.uid;
@@ -145,10 +148,20 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   }
 
   /** Decodes the body once per page state. */
+  /** A long body is read after the page's first frame, so the question shows before its body is ready. */
+  private readingBody = false;
+
   initData(): void {
-    if (this.question && this.document === null) {
-      this.document = this.htmlCodec.decode(this.question.content ?? '');
+    if (!this.question || this.document !== null || this.readingBody) return;
+    const html = this.question.content ?? '';
+    if (html.length <= LONG_BODY) {
+      this.document = this.htmlCodec.decode(html);
+      return;
     }
+    this.readingBody = true;
+    setTimeout(() => {
+      if (this.mounted) this.setState(() => (this.document = this.htmlCodec.decode(html)));
+    }, 0);
   }
 
   // ---- actions ----
@@ -331,7 +344,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
         </button>
       );
     }
-    const text = documentPlainText(this.htmlCodec.decode(a.content ?? ''));
+    const text = rowSummary(a, a.content);
     return (
       <div
         key={`a${index}`}

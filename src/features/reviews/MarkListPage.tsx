@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, host } from '@/framework';
+import { StatefulPage, host, row } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TabController } from '@/shell/widgets/TabController';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
+import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
@@ -213,7 +214,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
             </div>
           </div>
           <div className="tv-mark-intro" style={{ fontSize: px(34), marginTop: px(16) }}>
-            {m.intro}
+            {cutText(m.intro ?? '')}
           </div>
           <div className="tv-mark-count" style={{ fontSize: px(30), marginTop: px(16) }}>
             <img
@@ -278,7 +279,8 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
     const rows: ReactNode[] = [];
     for (let i = 0; i <= this.dataList.length; i++) {
       if (i > 0) rows.push(<div key={`d${i}`}>{this.divider}</div>);
-      rows.push(<div key={i < this.dataList.length ? `r${i}` : 'tail'}>{this.getItem(i)}</div>);
+      if (i === this.dataList.length) rows.push(<div key="tail">{this.getItem(i)}</div>);
+      else rows.push(row(`r${i}`, this.dataList[i], () => this.getItem(i)));
     }
     return (
       <div className="tv-mark-list" ref={this.scrollController.ref}>

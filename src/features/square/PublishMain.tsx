@@ -1,9 +1,10 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage } from '@/framework';
+import { StatefulPage, row } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
+import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -107,7 +108,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
         </div>
         {this.spacer}
         <div className="tv-sq-row-content" style={{ fontSize: px(32) }}>
-          {p.content}
+          {cutText(p.content ?? '')}
         </div>
         {this.spacer}
         <div className="tv-sq-city" style={{ fontSize: px(30) }}>
@@ -120,15 +121,15 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
 
   build(): ReactNode {
     super.build();
-    const entries: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      entries.push(
-        <div key={i < this.dataList.length ? `p${i}-${this.dataList[i].id}` : 'tail'}>
-          {i > 0 && i < this.dataList.length && this.divider}
+    const entries: ReactNode[] = this.dataList.map((p, i) =>
+      row(`p${i}-${p.id}`, p, () => (
+        <>
+          {i > 0 && this.divider}
           {this.getItem(i)}
-        </div>,
-      );
-    }
+        </>
+      )),
+    );
+    entries.push(<div key="tail">{this.getItem(this.dataList.length)}</div>);
     return (
       <Scaffold
         background="#ffffff"

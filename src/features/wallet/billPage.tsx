@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import type { StatefulPage } from '@/framework';
+import { row, type StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isMap, parseReal, parseWhole } from '@/core/models/BaseModel';
@@ -125,15 +125,15 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
     super.build();
     const bar = 48 + this.statusBarTop;
     const tall = Math.max(bar + 1, px(600));
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      rows.push(
-        <div key={i}>
+    const rows: ReactNode[] = this.dataList.map((item, i) =>
+      row(i, item, () => (
+        <>
           {this.getItem(i)}
-          {i < this.dataList.length && this.separator}
-        </div>,
-      );
-    }
+          {this.separator}
+        </>
+      )),
+    );
+    rows.push(<div key={this.dataList.length}>{this.getItem(this.dataList.length)}</div>);
     return (
       <div className="tv-bill" data-testid="bill-page">
         <div className="tv-bill-bar" style={{ height: bar, paddingTop: this.statusBarTop }}>
