@@ -1,4 +1,4 @@
-import { favouriteRows } from './goods';
+import { favouriteRows } from './goods.ts';
 
 // The experts that the favourites list shows (type 3); favourites themselves live with the goods, behind
 // the one goods/index/collect handler.

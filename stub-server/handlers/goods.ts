@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubRequest } from '../router';
-import type { StubState, StubUser } from '../state';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubRequest } from '../router.ts';
+import type { StubState, StubUser } from '../state.ts';
 
 // Paid content: the items, each token's purchases and favourites. Every token starts from the same seed
 // (a few favourites, one bought video and the account's coins), so parallel journeys never meet.

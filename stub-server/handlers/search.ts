@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse } from '../router';
-import { QUESTIONS } from './questions';
-import { siteRow } from './reviews';
+import { defineOp, ok, refuse } from '../router.ts';
+import { QUESTIONS } from './questions.ts';
+import { siteRow } from './reviews.ts';
 
 // The search. One keyword finds something: "出海" (or any keyword holding it) gives fourteen mixed results,
 // eight a page; any other keyword, and every page past the last, answers -1007 as the service does.

@@ -135,7 +135,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
 
   balanceText(): string {
     const u = this.userInfo;
-    return u ? AppUtils.formatAmount(u.score4 + u.score3) : '0';
+    return u ? AppUtils.formatAmount(AppUtils.sumAmounts(u.score4, u.score3)) : '0';
   }
 
   // ---- sending ----
