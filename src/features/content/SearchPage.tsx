@@ -266,7 +266,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
         </div>
         <div className="tv-search-figures" style={{ fontSize: px(30), marginTop: px(20) }}>
           <span style={{ color: this.mainColor }}>{`${BaseModel.getString(result, 'price')}金币`}</span>
-          <span className="tv-search-grey">{`· ${BaseModel.getString(result, 'answerNum')}个回答`}</span>
+          <span className="tv-search-grey">{`·${BaseModel.getString(result, 'answerNum')}个回答`}</span>
         </div>
       </div>
     );
