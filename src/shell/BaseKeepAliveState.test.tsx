@@ -9,6 +9,7 @@ import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { swapPlatform } from '@/platform';
+import { StubClipboard } from '@/platform/clipboard';
 import { StubSystem } from '@/platform/system';
 import { StubWechat } from '@/platform/wechat';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
@@ -227,6 +228,18 @@ describe('paging', () => {
 });
 
 describe('dialogs and toasts', () => {
+  it.each([
+    [false, '已拷贝至剪切板，打开微信搜索微信号', IConstant.SERVICE_WECHAT],
+    [true, '拷贝失败，请稍后重试', null],
+  ])('the service WeChat id, clipboard refusing %s: says %s', async (refuse, toast, kept) => {
+    const clipboard = Object.assign(new StubClipboard(), { refuse });
+    restore.push(swapPlatform({ clipboard }));
+    h = await PageHarness.mount(new ListPage());
+    await h.run(() => h.stateOf<_ListPageState>().copyServiceWechat());
+    await h.until(() => h.toasts.length > 0);
+    expect([h.toasts, clipboard.text]).toEqual([[toast], kept]);
+  });
+
   it('an empty toast reads as the network error', async () => {
     h = await PageHarness.mount(new ListPage());
     h.stateOf<_ListPageState>().displayToast('');

@@ -5,7 +5,6 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import type { UserInfo } from '@/core/models/UserInfo';
-import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { LongPress } from '@/shell/views/LongPress';
@@ -77,10 +76,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
 
   copyId(): void {
     const id = this.userInfo?.id ?? '';
-    void platform.clipboard
-      .write(id)
-      .catch(() => undefined)
-      .then(() => this.displayToast('用户ID已拷贝至剪切板'));
+    void this.copyText(id, '用户ID已拷贝至剪切板');
   }
 
   /** Sends all six values as they stand; empty texts go as they are. */

@@ -3,7 +3,6 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
-import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -29,10 +28,7 @@ export class _FeedBackPageState extends BaseKeepAliveState<FeedBackPage> {
   }
 
   private copy(text: string, toast: string): void {
-    void platform.clipboard
-      .write(text)
-      .catch(() => undefined)
-      .then(() => this.displayToast(toast));
+    void this.copyText(text, toast);
   }
 
   async submit(): Promise<void> {
