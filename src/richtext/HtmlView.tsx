@@ -1,6 +1,6 @@
 import { createElement, useMemo, type ReactNode } from 'react';
 import DOMPurify from 'dompurify';
-import { isLinkAddress, isPictureSource } from './addresses';
+import { KEPT_ADDRESS, isLinkAddress, isPictureSource } from './addresses';
 import './htmlView.css';
 
 /** The elements server HTML may keep; anything else is dropped (its text stays where the tag allows). */
@@ -64,6 +64,9 @@ export function sanitizeHtml(html: string): DocumentFragment {
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRIBUTES,
+    // The codec's address rule (DOMPurify's own drops "local://"); the spans are numbers, not addresses.
+    ALLOWED_URI_REGEXP: KEPT_ADDRESS,
+    ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   }) as unknown as DocumentFragment;
@@ -106,8 +109,10 @@ function node(n: Node, p: HtmlViewProps, key: string): ReactNode {
       <a
         key={key}
         href={href}
-        onClick={(e) => {
+        // A tap opens the link alone, never also a picture's gallery inside it.
+        onClickCapture={(e) => {
           e.preventDefault();
+          e.stopPropagation();
           p.onLink(href);
         }}
       >

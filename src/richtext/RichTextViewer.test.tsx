@@ -4,6 +4,7 @@ import { act } from '@/testing/harness';
 import { describe, expect, it } from 'vitest';
 import { RichTextHtmlCodec } from './RichTextHtmlCodec';
 import { RichTextViewer, documentPlainText } from './RichTextViewer';
+import { EMBED_CHAR, type RichTextDocument } from './types';
 
 const codec = new RichTextHtmlCodec();
 
@@ -49,6 +50,29 @@ describe('RichTextViewer', () => {
     expect(el.querySelector('[role="link"]')).toBeNull();
     expect(el.textContent).toContain('<script>');
     expect(pictures).toEqual([]);
+  });
+
+  it('a tap on a linked picture opens the link alone, not the picture', async () => {
+    const el = document.createElement('div');
+    const taps: string[] = [];
+    const doc: RichTextDocument = [
+      {
+        insert: EMBED_CHAR,
+        attributes: { a: 'https://x.cn/list', embed: { type: 'image', source: 'https://x.cn/p.png' } },
+      },
+      { insert: '\n' },
+    ];
+    await act(async () =>
+      createRoot(el).render(
+        <RichTextViewer
+          document={doc}
+          buildImage={(key) => <i data-picture={key} onClick={() => taps.push(`picture ${key}`)} />}
+          openLink={(a) => taps.push(`link ${a}`)}
+        />,
+      ),
+    );
+    await act(async () => el.querySelector<HTMLElement>('[data-picture]')!.click());
+    expect(taps).toEqual(['link https://x.cn/list']);
   });
 
   it('gives the plain text of a document without pictures', () => {

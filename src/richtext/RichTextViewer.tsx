@@ -91,7 +91,16 @@ export function RichTextViewer(p: RichTextViewerProps): ReactNode {
       if (piece.kind === 'image') {
         const img = <span className="tv-rt-img">{p.buildImage(piece.source)}</span>;
         return piece.link ? (
-          <a key={k} className="tv-rt-link" role="link" onClick={() => p.openLink(piece.link!)}>
+          // The link alone opens: the picture's own tap (its gallery) never runs under it.
+          <a
+            key={k}
+            className="tv-rt-link"
+            role="link"
+            onClickCapture={(e) => {
+              e.stopPropagation();
+              p.openLink(piece.link!);
+            }}
+          >
             {img}
           </a>
         ) : (

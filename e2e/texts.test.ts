@@ -1,0 +1,50 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mainPage, openApp, registerAndSignIn } from './support';
+
+/** A fresh account signed in from the personal centre; gives its nickname. */
+async function signInFresh(page: Page): Promise<string> {
+  const nick = `读${Date.now() % 1e8}`;
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  const me = main.getByTestId('me-page');
+  await me.getByText('点击登录').click();
+  await registerAndSignIn(page, nick);
+  await expect(me.getByTestId('me-nickname')).toHaveText(nick);
+  return nick;
+}
+
+test('coin sums are decimal: 10.1 and 0.2 bound coins read 10.3 in the wallet and the bill', async ({ page }) => {
+  const nick = await signInFresh(page);
+  const credited = await page.request.post(
+    `/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=10.1&score3=0.2`,
+  );
+  expect(credited.status()).toBe(204);
+  await mainPage(page).getByTestId('me-page').getByText('我的钱包').click();
+  const wallet = page.getByTestId('wallet-page');
+  await expect(wallet.getByTestId('wallet-balance')).toHaveText('10.3');
+  await wallet.getByText('点击查看账单明细>').click();
+  await expect(page.getByTestId('bill-page').locator('.tv-bill-balance')).toHaveText('10.3金币');
+});
+
+test('links of a column description: a linked picture opens its page alone; local:// opens by name', async ({
+  page,
+}) => {
+  await openApp(page, { path: '/?open=column' });
+  const intro = page.getByTestId('column-page').getByTestId('column-intro');
+  const linked = intro.locator('a img');
+  await expect(linked).toHaveCount(1);
+  await linked.click();
+  const web = page.getByTestId('webview');
+  await expect(web).toBeVisible();
+  // Closing the web page lands on the column again, with no gallery in between.
+  await expect(page.locator('.tv-gallery')).toHaveCount(0);
+  await page.locator('[data-route]').last().getByRole('button', { name: '返回' }).click();
+  await expect(web).toHaveCount(0);
+  await expect(page.locator('.tv-gallery')).toHaveCount(0);
+  await expect(page.getByTestId('column-page')).toBeVisible();
+
+  // "local://" survives the sanitiser and opens the membership page (signed out: behind its sign-in).
+  await intro.getByRole('link', { name: '开通会员' }).click();
+  await expect(page.locator('[data-route]').last()).toContainText('开通会员');
+});
