@@ -14,7 +14,9 @@ async function signInFresh(page: Page): Promise<string> {
   return nick;
 }
 
-test('coin sums are decimal: 10.1 and 0.2 bound coins read 10.3 in the wallet and the bill', async ({ page }) => {
+test('coin sums are decimal: 10.1 and 0.2 bound coins read 10.3 in the wallet and the bill', async ({
+  page,
+}) => {
   const nick = await signInFresh(page);
   const credited = await page.request.post(
     `/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=10.1&score3=0.2`,
