@@ -50,3 +50,37 @@ test('links of a column description: a linked picture opens its page alone; loca
   await intro.getByRole('link', { name: '开通会员' }).click();
   await expect(page.locator('[data-route]').last()).toContainText('开通会员');
 });
+
+/**
+ * Appends U+202E to every text inside `root` (all of it the service's) and gives the texts that it turned
+ * around: a direction mark must stay inside its own element.
+ */
+async function textsTurnedByMarks(page: Page, root: string): Promise<string[]> {
+  return page.locator(root).evaluate((box) => {
+    const walker = document.createTreeWalker(box, NodeFilter.SHOW_TEXT);
+    const texts: Text[] = [];
+    for (let n = walker.nextNode(); n; n = walker.nextNode())
+      if ((n as Text).data.trim()) texts.push(n as Text);
+    const leftToRight = (t: Text) => {
+      const at = [...t.data].flatMap((c, i) => (/[\p{L}\p{N}]/u.test(c) ? [i] : []));
+      if (at.length < 2) return null;
+      const r = document.createRange();
+      const box = (i: number) => {
+        r.setStart(t, i);
+        r.setEnd(t, i + 1);
+        return r.getClientRects()[0];
+      };
+      const [a, z] = [box(at[0]), box(at[at.length - 1])];
+      return a && z && Math.abs(a.y - z.y) < 2 ? a.x < z.x : null;
+    };
+    const before = texts.map(leftToRight);
+    for (const t of texts) t.data += '\u202E';
+    return texts.filter((t, i) => before[i] === true && leftToRight(t) === false).map((t) => t.data);
+  });
+}
+
+test('a direction mark in a content body turns nothing drawn after it', async ({ page }) => {
+  await openApp(page, { path: '/?open=column' });
+  await expect(page.getByTestId('column-intro').getByText('专栏简介')).toBeVisible();
+  expect(await textsTurnedByMarks(page, '[data-testid="column-intro"] .tv-html')).toEqual([]);
+});
