@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test, type Locator, type Page } from '@playwright/test';
 import { mainPage, openApp, registerAndSignIn } from './support';
 
 /** A fresh account signed in from the personal centre; gives its nickname. */
@@ -83,4 +83,42 @@ test('a direction mark in a content body turns nothing drawn after it', async ({
   await openApp(page, { path: '/?open=column' });
   await expect(page.getByTestId('column-intro').getByText('专栏简介')).toBeVisible();
   expect(await textsTurnedByMarks(page, '[data-testid="column-intro"] .tv-html')).toEqual([]);
+});
+
+/** The number of lines a text element's text is drawn on. */
+function linesOf(text: Locator): Promise<number> {
+  return text.evaluate((el) => {
+    const r = document.createRange();
+    r.selectNodeContents(el);
+    return new Set([...r.getClientRects()].filter((b) => b.width > 0).map((b) => Math.round(b.top))).size;
+  });
+}
+
+test('a review written on two lines shows on two lines on the site page', async ({ page }) => {
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '资源点评' }).click();
+  await main.locator('.tv-mark-row').filter({ hasText: '速达物流货代' }).first().click();
+  const site = page.locator('[data-route]').filter({ has: page.locator('.tv-mark-detail') });
+  await site.getByRole('button', { name: '我也评价' }).click();
+  const form = page.locator('[data-route]').filter({ has: page.locator('.tv-mark-reply') });
+  await form.getByLabel('否').check();
+  await form.locator('[data-dimension="服务质量"] .tv-stars-cell').nth(3).click();
+  const text = `第一行${Date.now()}\n第二行`;
+  await form.getByLabel('您的评价').fill(text);
+  await form.getByRole('button', { name: '提交' }).click();
+  await registerAndSignIn(page);
+  await page
+    .locator('[data-kind="dialog"]')
+    .filter({ hasText: '感谢您的评价' })
+    .getByRole('button', { name: '确定' })
+    .click();
+  await expect(form).toHaveCount(0);
+
+  // Reopened, the site lists the new review first.
+  await site.getByRole('button', { name: '返回' }).click();
+  await main.locator('.tv-mark-row').filter({ hasText: '速达物流货代' }).first().click();
+  const first = site.locator('.tv-mark-review').first().locator('.tv-mark-review-text');
+  await expect(first).toHaveText(text);
+  expect(await linesOf(first)).toBe(2);
 });

@@ -261,7 +261,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
         <div className="tv-search-one-line tv-search-title" style={{ fontSize: px(42), marginTop: px(20) }}>
           {BaseModel.getString(result, 'title')}
         </div>
-        <div className="tv-search-two-lines tv-search-grey" style={{ fontSize: px(34), marginTop: px(12) }}>
+        <div className="tv-search-two-lines tv-search-grey tv-written" style={{ fontSize: px(34), marginTop: px(12) }}>
           {text}
         </div>
         <div className="tv-search-figures" style={{ fontSize: px(30), marginTop: px(20) }}>
@@ -317,7 +317,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
             </span>
           </div>
         </div>
-        <div className="tv-search-three-lines tv-search-grey" style={{ fontSize: px(34), marginTop: px(16) }}>
+        <div className="tv-search-three-lines tv-search-grey tv-written" style={{ fontSize: px(34), marginTop: px(16) }}>
           {m.intro}
         </div>
         <div className="tv-search-count tv-search-grey" style={{ fontSize: px(30), marginTop: px(16) }}>
