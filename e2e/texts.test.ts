@@ -1,5 +1,21 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
+import { decryptRequest } from '../stub-server/channel';
 import { mainPage, openApp, registerAndSignIn } from './support';
+
+const KEY = loadEnv('e2e', fileURLToPath(new URL('..', import.meta.url)), 'VITE_').VITE_CHANNEL_KEY;
+
+/** The parameters of every request of operation `a` (its action name) the page sends, as they go out. */
+function sentParams(page: Page, a: string): Array<Record<string, unknown>> {
+  const sent: Array<Record<string, unknown>> = [];
+  page.on('request', (r) => {
+    if (!r.url().includes('/m/api/index.php') || new URL(r.url()).searchParams.get('a') !== a) return;
+    const data = new URLSearchParams(r.postData() ?? '').get('data') ?? '';
+    sent.push(JSON.parse(decryptRequest(data, KEY)));
+  });
+  return sent;
+}
 
 /** A fresh account signed in from the personal centre; gives its nickname. */
 async function signInFresh(page: Page): Promise<string> {
@@ -121,4 +137,55 @@ test('a review written on two lines shows on two lines on the site page', async 
   const first = site.locator('.tv-mark-review').first().locator('.tv-mark-review-text');
   await expect(first).toHaveText(text);
   expect(await linesOf(first)).toBe(2);
+});
+
+test('e-mail fields send what was typed: blanks, outer spaces and a domain of Han characters', async ({
+  page,
+}) => {
+  const sent = sentParams(page, 'secured_transaction');
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '信息广场' }).click();
+  await main.getByRole('tab', { name: '供应' }).click();
+  await main.getByTestId('publish-row').filter({ hasText: '3C配件源头工厂供货' }).click();
+  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
+  await login.getByLabel('请输入用户名').fill('13800000000');
+  await login.getByLabel('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  const detail = page.locator('[data-route]').filter({ has: page.locator('.tv-sqd-scroll') });
+  const typed = ['  ', ' a@b.cn ', 'wang@例子.com'];
+  for (const email of typed) {
+    await detail.getByRole('button', { name: '发起中介交易' }).click();
+    const broker = page.locator('[data-kind="sheet"]').filter({ hasText: '发起中介交易' });
+    await broker.getByLabel('请输入微信号').fill('Wang_01');
+    await broker.getByLabel('请输入邮箱').fill(email);
+    await broker.getByLabel('请输入联络电话').fill('+86 139');
+    await broker.getByRole('button', { name: '提交' }).click();
+    const done = page.locator('[data-kind="dialog"]').filter({ hasText: '信息已提交，请等候客服人员联系' });
+    await done.getByRole('button', { name: '确定' }).click();
+    await expect(broker).toHaveCount(0);
+  }
+  expect(sent.map((p) => [p.wechat, p.email, p.phone])).toEqual(typed.map((e) => ['Wang_01', e, '+86 139']));
+
+  // The composer's e-mail field the same.
+  const posts = sentParams(page, 'add');
+  await detail.getByRole('button', { name: '返回' }).click();
+  await main.getByRole('button', { name: '发布信息' }).click();
+  const composer = page.locator('[data-route]').filter({ has: page.locator('.tv-ap') });
+  await composer.getByLabel('请输入标题').fill('供货');
+  await composer.getByLabel('请输入内容').fill('第一行\n第二行');
+  await composer.getByText('信息类型').click();
+  const types = page.getByTestId('type-picker');
+  await types.getByRole('button', { name: '供应' }).click();
+  await types.getByRole('button', { name: '确定' }).click();
+  await composer.getByText('所在城市').click();
+  const city = page.getByTestId('city-picker');
+  await expect(city.locator('.adm-picker-view-column-item').first()).toBeVisible();
+  await city.getByRole('button', { name: '确定' }).click();
+  await composer.getByLabel('请输入微信号').fill('Wang_01');
+  await composer.getByLabel('请输入邮箱').fill(' wang@例子.com ');
+  await composer.getByLabel('请输入联络电话').fill('139');
+  await composer.getByRole('button', { name: '发布', exact: true }).click();
+  await expect.poll(() => posts.length).toBe(1);
+  expect(posts[0]).toMatchObject({ email: ' wang@例子.com ', wechat: 'Wang_01', content: '第一行\n第二行' });
 });

@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
+import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
@@ -214,7 +215,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
           <div style={{ padding: side }}>
             <GrowingTextArea
               value={this.content}
-              onChange={(v) => this.setState(() => (this.content = v.slice(0, MAX_CONTENT)))}
+              onChange={(v) => this.setState(() => (this.content = TextUtils.clipChars(v, MAX_CONTENT)))}
               maxHeight={px(300)}
               placeholder={questionHint(type)}
               fontSize={px(40)}
@@ -226,7 +227,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
             <input
               aria-label="手机号"
               placeholder="请输入手机号码"
-              type="text"
+              {...fieldAttributes('id')}
               value={this.phone}
               onChange={(e) => {
                 const v = e.target.value;

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -150,14 +151,19 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
     );
   }
 
-  input(label: string, hint: string, value: string, set: (v: string) => void, tel = false): ReactNode {
+  input(
+    label: string,
+    hint: string,
+    value: string,
+    set: (v: string) => void,
+    kind: FieldKind = 'text',
+  ): ReactNode {
     return (
       <input
         className="tv-xform-input"
         aria-label={label}
         placeholder={hint}
-        type={tel ? 'tel' : 'text'}
-        inputMode={tel ? 'tel' : undefined}
+        {...fieldAttributes(kind)}
         defaultValue={value}
         onChange={(e) => set(e.target.value)}
       />

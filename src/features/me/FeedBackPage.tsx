@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
+import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
@@ -87,10 +88,7 @@ export class _FeedBackPageState extends BaseKeepAliveState<FeedBackPage> {
               className="tv-feedback-contact-input"
               aria-label="联系方式"
               placeholder="请填写手机号，海外用户请填写邮箱"
-              type="text"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
+              {...fieldAttributes('id')}
               enterKeyHint="done"
               value={this.contact ?? ''}
               onChange={(e) => this.setState(() => (this.contact = e.target.value))}

@@ -207,7 +207,9 @@ describe('composer', () => {
     await h.press('所在城市');
     await h.until(() => h.top?.content instanceof CityPickerPop);
     const picker = h.top!.content as CityPickerPop;
-    await h.run(() => picker.onPick({ province: '广东省', city: '深圳市', provinceCode: '44', cityCode: '4403' }));
+    await h.run(() =>
+      picker.onPick({ province: '广东省', city: '深圳市', provinceCode: '44', cityCode: '4403' }),
+    );
     expect(s.publish.city).toBe('广东省深圳市');
     await h.run(() => h.nav.remove(h.top!));
     await h.run(() => s.setState(() => (s.publish.type = 2)));
@@ -226,6 +228,20 @@ describe('composer', () => {
     h = await PageHarness.mount(new AddPublish());
     await h.until(() => h.routeElement().querySelector('[data-testid="balance-line"]') !== null);
     expect(h.routeElement().querySelector('[data-testid="balance-line"]')!.textContent).toBe(line);
+  });
+
+  it('the title and the text count characters: an emoji is one of the 500 and the 2000', async () => {
+    const s = await composer();
+    const area = (label: string) => h.routeElement().querySelector(`[aria-label="${label}"]`)!;
+    await h.type(area('请输入标题'), '😀'.repeat(300));
+    expect([s.publish.title, h.text()]).toEqual(['😀'.repeat(300), expect.stringContaining('300/500')]);
+    await h.type(area('请输入标题'), '😀'.repeat(600));
+    expect([s.publish.title, h.text()]).toEqual(['😀'.repeat(500), expect.stringContaining('500/500')]);
+    await h.type(area('请输入内容'), `${'字'.repeat(1999)}😀😀`);
+    expect([s.publish.content, h.text()]).toEqual([
+      `${'字'.repeat(1999)}😀`,
+      expect.stringContaining('2000/2000'),
+    ]);
   });
 
   it('without view_contact there is no balance line', async () => {
@@ -319,7 +335,7 @@ describe('pinning', () => {
   }
   const rows = () => Array.from(h.routeElement().querySelectorAll('[data-testid="top-offer"]'));
 
-  it('draws days, members\' price and the original price', async () => {
+  it("draws days, members' price and the original price", async () => {
     await setTop();
     expect(rows().map((r) => r.textContent)).toEqual([
       '7天会员免费原价30金币',
