@@ -346,7 +346,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
     super.build();
     const clear =
       this.key !== '' ? (
-        <button className="tv-search-clear" aria-label="清除" onClick={() => this.clearKey()}>
+        <button className="tv-search-clear tv-hit" aria-label="清除" onClick={() => this.clearKey()}>
           <img
             src={asset('assets/icons/search_clear_icon.png')}
             alt=""
@@ -447,7 +447,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
                 {k}
               </span>
               <button
-                className="tv-search-history-remove"
+                className="tv-search-history-remove tv-hit"
                 aria-label={`删除${k}`}
                 onClick={(e) => {
                   e.stopPropagation();

@@ -174,7 +174,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
       <div key={`${index}:${url}`} className="tv-xform-tile">
         <img src={url} alt={`图片附件${index + 1}`} onClick={() => this.showPicture(url)} />
         <button
-          className="tv-xform-remove"
+          className="tv-xform-remove tv-hit"
           aria-label={`删除图片附件${index + 1}`}
           style={{ width: px(48), height: px(48), fontSize: px(34) }}
           onClick={() => this.removePicture(url)}

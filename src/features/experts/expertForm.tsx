@@ -103,7 +103,7 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
       <div key={`${index}:${url}`} className="tv-xform-tile">
         <img src={url} alt={`证明材料${index + 1}`} onClick={() => this.showPicture(url)} />
         <button
-          className="tv-xform-remove"
+          className="tv-xform-remove tv-hit"
           aria-label={`删除证明材料${index + 1}`}
           style={{ width: px(48), height: px(48), fontSize: px(34) }}
           onClick={() => this.removePicture(url)}

@@ -77,7 +77,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
           />
           <button
             type="button"
-            className="tv-ap-del"
+            className="tv-ap-del tv-hit"
             aria-label={`删除图片${index + 1}`}
             onClick={() => this.removePicture(url)}
           >
