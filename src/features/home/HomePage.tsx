@@ -442,7 +442,8 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
           className="tv-home-head"
           aria-label="个人中心"
           onClick={() => this.chooseMainTab(4)}
-          style={{ width: px(150) }}
+          // Never below a 44 px target, however small the design size comes out.
+          style={{ width: px(150), minWidth: 44 }}
         >
           {this.getRoundHead(this.userInfo?.headUrl ?? '', 86)}
         </button>

@@ -63,7 +63,7 @@ export class _QuestionSuccessDialogState extends BaseKeepAliveState<QuestionSucc
           )}
         </div>
         <button
-          className="tv-qs-close"
+          className="tv-qs-close tv-hit"
           style={{ marginTop: px(50) }}
           onClick={() => this.finishContext(this.context)}
         >
