@@ -12,5 +12,7 @@ export default defineConfig({
     env: { TZ: 'Asia/Shanghai' },
     setupFiles: ['./src/testing/setup.ts'],
     restoreMocks: true,
+    // A lazily loaded page can take seconds to import on a loaded machine; waits end as soon as it is there.
+    testTimeout: 15_000,
   },
 });

@@ -1,14 +1,25 @@
-// Runs every bench/*.bench.ts in turn; each prints its own figures.
+// Runs every bench/*.bench.ts in turn (or those named: `npm run bench -- lists pages`); each prints its own
+// figures. The browser benchmarks share one served test build and one Chromium, closed at the end.
 import { readdirSync } from 'node:fs';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { dirname, join } from 'node:path';
+import { stopApp } from './support/app';
+import { closeBrowser } from './support/phone';
 
 const dir = dirname(fileURLToPath(import.meta.url));
+const wanted = process.argv.slice(2);
 const files = readdirSync(dir)
   .filter((f) => f.endsWith('.bench.ts'))
+  .filter((f) => wanted.length === 0 || wanted.includes(f.replace(/\.bench\.ts$/, '')))
   .sort();
-for (const f of files) {
-  console.log(`\n## ${f.replace(/\.bench\.ts$/, '')}`);
-  await import(pathToFileURL(join(dir, f)).href);
+try {
+  for (const f of files) {
+    console.log(`\n## ${f.replace(/\.bench\.ts$/, '')}`);
+    await import(pathToFileURL(join(dir, f)).href);
+  }
+  if (files.length === 0)
+    console.log(wanted.length ? `no benchmark named ${wanted.join(', ')}` : 'no benchmarks yet');
+} finally {
+  await closeBrowser();
+  await stopApp();
 }
-if (files.length === 0) console.log('no benchmarks yet');

@@ -64,11 +64,12 @@ test('a new account with 100 coins reads a thread, rates an answer and rewards i
   await expect(row.getByRole('img', { name: '4星' })).toBeVisible();
   await expect(row.getByRole('button', { name: '评分' })).toHaveCount(0);
 
-  // 3. A reward of 10 coins from the 100 given.
+  // 3. A reward of 10 coins from the 100 given: a typed point and what follows it are refused.
   await row.getByRole('button', { name: '赞赏' }).click();
   const reward = page.locator('[data-kind="sheet"]').filter({ hasText: '赞赏答主' });
   await expect(reward.getByText('当前金币余额100.0')).toBeVisible();
-  await reward.getByLabel('请输入金币数量').fill('10');
+  await reward.getByLabel('请输入金币数量').pressSequentially('10.5');
+  await expect(reward.getByLabel('请输入金币数量')).toHaveValue('10');
   await reward.getByRole('button', { name: '确认' }).click();
   await expect(page.getByRole('status').filter({ hasText: '感谢您的赞赏' })).toBeVisible();
   await expect(reward).toHaveCount(0);

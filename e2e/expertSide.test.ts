@@ -96,13 +96,19 @@ test('a user applies to be an expert; the expert edits the profile and manages a
   await editor.getByLabel('话题标题').fill('亚马逊广告入门');
   await editor.getByLabel('话题详细').fill('一小时讲清广告结构与出价。');
   await editor.getByRole('switch', { name: '语音电话' }).click();
-  await editor.getByLabel('语音电话价格').fill('60');
+  // A price keeps one decimal place, typed key by key.
+  await editor.getByLabel('语音电话价格').pressSequentially('12.55');
+  await expect(editor.getByLabel('语音电话价格')).toHaveValue('12.5');
   await editor.getByRole('button', { name: '发布' }).click();
   await dialog(page, '话题发布成功').getByText('确定', { exact: true }).click();
   await expect(editor).toHaveCount(0);
   const row = topics.getByTestId('topic-row').filter({ hasText: '亚马逊广告入门' });
   await expect(row).toHaveCount(1);
   await expect(row.getByText('电话', { exact: true })).toBeVisible();
+  await row.getByText('亚马逊广告入门').click();
+  await expect(editor.getByLabel('语音电话价格')).toHaveValue('12.5');
+  await page.locator('[data-route]').filter({ has: editor }).getByRole('button', { name: '返回' }).click();
+  await expect(editor).toHaveCount(0);
 
   await row.getByRole('button', { name: '取消发布' }).click();
   await dialog(page, '要取消发布话题#亚马逊广告入门#吗？').getByText('确定', { exact: true }).click();

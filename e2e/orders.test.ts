@@ -79,8 +79,9 @@ test('a customer follows a call through its chat, then rates and appeals a finis
   const thanks = page.locator('[data-kind="dialog"]').filter({ hasText: '感谢您的评价' });
   await thanks.getByText('确定', { exact: true }).click();
   await expect(rating).toHaveCount(0);
-  await expect(order.locator('.tv-order-rating')).toContainText('讲得清楚，很有帮助', { timeout: 15_000 });
+  // Back on the order, "评价" is gone at once and the reload that brings the rating does not wait.
   await expect(order.getByRole('button', { name: '评价' })).toHaveCount(0);
+  await expect(order.locator('.tv-order-rating')).toContainText('讲得清楚，很有帮助', { timeout: 5_000 });
 
   await order.locator('.tv-order-state').getByRole('button', { name: '申诉' }).click();
   const appeal = page.locator('[data-route]').filter({ has: page.getByPlaceholder('您遇到的问题') });

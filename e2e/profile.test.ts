@@ -45,8 +45,8 @@ test('a new user edits the profile from the settings and sends a question to the
   await sheet.getByText('从相册选择', { exact: true }).click();
   await (await chooser).setFiles({ name: 'big.png', mimeType: 'image/png', buffer: await bigPng(page) });
   const head = profile.locator('.tv-round-head img');
-  await expect(head).toHaveAttribute('src', /\/__stub\/upload\/[0-9a-f]{32}\.png$/);
-  // The picture went up fitted within 1000 x 1000.
+  await expect(head).toHaveAttribute('src', /\/__stub\/upload\/[0-9a-f]{32}\.jpg$/);
+  // The picture went up fitted within 1000 x 1000, re-encoded as JPEG.
   await expect
     .poll(() => head.evaluate((img: HTMLImageElement) => [img.naturalWidth, img.naturalHeight]))
     .toEqual([1000, 750]);

@@ -1,5 +1,9 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, registerAndSignIn, welcomePage } from './support';
+
+// The store's own log lines, which every build writes.
+const KEPT_ASIDE = 'db unreadable, kept as';
+const OPEN_STALLED = 'db open took over';
 
 const FILE = 'config_dataSQLite.db';
 
@@ -75,4 +79,127 @@ test('a web store file of random bytes is kept aside; the next start reaches the
   expect(entries[aside[0]]).toMatchObject({ size: 8192, head });
   expect(entries[FILE].sqlite).toBe(true);
   expect(errors).toEqual([]);
+});
+
+/** Damage done to the stored file's bytes in the page: a header that still says SQLite, pages that do not. */
+type Damage =
+  'garbage after the header' | 'zeros after the header' | 'truncated to 1 KB' | 'a random second page';
+
+for (const damage of [
+  'garbage after the header',
+  'zeros after the header',
+  'truncated to 1 KB',
+  'a random second page',
+] as Damage[]) {
+  test(`a damaged web store file (${damage}) is kept aside at once; the next start reaches the main page signed out`, async ({
+    page,
+  }) => {
+    await openApp(page);
+    await expect.poll(async () => (await storeEntries(page))[FILE]?.sqlite).toBe(true);
+
+    const planted = await page.evaluate(
+      ({ file, damage }) =>
+        new Promise<{ size: number; digest: string }>((resolve, reject) => {
+          const req = indexedDB.open('jeepSqliteStore');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const tx = req.result.transaction('databases', 'readwrite');
+            const store = tx.objectStore('databases');
+            const get = store.get(file);
+            get.onsuccess = () => {
+              let b = new Uint8Array(get.result as Uint8Array);
+              const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+              if (damage === 'garbage after the header') b.set(random(b.length - 16), 16);
+              else if (damage === 'zeros after the header') b.fill(0, 16);
+              else if (damage === 'truncated to 1 KB') b = b.slice(0, 1024);
+              else b.set(random(4096), 4096);
+              store.put(b, file);
+              tx.oncomplete = async () => {
+                req.result.close();
+                const d = new Uint8Array(await crypto.subtle.digest('SHA-256', b));
+                resolve({ size: b.length, digest: [...d].join(',') });
+              };
+            };
+          };
+        }),
+      { file: FILE, damage },
+    );
+
+    const errors: string[] = [];
+    const logs: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    page.on('console', (m) => logs.push(m.text()));
+    await openApp(page);
+    const main = mainPage(page);
+    await main.getByRole('tab', { name: '我的' }).click();
+    await expect(main.getByTestId('me-nickname')).toHaveText('未登录');
+
+    // Set aside on the first open: the open never ran into its time limit.
+    expect(logs.filter((l) => l.includes(KEPT_ASIDE))).toHaveLength(1);
+    expect(logs.filter((l) => l.includes(OPEN_STALLED))).toEqual([]);
+    const aside = await page.evaluate(
+      (file) =>
+        new Promise<Array<{ key: string; size: number; digest: string }>>((resolve, reject) => {
+          const req = indexedDB.open('jeepSqliteStore');
+          req.onerror = () => reject(req.error);
+          req.onsuccess = () => {
+            const store = req.result.transaction('databases', 'readonly').objectStore('databases');
+            const all = store.getAll();
+            const keys = store.getAllKeys();
+            keys.onsuccess = async () => {
+              req.result.close();
+              const out = [];
+              for (let i = 0; i < keys.result.length; i++) {
+                const key = String(keys.result[i]);
+                if (!key.startsWith(`${file}.unreadable-`)) continue;
+                const b = new Uint8Array(all.result[i] as Uint8Array);
+                const d = new Uint8Array(await crypto.subtle.digest('SHA-256', b));
+                out.push({ key, size: b.length, digest: [...d].join(',') });
+              }
+              resolve(out);
+            };
+          };
+        }),
+      FILE,
+    );
+    expect(aside).toHaveLength(1);
+    expect(aside[0]).toMatchObject(planted);
+    expect((await storeEntries(page))[FILE].sqlite).toBe(true);
+    expect(errors).toEqual([]);
+  });
+}
+
+test('a save cut off between its delete and its put loses nothing: the next start is signed in, past the welcome', async ({
+  page,
+}) => {
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByTestId('me-page').getByText('点击登录').click();
+  const { nick } = await registerAndSignIn(page);
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
+  await expect.poll(async () => (await storeEntries(page))[`${FILE}.saved`]?.sqlite).toBe(true);
+
+  // What the web store leaves when the page closes after it deleted the file and before it put it back.
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('jeepSqliteStore');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('databases', 'readwrite');
+          tx.objectStore('databases').delete(file);
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+        };
+      }),
+    FILE,
+  );
+  await page.reload();
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await expect(welcomePage(page)).toHaveCount(0);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
 });

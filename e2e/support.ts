@@ -1,4 +1,7 @@
 import { expect, type Locator, type Page } from '@playwright/test';
+import { createDecipheriv } from 'node:crypto';
+import { fileURLToPath } from 'node:url';
+import { loadEnv } from 'vite';
 
 // Route labels are class names, which the release-like build minifies: pages are found by their own markers.
 
@@ -108,4 +111,52 @@ export async function registerAndSignIn(page: Page, nick?: string): Promise<{ na
   await login.getByRole('button', { name: '登录', exact: true }).click();
   await expect(login).toHaveCount(0);
   return { name, nick: nickName };
+}
+
+/** A finger pull from near the top of `list` downwards, far enough for its pull-to-refresh to fire. */
+export async function pullDown(page: Page, list: Locator): Promise<void> {
+  const box = (await list.boundingBox())!;
+  const x = Math.round(box.x + box.width / 2);
+  const y0 = Math.round(box.y + 30);
+  const cdp = await page.context().newCDPSession(page);
+  const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', y: number) =>
+    cdp.send('Input.dispatchTouchEvent', { type, touchPoints: type === 'touchEnd' ? [] : [{ x, y }] });
+  await touch('touchStart', y0);
+  for (let i = 1; i <= 12; i++) {
+    await touch('touchMove', y0 + 25 * i);
+    await page.waitForTimeout(16);
+  }
+  await touch('touchEnd', y0 + 300);
+  await cdp.detach();
+}
+
+/** One request the app posted on its channel: the operation ("m/c/a") and its decrypted parameters. */
+export interface ChannelRequest {
+  op: string;
+  params: Record<string, unknown>;
+}
+
+const channelKey = loadEnv('e2e', fileURLToPath(new URL('..', import.meta.url)), 'VITE_').VITE_CHANNEL_KEY;
+
+/**
+ * Records what the app posts on its channel from now on, in order (the stub's controls that take a token need
+ * the session's own, which only the requests carry).
+ */
+export function watchChannel(page: Page): ChannelRequest[] {
+  const seen: ChannelRequest[] = [];
+  page.on('request', (r) => {
+    const url = new URL(r.url());
+    if (!url.pathname.endsWith('/m/api/index.php') || r.method() !== 'POST') return;
+    const data = new URLSearchParams(r.postData() ?? '').get('data') ?? '';
+    const d = createDecipheriv('aes-128-ecb', Buffer.from(channelKey, 'latin1'), null);
+    const text = Buffer.concat([d.update(Buffer.from(data, 'base64')), d.final()]).toString('utf8');
+    const op = ['m', 'c', 'a'].map((k) => url.searchParams.get(k)).join('/');
+    seen.push({ op, params: JSON.parse(text) as Record<string, unknown> });
+  });
+  return seen;
+}
+
+/** The pages asked of one operation so far. */
+export function pagesAsked(seen: ChannelRequest[], op: string): string[] {
+  return seen.filter((r) => r.op === op).map((r) => String(r.params.page));
 }

@@ -4,6 +4,8 @@ import { mainPage, openApp, registerAndSignIn } from './support';
 test('a new account with 200 coins adds an Alipay account and withdraws 100 to it', async ({ page }) => {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   const nick = `提${Date.now() % 1e8}`;
   await openApp(page);
   const main = mainPage(page);
@@ -61,6 +63,8 @@ test('a new account with 200 coins adds an Alipay account and withdraws 100 to i
   await expect(history.locator('.tv-bill-row').first()).toContainText('100.0金币');
   await expect(history.locator('.tv-bill-balance')).toHaveText('100.0金币');
   expect(errors).toEqual([]);
+  // The release build logs nothing of the payout account.
+  expect(logs.filter((l) => /zhangsan1234|13900001234/.test(l))).toEqual([]);
 });
 
 test('the wallet opens the bill page by page, the coin notes and the distribution income', async ({
@@ -105,3 +109,66 @@ test('the wallet opens the bill page by page, the coin notes and the distributio
   await expect(sale.locator('.tv-bill-row').first()).toContainText('+8.8金币');
   expect(errors).toEqual([]);
 });
+
+for (const gap of [30, 100, 250]) {
+  test(`three taps on "提现" ${gap} ms apart withdraw once`, async ({ page }) => {
+    const errors: string[] = [];
+    page.on('pageerror', (e) => errors.push(e.message));
+    const sent: string[] = [];
+    page.on('request', (r) => {
+      if (r.url().includes('a=withdrawals')) sent.push(r.url());
+    });
+    const nick = `三${gap}${Date.now() % 1e7}`;
+    await openApp(page);
+    const main = mainPage(page);
+    await main.getByRole('tab', { name: '我的' }).click();
+    const me = main.getByTestId('me-page');
+    await me.getByText('点击登录').click();
+    await registerAndSignIn(page, nick);
+    await expect(me.getByTestId('me-nickname')).toHaveText(nick);
+    await page.request.post(`/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=300`);
+
+    await me.getByText('我的钱包').click();
+    const wallet = page.getByTestId('wallet-page');
+    await expect(wallet.getByTestId('wallet-balance')).toHaveText('300.0');
+    await wallet.getByRole('button', { name: '提现', exact: true }).click();
+    const withdraw = page.locator('[data-route]').filter({ has: page.locator('.tv-withdraw') });
+    await expect(withdraw.getByText('当前可提现金额300.0金币')).toBeVisible();
+    await withdraw.getByText('收款方式').click();
+    const accounts = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-payout-list') });
+    await accounts.getByText('新增账户').click();
+    const types = page.locator('[data-kind="sheet"]').filter({ hasText: '选择到账方式' });
+    await types.getByRole('button', { name: '确定' }).click();
+    const form = page.locator('[data-route]').filter({ hasText: '添加支付宝收款方式' });
+    await form.getByLabel('姓名').fill('张三');
+    await form.getByLabel('支付宝账号').fill('zhangsan1234');
+    await form.getByLabel('手机号码').fill('13900001234');
+    await form.getByRole('button', { name: '确认' }).click();
+    await expect(form).toHaveCount(0);
+    await accounts.getByTestId('payout-row').filter({ hasText: '张三' }).click();
+    await expect(withdraw.getByTestId('withdraw-account')).toHaveText('支付宝(***1234)');
+
+    // Every tap at the button's place: later ones land on whatever covers it by then.
+    await withdraw.locator('.tv-digits-input').fill('100');
+    const box = (await withdraw.locator('.tv-payout-btn').boundingBox())!;
+    const x = box.x + box.width / 2;
+    const y = box.y + box.height / 2;
+    for (let i = 0; i < 3; i++) {
+      if (i > 0) await page.waitForTimeout(gap);
+      await page.mouse.click(x, y);
+    }
+    await expect(withdraw.getByText('当前可提现金额200.0金币')).toBeVisible();
+    const done = page.locator('[data-kind="dialog"]').filter({ hasText: '提现申请已提交，请等待审核打款' });
+    if (await done.isVisible()) await done.getByText('确定', { exact: true }).click();
+    await expect(done).toHaveCount(0);
+    await expect(withdraw.locator('.tv-digits-input')).toHaveValue('');
+    await withdraw.locator('.tv-payout-btn').click();
+    await expect(page.getByRole('status')).toHaveText('请输入提现数量');
+    expect(sent).toHaveLength(1);
+
+    await withdraw.getByRole('button', { name: '提现记录' }).click();
+    const history = page.getByTestId('bill-page');
+    await expect(history.locator('.tv-bill-row')).toHaveCount(1);
+    expect(errors).toEqual([]);
+  });
+}

@@ -16,6 +16,8 @@ async function openPayPage(page: Page): Promise<Frame> {
 const dialog = (page: Page, text: string) => page.locator('[data-kind="dialog"]').filter({ hasText: text });
 
 test('a new account with no coins pays a web order after a WeChat top-up', async ({ page }) => {
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
   const frame = await openPayPage(page);
   await frame.getByRole('button', { name: '支付12金币' }).click();
 
@@ -46,4 +48,9 @@ test('a new account with no coins pays a web order after a WeChat top-up', async
   await paid.getByRole('button', { name: '确定' }).click();
   await expect(pay).toHaveCount(0);
   await expect(frame.locator('#result')).toHaveText(/^支付成功：WP\d+，status=0，errMsg=null$/);
+  // The release build logs nothing of the WeChat order (the stub's partner id) or of the web order.
+  const order = /WP\d+/.exec((await frame.locator('#result').textContent()) ?? '')![0];
+  expect(
+    logs.filter((l) => l.includes('1900000109') || l.includes('Sign=WXPay') || l.includes(order)),
+  ).toEqual([]);
 });

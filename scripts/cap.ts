@@ -4,11 +4,16 @@ import { spawnSync, type SpawnSyncOptions } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { dirname, join } from 'node:path';
-import { serviceHost } from '../capacitor.config';
-import { applyServiceHost } from './phoneProjects';
+import { serviceHost, wechatAppId, wechatUniversalLink } from '../capacitor.config';
+import { applyProjectValues, linkHost, type ProjectValues } from './phoneProjects';
 
 const require = createRequire(import.meta.url);
 export const ROOT = join(import.meta.dirname, '..');
+
+/** The build settings the projects carry, as this build names them (capacitor.config.ts). */
+export function configuredValues(): ProjectValues {
+  return { serviceHost, wechatAppId, wechatLinkHost: linkHost(wechatUniversalLink) };
+}
 
 export function capNode(): string {
   const bin = join(dirname(require.resolve('node/package.json')), 'bin');
@@ -39,10 +44,11 @@ if (process.argv[1] === import.meta.filename) {
   const args = process.argv.slice(2);
   const res = runCap(args);
   if (res.error) throw res.error;
-  // The CLI knows nothing of the service host: the projects' link and cleartext rules take it from here.
+  // The CLI knows nothing of the service host or the WeChat app: the projects' link, cleartext and WeChat
+  // entries take them from here.
   if (res.status === 0 && ['sync', 'update', 'add'].includes(args[0])) {
-    for (const file of applyServiceHost(ROOT, serviceHost))
-      console.log(`service host ${serviceHost} written to ${file}`);
+    for (const file of applyProjectValues(ROOT, configuredValues()))
+      console.log(`build settings written to ${file}`);
   }
   process.exit(res.status ?? 1);
 }

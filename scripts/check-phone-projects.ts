@@ -1,17 +1,16 @@
 // After a build: syncs it into the phone projects without a network and fails when the projects are not in
-// step with the app (plugins, web assets, service host, plugin permissions). Run by npm test.
+// step with the app (plugins, web assets, build settings, what the plugins need). Run by npm test.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { serviceHost } from '../capacitor.config';
-import { ROOT, runCap } from './cap';
+import { ROOT, configuredValues, runCap } from './cap';
 import {
   androidPlugins,
   appPlugins,
   assetDifferences,
   difference,
-  hostsInProjects,
   iosPlugins,
   missingPermissions,
+  valuesInProjects,
 } from './phoneProjects';
 
 const faults: string[] = [];
@@ -33,10 +32,12 @@ for (const [name, registered] of [
   for (const p of difference(registered, app.plugins))
     faults.push(`${name} registers ${p}, which the app does not use`);
 }
-for (const m of missingPermissions(ROOT, app.plugins)) faults.push(`missing permission text ${m}`);
-for (const { file, hosts } of hostsInProjects(ROOT)) {
-  if (hosts.length === 0 || hosts.some((h) => h !== serviceHost))
-    faults.push(`${file} names ${hosts.join(', ') || 'no host'} in place of ${serviceHost}`);
+for (const m of missingPermissions(ROOT, app.plugins))
+  faults.push(`the projects lack what a plugin needs: ${m}`);
+const values = configuredValues();
+for (const { file, value, found } of valuesInProjects(ROOT)) {
+  if (found.length === 0 || found.some((v) => v !== values[value]))
+    faults.push(`${file} names ${found.join(', ') || 'nothing'} in place of ${value} ${values[value]}`);
 }
 
 const generated = [

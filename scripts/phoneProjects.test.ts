@@ -3,14 +3,15 @@ import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
 import {
-  HOST_PLACES,
+  VALUE_PLACES,
   androidPlugins,
   appPlugins,
-  applyServiceHost,
+  applyProjectValues,
   assetDifferences,
-  hostsInProjects,
   iosPlugins,
+  linkHost,
   missingPermissions,
+  valuesInProjects,
 } from './phoneProjects';
 
 const ROOT = join(import.meta.dirname, '..');
@@ -85,36 +86,56 @@ describe('synced web assets', () => {
   });
 });
 
-describe('service host', () => {
+describe('build settings in the projects', () => {
   function copyOfProjects(): string {
     const root = tmp();
-    for (const { file } of HOST_PLACES) cpSync(join(ROOT, ...file), join(root, ...file));
+    for (const { file } of VALUE_PLACES) cpSync(join(ROOT, ...file), join(root, ...file));
     return root;
   }
+  const values = {
+    serviceHost: 'svc.example.cn',
+    wechatAppId: 'wx1234567890abcdef',
+    wechatLinkHost: 'link.example.cn',
+  };
 
-  it('finds the host in every place of the committed projects and rewrites them all', () => {
+  it('finds each setting in every place of the committed projects and rewrites them all', () => {
     const root = copyOfProjects();
-    const committed = hostsInProjects(root);
-    expect(committed.every(({ hosts }) => hosts.length === 1)).toBe(true);
-    expect(new Set(committed.map(({ hosts }) => hosts[0])).size).toBe(1);
+    expect(valuesInProjects(root).every(({ found }) => found.length === 1)).toBe(true);
 
-    expect(applyServiceHost(root, 'svc.example.cn')).toHaveLength(HOST_PLACES.length);
-    expect(hostsInProjects(root).map(({ hosts }) => hosts)).toEqual(
-      HOST_PLACES.map(() => ['svc.example.cn']),
+    const files = new Set(VALUE_PLACES.map(({ file }) => join(...file)));
+    expect(new Set(applyProjectValues(root, values))).toEqual(files);
+    expect(valuesInProjects(root).map(({ value, found }) => [value, found])).toEqual(
+      VALUE_PLACES.map(({ value }) => [value, [values[value]]]),
     );
-    expect(applyServiceHost(root, 'svc.example.cn')).toEqual([]);
-    // Only the host changes: the cleartext rule around it stays.
-    const nsc = readFileSync(join(root, ...HOST_PLACES[1].file), 'utf8');
+    expect(applyProjectValues(root, values)).toEqual([]);
+    // Only the values change: the rules around them stay.
+    const nsc = readFileSync(join(root, ...VALUE_PLACES[1].file), 'utf8');
     expect(nsc).toContain('<base-config cleartextTrafficPermitted="true" />');
     expect(nsc).toContain('<domain-config cleartextTrafficPermitted="false">');
+    const plist = readFileSync(join(root, 'ios', 'App', 'App', 'Info.plist'), 'utf8');
+    expect(plist).toContain('<string>$(PRODUCT_BUNDLE_IDENTIFIER)</string>');
   });
 
-  it.each(['evil.cn"/><x', 'a b.cn', ''])('refuses %j as a host', (host) => {
-    expect(() => applyServiceHost(copyOfProjects(), host)).toThrow(/not a host/);
+  it.each([
+    [{ serviceHost: 'evil.cn"/><x' }, /not a host/],
+    [{ serviceHost: '' }, /not a host/],
+    [{ wechatLinkHost: 'a b.cn' }, /not a host/],
+    [{ wechatAppId: 'wx12<string>' }, /not a WeChat app id/],
+    [{ wechatAppId: '1234' }, /not a WeChat app id/],
+  ])('refuses %j', (bad, why) => {
+    const root = copyOfProjects();
+    expect(() => applyProjectValues(root, { ...values, ...bad })).toThrow(why);
+    expect(applyProjectValues(root, values).length).toBeGreaterThan(0);
+  });
+
+  it('takes the universal link host only from an https link', () => {
+    expect(linkHost('https://www.tavrin.com/mm/')).toBe('www.tavrin.com');
+    expect(() => linkHost('http://www.tavrin.com/mm/')).toThrow(/https/);
+    expect(() => linkHost('mm/')).toThrow(/https/);
   });
 });
 
-describe('plugin permissions', () => {
+describe('what the plugins need', () => {
   it('asks for the camera texts on iOS once the camera plugin is used', () => {
     const root = tmp();
     put(root, 'ios/App/App/Info.plist', '<key>NSCameraUsageDescription</key><string>拍照</string>');

@@ -112,69 +112,151 @@ export function assetDifferences(build: string, synced: string): string[] {
   return out;
 }
 
-/** The places in the phone projects that name the service host, each with the pattern around it. */
-export const HOST_PLACES: { file: string[]; pattern: RegExp }[] = [
+/** The build settings the phone projects carry. */
+export interface ProjectValues {
+  /** The service's host: its shared links open the app, and it stays https-only. */
+  serviceHost: string;
+  /** The WeChat application id: the URL scheme WeChat answers on (iOS). */
+  wechatAppId: string;
+  /** The host of the WeChat universal link: an associated domain (iOS). */
+  wechatLinkHost: string;
+}
+
+const ENTITLEMENTS = ['ios', 'App', 'App', 'App.entitlements'];
+const INFO_PLIST = ['ios', 'App', 'App', 'Info.plist'];
+const MANIFEST = ['android', 'app', 'src', 'main', 'AndroidManifest.xml'];
+
+/** The places in the phone projects that name a build setting, each with the pattern around it. */
+export const VALUE_PLACES: { value: keyof ProjectValues; file: string[]; pattern: RegExp }[] = [
+  { value: 'serviceHost', file: MANIFEST, pattern: /(android:scheme="https" android:host=")([^"]*)(")/g },
   {
-    file: ['android', 'app', 'src', 'main', 'AndroidManifest.xml'],
-    pattern: /(android:scheme="https" android:host=")([^"]*)(")/g,
-  },
-  {
+    value: 'serviceHost',
     file: ['android', 'app', 'src', 'main', 'res', 'xml', 'network_security_config.xml'],
     pattern: /(<domain includeSubdomains="false">)([^<]*)(<\/domain>)/g,
   },
   {
-    file: ['ios', 'App', 'App', 'Info.plist'],
+    value: 'serviceHost',
+    file: INFO_PLIST,
     pattern: /(<key>NSExceptionDomains<\/key>\s*<dict>\s*<key>)([^<]*)(<\/key>)/g,
   },
   {
-    file: ['ios', 'App', 'App', 'App.entitlements'],
-    pattern: /(<string>applinks:)([^<]*)(<\/string>)/g,
+    value: 'serviceHost',
+    file: ENTITLEMENTS,
+    pattern:
+      /(<key>com\.apple\.developer\.associated-domains<\/key>\s*<array>\s*<string>applinks:)([^<]*)(<\/string>)/g,
+  },
+  {
+    value: 'wechatLinkHost',
+    file: ENTITLEMENTS,
+    pattern: /(<!-- WeChat universal link -->\s*<string>applinks:)([^<]*)(<\/string>)/g,
+  },
+  {
+    value: 'wechatAppId',
+    file: INFO_PLIST,
+    pattern:
+      /(<string>weixin<\/string>\s*<key>CFBundleURLSchemes<\/key>\s*<array>\s*<string>)([^<]*)(<\/string>)/g,
   },
 ];
 
-/** The hosts each place names; a place that names none is reported with an empty list. */
-export function hostsInProjects(root: string): { file: string; hosts: string[] }[] {
-  return HOST_PLACES.map(({ file, pattern }) => ({
+/** What each place names; a place that names nothing is reported with an empty list. */
+export function valuesInProjects(
+  root: string,
+): { file: string; value: keyof ProjectValues; found: string[] }[] {
+  return VALUE_PLACES.map(({ value, file, pattern }) => ({
     file: join(...file),
-    hosts: [...read(join(root, ...file)).matchAll(pattern)].map((m) => m[2]),
+    value,
+    found: [...read(join(root, ...file)).matchAll(pattern)].map((m) => m[2]),
   }));
 }
 
-/** Writes the host into every place; returns the files it changed. */
-export function applyServiceHost(root: string, host: string): string[] {
-  if (!/^[a-z0-9.-]+$/i.test(host)) throw new Error(`not a host name: ${host}`);
-  const changed: string[] = [];
-  for (const { file, pattern } of HOST_PLACES) {
-    const path = join(root, ...file);
-    const before = read(path);
-    const after = before.replace(pattern, (_m, a: string, _h: string, b: string) => a + host + b);
-    if (after !== before) {
-      writeFileSync(path, after);
-      changed.push(join(...file));
-    }
+const VALUE_FORMS: Record<keyof ProjectValues, [RegExp, string]> = {
+  serviceHost: [/^[a-z0-9.-]+$/i, 'not a host name'],
+  wechatLinkHost: [/^[a-z0-9.-]+$/i, 'not a host name'],
+  wechatAppId: [/^wx[0-9a-z]{1,32}$/i, 'not a WeChat app id'],
+};
+
+/** The universal link's host, as the projects name it. */
+export function linkHost(link: string): string {
+  try {
+    const u = new URL(link);
+    if (u.protocol === 'https:') return u.hostname;
+  } catch {
+    // Reported below.
   }
-  return changed;
+  throw new Error(`not an https universal link: ${link}`);
 }
 
-/** Info.plist keys and Android permissions a plugin cannot work without. */
-export const PLUGIN_PERMISSIONS: Record<string, { ios: string[]; android: string[] }> = {
-  '@capacitor/camera': {
-    ios: ['NSCameraUsageDescription', 'NSPhotoLibraryUsageDescription', 'NSPhotoLibraryAddUsageDescription'],
-    android: [],
-  },
+/** Writes the values into every place; returns the files it changed. */
+export function applyProjectValues(root: string, values: ProjectValues): string[] {
+  for (const [key, [form, why]] of Object.entries(VALUE_FORMS) as [keyof ProjectValues, [RegExp, string]][])
+    if (!form.test(values[key])) throw new Error(`${why}: ${values[key]}`);
+  const changed = new Set<string>();
+  for (const { value, file, pattern } of VALUE_PLACES) {
+    const path = join(root, ...file);
+    const before = read(path);
+    const after = before.replace(pattern, (_m, a: string, _v: string, b: string) => a + values[value] + b);
+    if (after !== before) {
+      writeFileSync(path, after);
+      changed.add(join(...file));
+    }
+  }
+  return [...changed];
+}
+
+type Needle = { in: 'Info.plist' | 'App.entitlements' | 'AndroidManifest'; text: string; what: string };
+const plistKey = (key: string): Needle => ({ in: 'Info.plist', text: `<key>${key}</key>`, what: key });
+const entitlement = (key: string): Needle => ({
+  in: 'App.entitlements',
+  text: `<key>${key}</key>`,
+  what: key,
+});
+const androidName = (name: string, what = name): Needle => ({
+  in: 'AndroidManifest',
+  text: `android:name="${name}"`,
+  what,
+});
+
+/** What a plugin cannot work without in the projects: permission texts, capabilities, declarations. */
+export const PLUGIN_NEEDS: Record<string, Needle[]> = {
+  '@capacitor/camera': [
+    'NSCameraUsageDescription',
+    'NSPhotoLibraryUsageDescription',
+    'NSPhotoLibraryAddUsageDescription',
+  ].map(plistKey),
+  '@capacitor/barcode-scanner': [
+    plistKey('NSCameraUsageDescription'),
+    androidName('android.permission.CAMERA'),
+  ],
+  '@capacitor/push-notifications': [
+    entitlement('aps-environment'),
+    androidName('android.permission.POST_NOTIFICATIONS'),
+  ],
+  '@capgo/capacitor-social-login': [entitlement('com.apple.developer.applesignin')],
+  // StoreKit then keeps finished coin purchases in the history the app reads (see src/platform/phone/).
+  '@capgo/native-purchases': [plistKey('SKIncludeConsumableInAppPurchaseHistory')],
+  '@capgo/capacitor-wechat': [
+    {
+      in: 'Info.plist',
+      text: '<string>weixinULAPI</string>',
+      what: 'LSApplicationQueriesSchemes weixin, weixinULAPI',
+    },
+    { in: 'Info.plist', text: '<string>weixin</string>', what: 'the WeChat URL scheme' },
+    { in: 'App.entitlements', text: '<!-- WeChat universal link -->', what: 'the WeChat universal link' },
+    androidName('com.tencent.mm', '<queries> com.tencent.mm'),
+    androidName('${applicationId}.wxapi.WXEntryActivity', 'the WXEntryActivity callback'),
+    androidName('${applicationId}.wxapi.WXPayEntryActivity', 'the WXPayEntryActivity callback'),
+  ],
 };
 
 export function missingPermissions(root: string, plugins: string[]): string[] {
-  const plist = read(join(root, 'ios', 'App', 'App', 'Info.plist'));
-  const manifest = read(join(root, 'android', 'app', 'src', 'main', 'AndroidManifest.xml'));
+  const text = {
+    'Info.plist': read(join(root, ...INFO_PLIST)),
+    'App.entitlements': read(join(root, ...ENTITLEMENTS)),
+    AndroidManifest: read(join(root, ...MANIFEST)),
+  };
   const out: string[] = [];
-  for (const plugin of plugins) {
-    const need = PLUGIN_PERMISSIONS[plugin];
-    if (!need) continue;
-    for (const key of need.ios)
-      if (!plist.includes(`<key>${key}</key>`)) out.push(`${plugin}: Info.plist ${key}`);
-    for (const p of need.android)
-      if (!manifest.includes(`android:name="${p}"`)) out.push(`${plugin}: AndroidManifest ${p}`);
-  }
+  for (const plugin of plugins)
+    for (const need of PLUGIN_NEEDS[plugin] ?? [])
+      if (!text[need.in].includes(need.text)) out.push(`${plugin}: ${need.in} ${need.what}`);
   return out;
 }

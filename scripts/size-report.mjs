@@ -1,42 +1,97 @@
-// Reports the gzip size of the JavaScript a phone loads for the first screen (the entry and its static
-// imports, from Vite's manifest) and fails the build when it is over budget. Chunks loaded later, and the
-// web-only SQLite store that phones never load, are listed apart.
-import { readFileSync } from 'node:fs';
-import { gzipSync } from 'node:zlib';
+// Reports the gzip size of the JavaScript a phone loads before the main page's tabs show and fails the build
+// when it is over budget. The build is served with the stub service and started in the system Chromium, and
+// every script the start requested before the tabs were drawn is counted (the browser-only SQLite store,
+// which phones never load, apart). Without a Chromium it counts the entry and its static imports instead,
+// and says so. Run as `node --import tsx scripts/size-report.mjs [--mode <build mode>]`.
+import { existsSync } from 'node:fs';
+import { execSync } from 'node:child_process';
 import { join } from 'node:path';
+import { chromium } from '@playwright/test';
+import { preview } from 'vite';
+import { gzipSize, measureFirstScreen, readManifest, staticGraph, webStoreFiles } from './firstScreen.ts';
 
 const BUDGET_KB = 200;
-const dist = join(import.meta.dirname, '..', 'dist');
-const manifest = JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8'));
+const root = join(import.meta.dirname, '..');
+const dist = join(root, 'dist');
+const modeAt = process.argv.indexOf('--mode');
+const mode = modeAt > 0 ? process.argv[modeAt + 1] : 'production';
 
-const gz = (file) => gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
 
-const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
-const first = new Set();
-(function walk(key) {
-  const chunk = manifest[key];
-  if (!chunk || first.has(chunk.file)) return;
-  first.add(chunk.file);
-  for (const dep of chunk.imports ?? []) walk(dep);
-})(entry);
-
-const isWebStore = (k) => /jeep-sqlite|sql\.js|sql-wasm|@stencil/.test(k);
-let firstTotal = 0;
-let webStore = 0;
-let later = 0;
-for (const [key, chunk] of Object.entries(manifest)) {
-  if (!chunk.file.endsWith('.js')) continue;
-  const size = gz(chunk.file);
-  if (first.has(chunk.file)) firstTotal += size;
-  else if (isWebStore(key) || isWebStore(chunk.file)) webStore += size;
-  else later += size;
+function findChromium() {
+  if (process.env.CHROMIUM_PATH)
+    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
+  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
+    try {
+      const p = execSync(`command -v ${name}`, {
+        encoding: 'utf8',
+        stdio: ['ignore', 'pipe', 'ignore'],
+      }).trim();
+      if (p) return p;
+    } catch {
+      // the next name
+    }
+  }
+  return null;
 }
 
-console.log(`first screen JavaScript (gzip): ${kb(firstTotal)} of ${BUDGET_KB} KB budget`);
-console.log(`web-only SQLite store (gzip):   ${kb(webStore)} (browsers only, loaded on first store use)`);
-console.log(`other lazily loaded chunks:      ${kb(later)}`);
-if (firstTotal > BUDGET_KB * 1024) {
-  console.error(`size budget exceeded: ${kb(firstTotal)} > ${BUDGET_KB} KB`);
+async function asLoaded(executablePath) {
+  // Its own port, so it never meets a journey's or another work tree's server.
+  const server = await preview({
+    root,
+    mode,
+    logLevel: 'error',
+    configLoader: 'bundle',
+    build: { outDir: dist },
+    preview: { port: 0, strictPort: false, open: false },
+  });
+  const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
+  try {
+    const baseURL = server.resolvedUrls.local[0].replace(/\/$/, '');
+    return await measureFirstScreen({ browser, baseURL, dist });
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+const manifest = readManifest(dist);
+const webStore = webStoreFiles(manifest);
+const statics = staticGraph(manifest);
+const allJs = [...new Set(Object.values(manifest).map((c) => c.file))].filter((f) => f.endsWith('.js'));
+const staticTotal = [...statics].filter((f) => f.endsWith('.js')).reduce((n, f) => n + gzipSize(dist, f), 0);
+const webStoreTotal = allJs.filter((f) => webStore.has(f)).reduce((n, f) => n + gzipSize(dist, f), 0);
+
+const executablePath = findChromium();
+let firstScreen;
+let loaded = new Set(statics);
+if (executablePath) {
+  const load = await asLoaded(executablePath);
+  firstScreen = load.gzip;
+  loaded = new Set(load.scripts.map((s) => s.file));
+  console.log(
+    `first screen JavaScript as Chromium loads it (gzip): ${kb(firstScreen)} of ${BUDGET_KB} KB budget`,
+  );
+  const biggest = load.scripts.filter((s) => !s.webStore).sort((a, b) => b.gzip - a.gzip);
+  for (const s of biggest.slice(0, 6)) console.log(`  ${kb(s.gzip).padStart(9)}  ${s.file}`);
+  if (biggest.length > 6)
+    console.log(
+      `  ${kb(biggest.slice(6).reduce((n, s) => n + s.gzip, 0)).padStart(9)}  ${biggest.length - 6} more`,
+    );
+  console.log(`entry and static imports (gzip):  ${kb(staticTotal)}`);
+} else {
+  firstScreen = staticTotal;
+  console.log(`no Chromium found (set CHROMIUM_PATH): counted the entry and its static imports only`);
+  console.log(`first screen JavaScript (gzip): ${kb(firstScreen)} of ${BUDGET_KB} KB budget`);
+}
+const later = allJs
+  .filter((f) => !loaded.has(f) && !webStore.has(f))
+  .reduce((n, f) => n + gzipSize(dist, f), 0);
+console.log(
+  `web-only SQLite store (gzip):     ${kb(webStoreTotal)} (browsers only, loaded on first store use)`,
+);
+console.log(`loaded later (gzip):              ${kb(later)}`);
+if (firstScreen > BUDGET_KB * 1024) {
+  console.error(`size budget exceeded: ${kb(firstScreen)} > ${BUDGET_KB} KB`);
   process.exit(1);
 }

@@ -5,12 +5,15 @@ import { decryptRequest, encryptReply } from './channel.ts';
 import './handlers/index.ts';
 import { ASK_INTRO_PAGE_HTML } from './askIntroPage.ts';
 import { FOREIGN_PAGE_HTML } from './foreignPage.ts';
+import { markLongLists } from './handlers/bench.ts';
 import { bookPicture } from './handlers/book.ts';
+import { acceptRepeatPurchases } from './handlers/goods.ts';
+import { addFavouriteExperts } from './handlers/favourites.ts';
 import { storedUpload } from './handlers/files.ts';
 import { setSilver } from './handlers/silver.ts';
 import { mediaFile, sendMedia } from './media.ts';
 import { PAY_PAGE_HTML } from './payPage.ts';
-import { opOf, route } from './router.ts';
+import { opOf, refuse, route } from './router.ts';
 import { StubState } from './state.ts';
 
 export interface StubOptions {
@@ -30,6 +33,12 @@ const ENDPOINT = '/m/api/index.php';
  * POST /__stub/credit?token=…&score4=…[&score3=…] (or ?nickName=…; sets the coins of a signed-in account),
  * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
  * summary without its rewards),
+ * POST /__stub/longlists?nickName=… (the bench's long lists: 520 rows in every list that account reads),
+ * POST /__stub/next?nickName=…&op=m/c/a[&page=…][&ms=…][&refuse=…] (or ?token=…; that account's next request of
+ * the operation, and page, is answered `ms` later, and refused with the text `refuse` when given),
+ * POST /__stub/favourites?nickName=…&experts=… (or ?token=…; that many more favourite experts),
+ * POST /__stub/repeats?nickName=… (or ?token=…; goods and columns bought again are charged again instead of
+ * refused),
  * GET /__stub/media/tone.wav, tone_long.wav and clip.webm (the content items' streams),
  * GET /__stub/page/webpay (a page that asks the app to pay), GET /__stub/page/foreign (a page that tries to
  * leave the frame), GET /__stub/page/<name> (plain pages for the configured web addresses) and
@@ -77,6 +86,54 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
           n++;
         }
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
+    }
+    if (url.pathname === '/__stub/longlists' && req.method === 'POST') {
+      const nickName = url.searchParams.get('nickName') ?? '';
+      const tokens = [...opts.state.users.values()]
+        .filter((u) => u.nickName === nickName)
+        .map((u) => u.token);
+      markLongLists(opts.state, tokens);
+      return void send(
+        res,
+        tokens.length > 0 ? 204 : 404,
+        tokens.length > 0 ? '' : 'no such signed-in account',
+      );
+    }
+    if (url.pathname === '/__stub/repeats' && req.method === 'POST') {
+      const tokens = sessionsOf(opts, url);
+      for (const token of tokens) acceptRepeatPurchases(opts.state, token);
+      return void send(
+        res,
+        tokens.length > 0 ? 204 : 404,
+        tokens.length > 0 ? '' : 'no such signed-in account',
+      );
+    }
+    if (url.pathname === '/__stub/next' && req.method === 'POST') {
+      const op = url.searchParams.get('op') ?? '';
+      const ms = url.searchParams.get('ms') ?? '0';
+      if (!/^[A-Za-z0-9_]+\/[A-Za-z0-9_]+\/[A-Za-z0-9_]+$/.test(op))
+        return void send(res, 400, 'op must be m/c/a');
+      if (!/^\d{1,5}$/.test(ms)) return void send(res, 400, 'ms must be a number of milliseconds');
+      const page = url.searchParams.get('page') ?? '';
+      const refuse = url.searchParams.get('refuse');
+      const tokens = sessionsOf(opts, url);
+      for (const token of tokens) opts.state.next.push({ token, op, page, ms: Number(ms), refuse });
+      return void send(
+        res,
+        tokens.length > 0 ? 204 : 404,
+        tokens.length > 0 ? '' : 'no such signed-in account',
+      );
+    }
+    if (url.pathname === '/__stub/favourites' && req.method === 'POST') {
+      const experts = url.searchParams.get('experts') ?? '';
+      if (!/^\d{1,3}$/.test(experts)) return void send(res, 400, 'experts must be a count');
+      const tokens = sessionsOf(opts, url);
+      for (const token of tokens) addFavouriteExperts(opts.state, token, Number(experts));
+      return void send(
+        res,
+        tokens.length > 0 ? 204 : 404,
+        tokens.length > 0 ? '' : 'no such signed-in account',
+      );
     }
     if (url.pathname === '/__stub/page/webpay' && req.method === 'GET')
       return void send(res, 200, PAY_PAGE_HTML, 'text/html; charset=utf-8');
@@ -141,17 +198,30 @@ async function serveChannel(
   } else {
     const token = typeof params.token === 'string' ? params.token : '';
     const origin = `http://${req.headers.host ?? 'localhost'}`;
+    const next = opts.state.takeNext(token, op, String(params.page ?? ''));
+    if (next && next.ms > 0) await new Promise((r) => setTimeout(r, next.ms));
     try {
-      reply = await route(
-        { op, params, state: opts.state, token, user: opts.state.users.get(token) ?? null, origin },
-        opts.fixturesDir,
-      );
+      reply = next?.refuse
+        ? refuse(next.refuse)
+        : await route(
+            { op, params, state: opts.state, token, user: opts.state.users.get(token) ?? null, origin },
+            opts.fixturesDir,
+          );
     } catch (e) {
       reply = { retCode: -1, data: null, msg: `桩服务出错：${op}：${String(e)}` };
     }
   }
   opts.log?.(`[stub] ${op ?? url.search} -> ${(reply as { retCode?: unknown } | null)?.retCode}`);
   send(res, 200, encryptReply(JSON.stringify(reply), opts.key));
+}
+
+/** The signed-in tokens a control names: `?nickName=` (every session of that nickname) or `?token=`. */
+function sessionsOf(opts: StubOptions, url: URL): string[] {
+  const nickName = url.searchParams.get('nickName');
+  const token = url.searchParams.get('token') ?? '';
+  return [...opts.state.users.values()]
+    .filter((u) => (nickName ? u.nickName === nickName : u.token === token))
+    .map((u) => u.token);
 }
 
 function readBody(req: IncomingMessage): Promise<string> {

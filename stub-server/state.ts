@@ -1,5 +1,14 @@
 import { randomUUID } from 'node:crypto';
 
+/** One request answered otherwise: `ms` later (a slow reply to interrupt), refused with `refuse` when set. */
+export interface NextReply {
+  token: string;
+  op: string;
+  page: string;
+  ms: number;
+  refuse: string | null;
+}
+
 /** A user as the service describes it (the `data` of a sign-in reply). */
 export type StubUser = Record<string, unknown> & { id: string; token: string };
 
@@ -12,6 +21,8 @@ export class StubState {
   /** Tokens signed out by a sign-in elsewhere: their requests answer -1000. */
   readonly kicked = new Set<string>();
   readonly extra = new Map<string, unknown>();
+  /** How a token's next request of an operation (and page) is answered, once: see `takeNext`. */
+  readonly next: NextReply[] = [];
 
   /**
    * One feature's data of one sign-in token (favourites, purchases, orders, posts, drafts…), made from
@@ -58,7 +69,16 @@ export class StubState {
     return n;
   }
 
+  /** What was set for this request, taken once (a page of "" matches any page); null for the usual answer. */
+  takeNext(token: string, op: string, page: string): NextReply | null {
+    const at = this.next.findIndex(
+      (n) => n.token === token && n.op === op && (n.page === '' || n.page === page),
+    );
+    return at < 0 ? null : this.next.splice(at, 1)[0];
+  }
+
   reset(): void {
+    this.next.length = 0;
     this.users.clear();
     this.kicked.clear();
     this.extra.clear();

@@ -113,9 +113,24 @@ describe('stub service', () => {
     expect(Buffer.from(await res.arrayBuffer())).toEqual(png);
     expect((await fetch(`${stub.base}/__stub/upload/${'0'.repeat(32)}.png`)).status).toBe(404);
 
-    for (const data of ['', 'not base64!', Buffer.from('<svg onload=alert(1)>').toString('base64')]) {
+    for (const data of [
+      '',
+      'not base64!',
+      'iVBORw0KGgo',
+      'iVBORw0KGgo=A==',
+      Buffer.from('<svg onload=alert(1)>').toString('base64'),
+    ]) {
       expect((await call('m=ask&c=file&a=upload', { data, fname: 'a.png' })).retCode).toBe(1);
     }
+  });
+
+  it('takes a 10 MB picture like any other', async () => {
+    const jpeg = Buffer.alloc(10 * 1024 * 1024, 0x5a);
+    jpeg.set([0xff, 0xd8, 0xff, 0xe0]);
+    const reply = await call('m=ask&c=file&a=upload', { data: jpeg.toString('base64'), fname: 'big.jpg' });
+    expect(reply).toMatchObject({ retCode: 0, data: { url: expect.stringMatching(/\.jpg$/) } });
+    const res = await fetch(`${stub.base}${new URL(reply.data.url).pathname}`);
+    expect(Buffer.from(await res.arrayBuffer()).equals(jpeg)).toBe(true);
   });
 
   it('takes chat lines, appeals and ratings of the stub order; refuses empty ones and odd stars', async () => {
@@ -295,6 +310,43 @@ describe('favourites and purchases', () => {
     expect((await favs(token, '2')).data.data.map((p: { id: string }) => p.id)).not.toContain('402');
     const bought = (await call('m=goods&c=index&a=bought', { token, page: '1' })).data.data;
     expect(bought.map((x: { column_id: number }) => x.column_id)).toEqual([5, 0]);
+  });
+
+  it('gives one token more favourite experts through the control, paged by 10', async () => {
+    const [a, b] = [await signIn(), await signIn()];
+    const add = (query: string) => fetch(`${stub.base}/__stub/favourites?${query}`, { method: 'POST' });
+    expect((await add(`token=${a}&experts=28`)).status).toBe(204);
+    expect((await add('token=nobody&experts=1')).status).toBe(404);
+    expect((await add(`token=${a}&experts=lots`)).status).toBe(400);
+    const pages = await Promise.all(['1', '2', '3'].map((page) => favs(a, '3', page)));
+    expect(pages.map((p) => p.data.data.length)).toEqual([10, 10, 10]);
+    expect(pages[0].data.total).toBe(30);
+    expect(pages[0].data.data[0]).toMatchObject({ name: '收藏专家28', city: '杭州' });
+    expect(new Set(pages.flatMap((p) => p.data.data.map((e: { cId: string }) => e.cId))).size).toBe(30);
+    expect((await favs(b, '3')).data.total).toBe(2);
+  });
+});
+
+describe('the next reply control', () => {
+  it("holds back or refuses one token's next request of an operation and page, once", async () => {
+    const password = createHash('md5').update('123456').digest('hex');
+    const token = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token;
+    const next = (query: string) => fetch(`${stub.base}/__stub/next?${query}`, { method: 'POST' });
+    expect((await next(`token=${token}&op=ask/index/get_ask_list&page=2&ms=300`)).status).toBe(204);
+    expect((await next(`token=${token}&op=ask&ms=300`)).status).toBe(400);
+    expect((await next('token=nobody&op=ask/index/get_ask_list&ms=300')).status).toBe(404);
+    const ask = (page: string, who = token) =>
+      call('m=ask&c=index&a=get_ask_list', { token: who, page, sort: '1', tag: 'bench' });
+    await Promise.all([ask('1'), ask('2', '')]);
+    expect(stub.state.next).toHaveLength(1);
+    const start = Date.now();
+    expect((await ask('2')).data.data).toHaveLength(10);
+    expect(Date.now() - start).toBeGreaterThanOrEqual(290);
+    expect(stub.state.next).toHaveLength(0);
+
+    await next(`token=${token}&op=ask/index/get_ask_list&refuse=${encodeURIComponent('服务繁忙')}`);
+    expect(await ask('3')).toMatchObject({ retCode: 1, msg: '服务繁忙' });
+    expect((await ask('3')).retCode).toBe(0);
   });
 });
 

@@ -3,6 +3,9 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { Navigator } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { swapPlatform } from '@/platform';
+import { FakeStore, storeFaces } from '@/platform/storePurchases';
+import { StoreOrders } from '@/core/StoreOrders';
+import { restartStoreDelivery } from '@/features/wallet/storeDelivery';
 import { StubAppLifecycle } from '@/platform/appLifecycle';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
@@ -34,16 +37,42 @@ afterEach(async () => {
 });
 
 describe('application object', () => {
-  it('starts on the splash page with the route table and the back button', () => {
+  it('starts on the splash page with the route table and the back button', async () => {
     const app = new StubAppLifecycle();
     restores.push(swapPlatform({ app }));
     const nav = new Navigator();
     new _APP(nav).initState();
     expect(nav.routes.map((r) => r.content)).toEqual([expect.any(IndexPage)]);
-    expect(nav.pushNamed('local://sale_book')?.content).toBeInstanceOf(SaleBookPage);
+    expect((await nav.pushNamed('local://sale_book'))?.content).toBeInstanceOf(SaleBookPage);
     expect(app.pressBack()).toBe(true);
     expect(nav.routes).toHaveLength(1);
     expect(app.pressBack()).toBe(false);
+  });
+
+  it('credits from the start a store purchase that an earlier run left unfinished', async () => {
+    const store = new FakeStore([{ id: 'c6', title: '6', description: '', price: '6' }]);
+    store.ledger.push({
+      productId: 'c6',
+      status: 'purchased',
+      transactionId: 't1',
+      receipt: 'r1',
+      error: null,
+      pendingCompletion: true,
+    });
+    const order = { orderId: 'o1', productId: 'c6', kind: 'coin' as const, transactionId: 't1' };
+    await StoreOrders.add({ ...order, pending: false, credited: false, at: 0, notMine: [] });
+    const fake = new FakeService();
+    const told: unknown[] = [];
+    fake.on('applepay/index/apple_pay', (p) => (told.push(p), { retCode: 0 }));
+    restores.push(fake.install(), swapPlatform({ storePurchases: storeFaces(store) }), () =>
+      restartStoreDelivery(),
+    );
+    restartStoreDelivery();
+    // The delivery starts once the first screen, the main page, is up.
+    h = await PageHarness.mount(new MainPage());
+    await h.run(() => new _APP(h!.nav).initState());
+    await h.until(() => store.unfinished().length === 0);
+    expect(told).toEqual([expect.objectContaining({ orderId: 'o1', 'receipt-data': 'r1' })]);
   });
 });
 

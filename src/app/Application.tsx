@@ -1,25 +1,26 @@
 import type { ReactNode } from 'react';
 import { NavigatorView, appNavigator, type NamedRouteBuilder, type Navigator } from '@/framework';
-import { CreateCenterCommitPage } from '@/features/me/CreateCenterCommitPage';
-import { CreateIntroPage } from '@/features/me/CreateIntroPage';
-import { QuestionIntroPage } from '@/features/questions/QuestionIntroPage';
-import { MemberIntroPage } from '@/features/wallet/MemberIntroPage';
-import { MemberRecharge } from '@/features/wallet/MemberRecharge';
-import { SaleBookPage } from '@/features/content/SaleBookPage';
 import { platform } from '@/platform';
 import { fillPageDirectory } from '@/shell/pages';
+import { afterFirstScreen } from './firstScreen';
 import { IndexPage } from './IndexPage';
 import { appPageDirectory } from './pageDirectory';
 import './theme.css';
 
-/** The pages that banners, web pages and links open by name. Each push builds a new page. */
+/**
+ * The pages that banners, web pages and links open by name. Each push builds a new page; each page loads
+ * with its first use, so none of them weighs on the first screen.
+ */
 export const namedRoutes: Readonly<Record<string, NamedRouteBuilder>> = Object.freeze({
-  'local://member_intro': () => new MemberIntroPage(),
-  'local://create_intro': () => new CreateIntroPage(),
-  'local://question_intro': () => new QuestionIntroPage(),
-  'local://open_member': () => new MemberRecharge(),
-  'local://create_center_commit': () => new CreateCenterCommitPage(),
-  'local://sale_book': () => new SaleBookPage(),
+  'local://member_intro': async () =>
+    new (await import('@/features/wallet/MemberIntroPage')).MemberIntroPage(),
+  'local://create_intro': async () => new (await import('@/features/me/CreateIntroPage')).CreateIntroPage(),
+  'local://question_intro': async () =>
+    new (await import('@/features/questions/QuestionIntroPage')).QuestionIntroPage(),
+  'local://open_member': async () => new (await import('@/features/wallet/MemberRecharge')).MemberRecharge(),
+  'local://create_center_commit': async () =>
+    new (await import('@/features/me/CreateCenterCommitPage')).CreateCenterCommitPage(),
+  'local://sale_book': async () => new (await import('@/features/content/SaleBookPage')).SaleBookPage(),
 });
 
 /** The application object: the navigator with the named routes and the splash page as its home. */
@@ -33,6 +34,13 @@ export class _APP {
     if (nav.routes.length === 0) nav.push(new IndexPage());
     // Android's back button closes the top route; on the last page it leaves the app.
     platform.app.onBackButton(() => nav.back());
+    // Store purchases settled while no store page is open (an approval, a purchase of the last run) are
+    // credited from the start, once the first screen is up.
+    afterFirstScreen(() => {
+      void import('@/features/wallet/storeDelivery')
+        .then((m) => m.storeDelivery().start())
+        .catch(() => undefined);
+    });
   }
 
   build(): ReactNode {

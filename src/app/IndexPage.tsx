@@ -16,6 +16,8 @@ import './index.css';
 
 /** The splash is shown at least this long from the page's set-up. */
 export const SPLASH_MS = 1500;
+/** The performance mark set when the splash minimum starts. */
+export const SPLASH_MARK = 'tv-splash-start';
 /** A WeChat registration that has not answered by then is given up on; the start-up goes on. */
 export const WECHAT_REGISTER_LIMIT_MS = 3000;
 
@@ -36,6 +38,8 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
   initState(): void {
     super.initState();
     this.startTime = Date.now();
+    // Where the splash minimum starts, for the start-up benchmark.
+    globalThis.performance?.mark?.(SPLASH_MARK);
     void this._initData();
     void loadMain().catch(() => undefined);
   }

@@ -14,7 +14,7 @@ import { PublishMain } from '@/features/square/PublishMain';
 import { MePage } from '@/features/me/MePage';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
-import { WebPage } from '@/shell/WebPage';
+import { loadPullToRefresh } from '@/shell/views/PullToRefresh';
 import {
   decodeStreamText,
   deepLinkTarget,
@@ -22,7 +22,7 @@ import {
   type LinkTarget,
   type Routed,
 } from './linkTargets';
-import { openTestPage } from './testOpen';
+import { afterFirstScreen, firstScreenMounted } from './firstScreen';
 import './main.css';
 
 /** A tab page that holds its own state, so the main page can refresh it from outside. */
@@ -124,7 +124,12 @@ export class MainPageState extends MainFrameState<MainPage> {
     // An unreadable store asks nothing, so links need not wait for an answer.
     void this.showPrivacy().catch(() => this.settleConsent());
     void this.initPlatformStateForStringLinks();
-    openTestPage(this);
+    firstScreenMounted();
+    // The other tabs' lists take their pull-to-refresh once the first screen is up.
+    afterFirstScreen(() => void loadPullToRefresh().catch(() => undefined));
+    // Only dev and test builds open pages by the start address; release builds never load that table.
+    if (import.meta.env?.DEV || IConstant.IS_TEST)
+      afterFirstScreen(() => void import('./testOpen').then((m) => this.mounted && m.openTestPage(this)));
   }
 
   dispose(): void {
@@ -293,9 +298,7 @@ export class MainPageState extends MainFrameState<MainPage> {
 
   private openConsentDialog(serviceUrl: string, privacyUrl: string): void {
     // The web page opens above the dialog, which stays; going back returns to it.
-    const openLink = (_ctx: BuildContext, url: string, title: string) => {
-      this.nextPage(new WebPage(url, title));
-    };
+    const openLink = (_ctx: BuildContext, url: string, title: string) => void this.openWeb(url, title);
     this.navigator.showDialog((ctx) => this.consentDialog(ctx, openLink, serviceUrl, privacyUrl), {
       dismissOnTapOutside: false,
       dismissOnBack: false,

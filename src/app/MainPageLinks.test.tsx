@@ -48,6 +48,7 @@ beforeAll(async () => {
     import('@/features/home/MsgCenterPage'),
     import('@/features/questions/QuestionDetailPage'),
     import('@/features/square/PublishDetail'),
+    import('@/features/wallet/MemberRecharge'),
   ]);
 });
 

@@ -7,9 +7,10 @@ const STUB_ORDER = '90001';
 
 /**
  * What a test build opens over the main page from `?open=<name>`: pages and sheets that nothing reaches
- * yet. Add a line per entry; each loads what it shows on demand.
+ * yet. Add a line per entry; each loads what it shows on demand. `query` is the start address's query (or
+ * the one given to `tavrinTestOpen`).
  */
-export const testOpenTable: Record<string, (main: MainPageState) => Promise<void>> = {
+export const testOpenTable: Record<string, (main: MainPageState, query: URLSearchParams) => Promise<void>> = {
   // The stub's goods: an unowned audio item, a video, an article, an item of a column.
   goods_audio: (main) => openGoods(main, '101'),
   goods_video: (main) => openGoods(main, '102'),
@@ -40,22 +41,38 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
     );
   },
   // A question without the sign-in gate of its share link; `&askId=` picks which (the stub has 101 to 104).
-  question: async (main) => {
+  question: async (main, query) => {
     const { QuestionDetailPage } = await import('@/features/questions/QuestionDetailPage');
-    const askId = new URLSearchParams(window.location.search).get('askId') || '101';
-    main.nextPage(new QuestionDetailPage(askId, false));
+    main.nextPage(new QuestionDetailPage(query.get('askId') || '101', false));
   },
-  // The questions tab on the stub's long list (52 pages), for scroll measurements.
-  question_bench: async (main) => {
+  // The questions tab on the stub's list of 40 (four pages), which journeys page to its end.
+  question_long: async (main) => {
     const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
-    QuestionContentsPageState.startTag = 'bench';
+    QuestionContentsPageState.startTag = 'long';
     main.choosePage(1);
   },
+  // The questions tab on the stub's long list (52 pages; `&tag=bench_huge` with a 2 MB row), for measurements.
+  question_bench: async (main, query) => {
+    const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
+    QuestionContentsPageState.startTag = query.get('tag') || 'bench';
+    main.choosePage(1);
+  },
+  // Any goods item by `&goodsId=` (the stub's 901 is a 100 KB article with 20 pictures).
+  goods: (main, query) => openGoods(main, query.get('goodsId') || '103'),
+  // The search page on its first tab, as the home tab's search box opens it.
+  search: async (main) => main.pressSearch(0),
+  // A toast over whatever shows; `&text=` says what.
+  toast: async (main, query) => main.displayToast(query.get('text') || '提示'),
+  // The settings page, the light page the benchmarks compare with.
+  setting: async (main) => {
+    const { SettingPage } = await import('@/features/me/SettingPage');
+    main.nextPage(new SettingPage());
+  },
   // An expert's profile as an order hands it over; `&uid=` picks whom (the stub knows 10002, 9001, 9002).
-  expert: async (main) => {
+  expert: async (main, query) => {
     const { Expert } = await import('@/features/experts/Expert');
     const { ExpertDetailPage } = await import('@/features/experts/ExpertDetailPage');
-    const uid = new URLSearchParams(window.location.search).get('uid') || '10002';
+    const uid = query.get('uid') || '10002';
     main.nextPage(new ExpertDetailPage(Expert.parserJSON({ uid, name: '林老师' })!));
   },
   // The whole upload; the stored picture's address shows as a toast.
@@ -99,6 +116,11 @@ export const testOpenTable: Record<string, (main: MainPageState) => Promise<void
       },
     );
   },
+  // The store's coin top-up, which iOS opens; `?store=<outcome>` steers the stand-in store.
+  apple_recharge: async (main) => {
+    const { AppleRechargePage } = await import('@/features/wallet/AppleRechargePage');
+    main.nextPage(new AppleRechargePage((ctx) => main.finishContext(ctx)));
+  },
   // The stub's order of every account (see stub-server/handlers/experts.ts).
   appeal: async (main) => {
     const { AppointmentAppealPage } = await import('@/features/experts/AppointmentAppealPage');
@@ -137,11 +159,24 @@ export function requestedTestPage(
   return name && Object.hasOwn(testOpenTable, name) ? name : null;
 }
 
+declare global {
+  interface Window {
+    /** Test builds: opens an entry of the table now (the benchmarks time what it opens). */
+    tavrinTestOpen?: (name: string, query?: string) => Promise<void>;
+  }
+}
+
 /**
  * Opens the requested entry once per start, after the consent dialog has been answered, so it is not
- * covered by it.
+ * covered by it. Test builds also take entries later through `window.tavrinTestOpen`.
  */
 export function openTestPage(main: MainPageState): void {
+  if ((env.DEV || IConstant.IS_TEST) && typeof window !== 'undefined') {
+    window.tavrinTestOpen = async (entry, query = '') => {
+      if (Object.hasOwn(testOpenTable, entry) && main.mounted)
+        await testOpenTable[entry](main, new URLSearchParams(query));
+    };
+  }
   const name = requestedTestPage();
   if (!name || opened) return;
   opened = true;
@@ -151,7 +186,7 @@ export function openTestPage(main: MainPageState): void {
       setTimeout(wait, 100);
       return;
     }
-    void testOpenTable[name](main).catch((e) => Logger.log(`test page not opened: ${String(e)}`));
+    void testOpenTable[name](main, new URLSearchParams(window.location.search)).catch((e) => Logger.log(`test page not opened: ${String(e)}`));
   };
   wait();
 }

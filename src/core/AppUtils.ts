@@ -145,7 +145,8 @@ export class AppUtils {
     const orders = config.appleOrders;
     const own = Object.prototype.hasOwnProperty.call(orders, receipt as string);
     const v = own ? orders[receipt as string] : null;
-    return v === null || v === undefined ? null : TextUtils.textOf(v);
+    // The map also keeps whole orders (records) under their order ids; only a text or number is a receipt's.
+    return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
   }
 
   static async removeOrderId(receipt: string | null | undefined): Promise<void> {

@@ -1,6 +1,13 @@
 import { createCipheriv, createDecipheriv, randomBytes } from 'node:crypto';
-import { describe, expect, it } from 'vitest';
-import { base64Decode, base64Encode, decryptText, encryptText } from './ChannelCipher';
+import { describe, expect, it, vi } from 'vitest';
+import {
+  base64Decode,
+  base64DecodeJs,
+  base64Encode,
+  base64EncodeJs,
+  decryptText,
+  encryptText,
+} from './ChannelCipher';
 
 const KEY = 'tavrinDevKey0016';
 
@@ -73,5 +80,50 @@ describe('base64', () => {
 
   it.each(['QQ', 'QQ=', 'Q===', 'QQ==QQ==', 'QQ\n==', '-_8=', 'QUJD RA=='])('rejects %j', (text) => {
     expect(() => base64Decode(text)).toThrow();
+  });
+});
+
+describe('base64 over the platform’s own codec', () => {
+  // As Chromium's Uint8Array.fromBase64 reads by default: it skips spaces and takes a missing padding.
+  const lenient = (text: string) => {
+    const t = text.replace(/[\t\n\f\r ]/g, '');
+    return base64DecodeJs(t.padEnd(Math.ceil(t.length / 4) * 4, '='));
+  };
+
+  it('is used when there, and still refuses what the channel never took', async () => {
+    const proto = Uint8Array.prototype as { toBase64?: unknown };
+    const ctor = Uint8Array as { fromBase64?: unknown };
+    let used = 0;
+    proto.toBase64 = function (this: Uint8Array) {
+      used++;
+      return base64EncodeJs(this);
+    };
+    ctor.fromBase64 = (text: string) => (used++, lenient(text));
+    try {
+      vi.resetModules();
+      const native = await import('./ChannelCipher');
+      expect(native.base64Encode(Uint8Array.of(1, 2, 3))).toBe('AQID');
+      expect([...native.base64Decode('AQID')]).toEqual([1, 2, 3]);
+      expect(used).toBe(2);
+      for (const text of ['QQ', 'QQ=', 'QUJD RA==', 'QUJD\nRA=='])
+        expect(() => native.base64Decode(text), text).toThrow();
+    } finally {
+      delete proto.toBase64;
+      delete ctor.fromBase64;
+    }
+  });
+});
+
+describe('large texts (the WebAssembly cipher)', () => {
+  it('agree with node:crypto on every tail length and on Chinese text', () => {
+    for (const extra of [0, 1, 15, 16, 17, 31]) {
+      const plain = JSON.stringify({ data: 'A'.repeat(16 * 1024 + extra), fname: '图片.jpg' });
+      expect(encryptText(plain, KEY), `+${extra}`).toBe(nodeEncrypt(plain));
+    }
+    // A second key and a larger text than the last (the memory grows).
+    const other = 'tavrinTestKey016';
+    const big = JSON.stringify({ data: randomBytes(600 * 1024).toString('base64') });
+    expect(encryptText(big, other)).toBe(nodeEncrypt(big, other));
+    expect(decryptText(encryptText(big, KEY), KEY)).toBe(big);
   });
 });

@@ -1,4 +1,5 @@
 import { ecb } from '@noble/ciphers/aes.js';
+import { makeEcbEncryptor, type EcbEncryptor } from './EcbEncryptor';
 
 /**
  * The request channel's cipher: AES-128-ECB with PKCS#7 padding, carried as standard Base64.
@@ -18,8 +19,17 @@ export function keyBytes(key: string): Uint8Array {
   return bytes;
 }
 
+/** From this size (a picture upload) encryption runs in WebAssembly, where the platform has it. */
+const LARGE = 16 * 1024;
+let large: { key: string; encryptor: EcbEncryptor | null } | null = null;
+
 export function encryptText(plain: string, key: string): string {
-  return base64Encode(ecb(keyBytes(key)).encrypt(utf8Encoder.encode(plain)));
+  const bytes = utf8Encoder.encode(plain);
+  if (bytes.length >= LARGE) {
+    if (large?.key !== key) large = { key, encryptor: makeEcbEncryptor(keyBytes(key)) };
+    if (large.encryptor) return base64Encode(large.encryptor.encrypt(bytes));
+  }
+  return base64Encode(ecb(keyBytes(key)).encrypt(bytes));
 }
 
 /** Throws on malformed Base64, a length that is not whole blocks, or bad padding. */
@@ -36,8 +46,29 @@ const DEC = new Int16Array(128).fill(-1);
 for (let i = 0; i < ALPHABET.length; i++) DEC[ALPHABET.charCodeAt(i)] = i;
 const PAD = 61; // '='
 
+// The platform's own Base64 where it has one (Chromium 140, Safari 18.2): about ten times the speed of the
+// code below on a picture upload's megabytes.
+const nativeToBase64 = (Uint8Array.prototype as { toBase64?: (this: Uint8Array) => string }).toBase64;
+const nativeFromBase64 = (Uint8Array as { fromBase64?: (text: string) => Uint8Array }).fromBase64;
+/** What the native decoder would skip, and this channel refuses. */
+const ASCII_SPACE = /[\t\n\f\r ]/;
+
 /** Standard Base64 with "=" padding. */
 export function base64Encode(bytes: Uint8Array): string {
+  return nativeToBase64 ? nativeToBase64.call(bytes) : base64EncodeJs(bytes);
+}
+
+/** Strict standard Base64: padded to a multiple of four, "=" only at the end, no other characters. */
+export function base64Decode(text: string): Uint8Array {
+  if (!nativeFromBase64) return base64DecodeJs(text);
+  // The native decoder also takes spaces and a missing padding; this channel never did.
+  if (text.length % 4 !== 0) throw new Error('invalid base64 length');
+  if (ASCII_SPACE.test(text)) throw new Error('invalid base64 character');
+  return nativeFromBase64(text);
+}
+
+/** @internal Base64 without the platform's help; exported for its tests. */
+export function base64EncodeJs(bytes: Uint8Array): string {
   const n = bytes.length;
   const out = new Uint8Array(Math.ceil(n / 3) * 4);
   let o = 0;
@@ -61,8 +92,8 @@ export function base64Encode(bytes: Uint8Array): string {
   return asciiDecoder.decode(out);
 }
 
-/** Strict standard Base64: padded to a multiple of four, "=" only at the end, no other characters. */
-export function base64Decode(text: string): Uint8Array {
+/** @internal */
+export function base64DecodeJs(text: string): Uint8Array {
   const len = text.length;
   if (len % 4 !== 0) throw new Error('invalid base64 length');
   if (len === 0) return new Uint8Array(0);

@@ -348,6 +348,124 @@ describe('debug builds', () => {
   });
 });
 
+describe('payment and payout operations in the debug log', () => {
+  const api = (q: string) => `https://api.tavrin.test/m/api/index.php?${q}`;
+  // Each operation with what it sends and what comes back; `hidden` must reach no log line.
+  const cases: Array<[string, Record<string, unknown>, unknown, string[]]> = [
+    [
+      'm=wxpay&c=index&a=create_order',
+      { amount: '50' },
+      {
+        retCode: 0,
+        data: {
+          orderId: 'WX202501010001',
+          appid: 'wx8888888888888888',
+          partnerid: '1900000109',
+          prepayid: 'wx201410272009395522657a690389285100',
+          package: 'Sign=WXPay',
+          noncestr: '5K8264ILTKCH16CQ',
+          timestamp: 1412000000,
+          sign: 'C380BEC2BFD727A4B6845133519F3AD6',
+        },
+        msg: '',
+      },
+      [
+        'WX202501010001',
+        '1900000109',
+        'wx201410272009395522657a690389285100',
+        'Sign=WXPay',
+        '5K8264ILTKCH16CQ',
+        'C380BEC2BFD727A4B6845133519F3AD6',
+      ],
+    ],
+    [
+      'm=wxpay&c=index&a=get_recharge_record',
+      { page: '1' },
+      { retCode: 0, data: { total: 1, data: [{ orderId: 'WX2024120100002', amount: '50' }] } },
+      ['WX2024120100002'],
+    ],
+    [
+      'm=applepay&c=index&a=create_order',
+      { productId: 'coin_6' },
+      { retCode: 0, data: { orderId: 'AP778899001' } },
+      ['AP778899001'],
+    ],
+    [
+      'm=applepay&c=index&a=buy_vip',
+      { 'receipt-data': 'MIITtgYJKoZIhvcNAQcCoIITpzCCE6', orderId: 'AP778899002' },
+      { retCode: 0, data: null, msg: '购买成功' },
+      ['MIITtgYJKoZIhvcNAQcCoIITpzCCE6', 'AP778899002'],
+    ],
+    [
+      'm=user&c=index&a=add_payment_account',
+      {
+        name: '张三丰',
+        cardNo: '6222021234567890123',
+        type: '3',
+        phone: '13912345678',
+        bankName: '工商银行',
+      },
+      { retCode: 0, data: null, msg: '添加成功' },
+      ['6222021234567890123', '张三丰', '13912345678'],
+    ],
+    [
+      'm=user&c=index&a=get_payment_account',
+      {},
+      { retCode: 0, data: [{ id: '5', name: '张三丰', cardNo: 'alipay@example.cn', phone: '13912345678' }] },
+      ['alipay@example.cn', '张三丰', '13912345678'],
+    ],
+    [
+      'm=user&c=index&a=withdrawals',
+      { id: '5', money: '321.5' },
+      { retCode: 0, data: { cardNo: '6222021234567890123' } },
+      ['6222021234567890123', '321.5'],
+    ],
+    [
+      'm=user&c=index&a=web_pay',
+      { type: '1', amount: '150.0', title: '课程', custom: 'site-order-4455' },
+      { retCode: 0, data: { oId: 'WP170000000001' }, msg: '支付成功' },
+      ['site-order-4455', 'WP170000000001'],
+    ],
+  ];
+
+  async function postAll(lines: string[]): Promise<void> {
+    Logger.sink = (l) => lines.push(l);
+    for (const [query, params, reply] of cases) {
+      http.handler = () => okReply(reply);
+      await HttpUtils.post(api(query), { ...params });
+    }
+  }
+
+  it('mask every value of their requests and replies, keeping the names and the outcome', async () => {
+    restores.push(IConstant.override({ isDebug: true }));
+    const lines: string[] = [];
+    await postAll(lines);
+    const log = lines.join('\n');
+    for (const [query, , , hidden] of cases) {
+      expect(log).toContain(`${query}>>>http success decode >>>{"retCode":0`);
+      for (const h of hidden) expect(log, `${query}: ${h}`).not.toContain(h);
+    }
+    expect(log).toContain('"prepayid":"***"');
+    expect(log).toContain('"cardNo":"***"');
+  });
+
+  it('log nothing in release builds', async () => {
+    const lines: string[] = [];
+    await postAll(lines);
+    expect(lines).toEqual([]);
+  });
+
+  it('are told by operation: other operations keep their values', async () => {
+    restores.push(IConstant.override({ isDebug: true }));
+    const lines: string[] = [];
+    Logger.sink = (l) => lines.push(l);
+    http.handler = () => okReply({ retCode: 0, data: { orderId: 'Q-1', nickName: '阿明' } });
+    await HttpUtils.post(api('m=ask&c=index&a=get_ask_list'), { page: '3' });
+    expect(lines.join('\n')).toContain('"orderId":"Q-1","nickName":"阿明"');
+    expect(lines.join('\n')).toContain('"page":"3"');
+  });
+});
+
 describe('encode', () => {
   it('gives nothing for a key that is not 16 ASCII characters, and the request fails without sending', async () => {
     restores.push(IConstant.override({ channelKey: 'short' }));

@@ -24,6 +24,43 @@ export const MSG_STORE_UNREADABLE = '本地数据读取失败，请稍后重试'
 export const MSG_SIGNED_IN_ELSEWHERE = '用户已在其他手机登录，请刷新重试，或者重新登录';
 export const HTTP_ERR_PREFIX = 'http err>>>';
 
+// Payment and payout operations, by module and by operation: their debug lines mask every value (order
+// ids, prepay ids, nonces, signatures, account numbers), not only members named like secrets.
+const PAYMENT_MODULES = new Set(['wxpay', 'applepay']);
+const PAYMENT_OPERATIONS = new Set([
+  'user/index/web_pay',
+  'user/index/set_member',
+  'user/index/get_payment_account',
+  'user/index/add_payment_account',
+  'user/index/del_payment_account',
+  'user/index/withdrawals',
+  'user/index/my_withdrawals_record',
+]);
+
+/** True when the address names a payment or payout operation. */
+export function isPaymentOperation(url: string): boolean {
+  const q = url.indexOf('?');
+  if (q < 0) return false;
+  const query = new URLSearchParams(url.slice(q + 1));
+  const [m, c, a] = ['m', 'c', 'a'].map((k) => (query.get(k) ?? '').toLowerCase());
+  return PAYMENT_MODULES.has(m) || PAYMENT_OPERATIONS.has(`${m}/${c}/${a}`);
+}
+
+/** A payment reply for the debug log: its outcome code, and the shape of the rest. */
+function maskedReply(text: string): string {
+  let json: unknown;
+  try {
+    json = JSON.parse(text);
+  } catch {
+    return `<${text.length} chars>`;
+  }
+  if (json !== null && typeof json === 'object' && !Array.isArray(json)) {
+    const { retCode, ...rest } = json as Record<string, unknown>;
+    return JSON.stringify({ retCode, ...(Logger.maskAll(rest) as object) });
+  }
+  return JSON.stringify(Logger.maskAll(json));
+}
+
 /** The request parameters: text keys to JSON values, in insertion order. */
 export type RequestParams = Record<string, unknown>;
 
@@ -59,7 +96,11 @@ export class HttpUtils {
       const token = config.user?.token;
       if (!TextUtils.isEmpty(token)) map.token = token;
     }
-    if (IConstant.IS_DEBUG) Logger.log(`http request >>> ${url},${JSON.stringify(Logger.redact(map))}`);
+    const payment = isPaymentOperation(url);
+    if (IConstant.IS_DEBUG) {
+      const shown = payment ? Logger.maskAll(map) : Logger.redact(map);
+      Logger.log(`http request >>> ${url},${JSON.stringify(shown)}`);
+    }
 
     // Reals marked `JsonReal` keep their ".0"; every other value writes as JSON.stringify would.
     const data = HttpUtils.encode(writeJson(map));
@@ -78,7 +119,10 @@ export class HttpUtils {
 
     try {
       const text = HttpUtils.decode(reply.body.trim());
-      if (IConstant.IS_DEBUG) Logger.log(`${url}>>>http success decode >>>${Logger.redactText(text)}`);
+      if (IConstant.IS_DEBUG) {
+        const shown = payment ? maskedReply(text) : Logger.redactText(text);
+        Logger.log(`${url}>>>http success decode >>>${shown}`);
+      }
       const json: unknown = JSON.parse(text);
       if (!TextUtils.isEmpty(json) && BaseRsp.parserJSON(json).retCode === -1000)
         HttpUtils.signedInElsewhere(map.token);

@@ -83,6 +83,27 @@ export class Logger {
     return out;
   }
 
+  /**
+   * The value's shape with every value in it masked: member names and list lengths stay, so a line still
+   * tells what came, but nothing of what it held. For payment and payout data, where no member is harmless.
+   */
+  static maskAll(value: unknown, seen: Set<unknown> = new Set()): unknown {
+    if (value === null || value === undefined) return value;
+    if (typeof value !== 'object') return MASK;
+    if (seen.has(value)) return '[circular]';
+    seen.add(value);
+    const plain = typeof (value as any).toJson === 'function' ? (value as any).toJson() : value;
+    let out: unknown;
+    if (Array.isArray(plain)) out = plain.map((v) => Logger.maskAll(v, seen));
+    else if (plain instanceof Map) {
+      out = Object.fromEntries([...plain.entries()].map(([k, v]) => [String(k), Logger.maskAll(v, seen)]));
+    } else if (plain !== null && typeof plain === 'object') {
+      out = Object.fromEntries(Object.entries(plain).map(([k, v]) => [k, Logger.maskAll(v, seen)]));
+    } else out = MASK;
+    seen.delete(value);
+    return out;
+  }
+
   /** Masks secrets that travel inside a text (JSON members, query and form fields). */
   static redactText(text: string): string {
     return text.replace(SECRET_IN_JSON, `$1"${MASK}"`).replace(SECRET_IN_QUERY, `$1${MASK}`);

@@ -16,9 +16,15 @@ export interface OverlayOptions {
   scrollControlled?: boolean;
   /** Called once, right after the route is shown, with its own context. */
   onShown?: (context: BuildContext) => void;
+  /**
+   * The route of the page (or overlay) that opens it: removing that route removes this overlay too, so
+   * nothing left over can act for a page that is gone. A page already gone opens nothing.
+   */
+  owner?: Route | null;
 }
 
-export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any>;
+/** Builds a named route's page: at once, or once its code has loaded. */
+export type NamedRouteBuilder = (argument: unknown) => StatefulPage<any> | Promise<StatefulPage<any>>;
 
 let nextRouteId = 1;
 
@@ -26,6 +32,8 @@ export class Route {
   readonly id = nextRouteId++;
   readonly context: BuildContext;
   closed = false;
+  /** The route that opened this overlay, which takes it along when it goes (none for pages). */
+  owner: Route | null = null;
   /** The state of the page or pop-up the route shows, once mounted (none for builder content). */
   state: State<any> | null = null;
   private readonly closedWaiters: Array<() => void> = [];
@@ -34,7 +42,7 @@ export class Route {
     readonly navigator: Navigator,
     readonly kind: RouteKind,
     readonly content: RouteContent,
-    readonly options: Required<Omit<OverlayOptions, 'onShown'>>,
+    readonly options: Required<Omit<OverlayOptions, 'onShown' | 'owner'>>,
     readonly argument: unknown,
     readonly name: string | null,
   ) {
@@ -58,6 +66,17 @@ export class Route {
     this.closed = true;
     for (const w of this.closedWaiters.splice(0)) w();
   }
+}
+
+/** The last time an overlay went away, and which routes lay under it then (the tap guard reads it). */
+export interface OverlayClose {
+  at: number;
+  below: ReadonlySet<number>;
+}
+
+/** The clock of input events (`Event.timeStamp`), so closes and taps compare. */
+export function eventClock(): number {
+  return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
 export interface ToastEntry {
@@ -86,6 +105,8 @@ export class Navigator {
   toast: ToastEntry | null = null;
   /** Every toast text shown, oldest first (read by tests and debug tools). */
   readonly toastLog: string[] = [];
+  /** Set whenever a dialog or sheet is removed. */
+  lastOverlayClose: OverlayClose | null = null;
   readonly rootContext: BuildContext;
 
   constructor() {
@@ -134,19 +155,32 @@ export class Navigator {
   pushAndRemoveAll(page: StatefulPage<any>): Route {
     const route = new Route(this, 'page', page, pageOptions, undefined, null);
     const removed = this._routes;
+    this.noteOverlayClose(removed, new Set(removed), []);
     this._routes = [route];
     for (const r of removed) r._markClosed();
     this.changed();
     return route;
   }
 
-  /** Opens a named route with the given argument; a name outside the table opens nothing. */
-  pushNamed(name: string, argument?: unknown): Route | null {
+  /** Builds the page of a named route; null for a name outside the table. A failed build rejects. */
+  async buildNamed(name: string, argument?: unknown): Promise<StatefulPage<any> | null> {
     const builder = Object.prototype.hasOwnProperty.call(this.namedRoutes, name)
       ? this.namedRoutes[name]
       : null;
-    if (!builder) return null;
-    return this.push(builder(argument), argument, name);
+    return builder ? builder(argument) : null;
+  }
+
+  /**
+   * Opens a named route with the given argument once its page is built; a name outside the table opens
+   * nothing, and so does a build that ends when `wanted` says the opener is gone. A failed build rejects.
+   */
+  async pushNamed(
+    name: string,
+    argument?: unknown,
+    wanted: () => boolean = () => true,
+  ): Promise<Route | null> {
+    const page = await this.buildNamed(name, argument);
+    return page && wanted() ? this.push(page, argument, name) : null;
   }
 
   /** Closes the top route, whatever it is. */
@@ -157,15 +191,40 @@ export class Navigator {
     return true;
   }
 
-  /** Closes exactly this route; a route already closed (or none) is left alone. */
+  /**
+   * Closes exactly this route and the overlays it opened (and theirs); a route already closed (or none) is
+   * left alone.
+   */
   remove(route: Route | null | undefined): boolean {
     if (!route || route.closed) return false;
-    const i = this._routes.indexOf(route);
-    if (i < 0) return false;
-    this._routes.splice(i, 1);
-    route._markClosed();
+    if (!this._routes.includes(route)) return false;
+    const gone = new Set<Route>([route]);
+    for (let grew = true; grew;) {
+      grew = false;
+      for (const r of this._routes) {
+        if (!gone.has(r) && r.owner && gone.has(r.owner)) {
+          gone.add(r);
+          grew = true;
+        }
+      }
+    }
+    const before = this._routes;
+    this._routes = before.filter((r) => !gone.has(r));
+    this.noteOverlayClose(before, gone, this._routes);
+    for (const r of gone) r._markClosed();
     this.changed();
     return true;
+  }
+
+  private noteOverlayClose(before: readonly Route[], gone: ReadonlySet<Route>, left: readonly Route[]): void {
+    let top = -1;
+    before.forEach((r, i) => {
+      if (gone.has(r) && r.kind !== 'page') top = i;
+    });
+    if (top < 0) return;
+    const below = new Set<number>();
+    for (const r of left) if (before.indexOf(r) < top) below.add(r.id);
+    this.lastOverlayClose = { at: eventClock(), below };
   }
 
   /** Closes the route that owns the context. */
@@ -183,6 +242,17 @@ export class Navigator {
   }
 
   private showOverlay(kind: RouteKind, content: RouteContent, options: OverlayOptions): Route {
+    // A dialog or sheet that closed itself first hands what it opens on to its own opener; a page that is
+    // gone (or leaving) opens nothing.
+    let owner = options.owner && options.owner.id !== 0 ? options.owner : null;
+    let ownerGone = false;
+    while (owner && (owner.closed || !this._routes.includes(owner))) {
+      if (owner.kind === 'page') {
+        ownerGone = true;
+        break;
+      }
+      owner = owner.owner;
+    }
     const route = new Route(
       this,
       kind,
@@ -195,6 +265,11 @@ export class Navigator {
       undefined,
       null,
     );
+    route.owner = owner;
+    if (ownerGone) {
+      route._markClosed();
+      return route;
+    }
     this.add(route);
     const onShown = options.onShown;
     // Like a dialog's first build: after the caller has returned.

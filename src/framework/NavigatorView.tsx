@@ -1,8 +1,75 @@
-import { useSyncExternalStore, type ReactNode } from 'react';
+import { useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildContextScope, StateHost } from './StateHost';
 import type { Navigator, Route } from './Navigator';
 import { StatefulPage } from './StatefulPage';
+import { TapGuard, type TapEvent } from './tapGuard';
 import './framework.css';
+
+const TAP_EVENTS = [
+  'pointerdown',
+  'pointerup',
+  'pointermove',
+  'mousedown',
+  'mouseup',
+  'touchstart',
+  'touchend',
+  'click',
+];
+
+function tapOf(e: Event, root: HTMLElement): TapEvent | null {
+  const target = e.target instanceof Element ? e.target : null;
+  if (!target || !root.contains(target)) return null;
+  const id = target.closest('[data-route-id]')?.getAttribute('data-route-id');
+  let x = 0;
+  let y = 0;
+  if (typeof TouchEvent !== 'undefined' && e instanceof TouchEvent) {
+    const t = e.changedTouches[0] ?? e.touches[0];
+    x = t?.clientX ?? 0;
+    y = t?.clientY ?? 0;
+  } else if (e instanceof MouseEvent) {
+    x = e.clientX;
+    y = e.clientY;
+  }
+  let kind: TapEvent['kind'] = e.type === 'pointerdown' ? 'start' : 'rest';
+  if (e.type === 'pointermove') {
+    // Only a hovering mouse or pen travels between taps; a finger's moves are drags within one.
+    const p = e as PointerEvent;
+    if (p.pointerType === 'touch' || p.buttons !== 0) return null;
+    kind = 'move';
+  }
+  return {
+    kind,
+    at: e.timeStamp,
+    x,
+    y,
+    route: id ? Number(id) : null,
+  };
+}
+
+/**
+ * Stops the taps of a burst aimed at a dialog or sheet that just closed before anything under it sees them.
+ * Only a person's input counts (`isTrusted`): a click made by code is no gesture.
+ */
+function useTapGuard(navigator: Navigator) {
+  const root = useRef<HTMLDivElement | null>(null);
+  useEffect(() => {
+    const guard = new TapGuard(navigator);
+    const listener = (e: Event) => {
+      const el = root.current;
+      if (!e.isTrusted || !el) return;
+      const tap = tapOf(e, el);
+      if (!tap || !guard.swallow(tap)) return;
+      e.stopImmediatePropagation();
+      if (e.cancelable) e.preventDefault();
+    };
+    // On the window, capturing, so the guard runs before React's own listeners at the root.
+    for (const type of TAP_EVENTS) window.addEventListener(type, listener, { capture: true, passive: false });
+    return () => {
+      for (const type of TAP_EVENTS) window.removeEventListener(type, listener, { capture: true });
+    };
+  }, [navigator]);
+  return root;
+}
 
 function RouteBody({ route }: { route: Route }): ReactNode {
   const content = route.content;
@@ -28,13 +95,14 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
     (cb) => navigator.subscribe(cb),
     () => navigator.version,
   );
+  const root = useTapGuard(navigator);
   const routes = navigator.routes;
   let lastPage = -1;
   routes.forEach((r, i) => {
     if (r.kind === 'page') lastPage = i;
   });
   return (
-    <div className="tv-navigator">
+    <div className="tv-navigator" ref={root}>
       {routes.map((route, i) => {
         if (route.kind === 'page') {
           return (
@@ -42,6 +110,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
               key={route.id}
               className={i === 0 ? 'tv-route-page' : 'tv-route-page tv-page-enter'}
               data-route={route.label}
+              data-route-id={route.id}
               style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
               aria-hidden={i < lastPage || undefined}
             >
@@ -56,6 +125,7 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             className="tv-overlay"
             data-route={route.label}
             data-kind={route.kind}
+            data-route-id={route.id}
             style={i < lastPage ? { display: 'none', zIndex: i + 1 } : { zIndex: i + 1 }}
             aria-hidden={i < lastPage || undefined}
           >

@@ -41,6 +41,7 @@ export function StateHost({ page }: { page: StatefulPage<any> }): ReactNode {
     slot.current.state.widget = page;
   }
   const s = slot.current;
+  const builds = s.initialised;
 
   useLayoutEffect(() => {
     const state = s.state;
@@ -61,6 +62,16 @@ export function StateHost({ page }: { page: StatefulPage<any> }): ReactNode {
     };
     // One set-up per host; the page object may change, the state does not.
   }, []);
+
+  // After every commit: what waited for this build runs once the DOM holds it, outside React's commit.
+  useLayoutEffect(() => {
+    const state = s.state;
+    if (!builds || state._afterBuild.length === 0) return;
+    const waiting = state._afterBuild.splice(0);
+    queueMicrotask(() => {
+      if (state.mounted) for (const fn of waiting) fn();
+    });
+  });
 
   if (!s.initialised) return null;
   return (

@@ -22,12 +22,22 @@ export abstract class State<P extends StatefulPage<any> = StatefulPage<any>> {
   _host: StateHostHandle | null = null;
   /** @internal */
   _disposed = false;
+  /** @internal run by StateHost once a build is on screen */
+  _afterBuild: Array<() => void> = [];
 
   /** Runs `fn`, then rebuilds the view. Ignored once the state is gone. */
   setState(fn?: () => void): void {
     if (this._disposed) return;
     fn?.();
     if (this.mounted) this._host?.rebuild();
+  }
+
+  /**
+   * Runs `fn` once the next build of this state is on screen, so it can measure what that build drew
+   * (a 0 ms timer may run before React has drawn it).
+   */
+  afterBuild(fn: () => void): void {
+    if (!this._disposed) this._afterBuild.push(fn);
   }
 
   initState(): void {}

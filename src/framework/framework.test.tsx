@@ -237,9 +237,25 @@ describe('contexts and named routes', () => {
     await h.run(() => h.nav.pushNamed('local://x', tabCtx));
     expect(seen).toEqual([tabCtx]);
     expect(h.stateOf<CounterState>().context.routeArgument).toBe(tabCtx);
-    expect(h.nav.pushNamed('local://X', tabCtx)).toBeNull();
-    expect(h.nav.pushNamed('toString', tabCtx)).toBeNull();
+    expect(await h.nav.pushNamed('local://X', tabCtx)).toBeNull();
+    expect(await h.nav.pushNamed('toString', tabCtx)).toBeNull();
     expect(h.stack()).toEqual(['Frame', 'local://x']);
+  });
+
+  it('a named page that loads first opens once loaded, and not when its opener went meanwhile', async () => {
+    h = await PageHarness.mount(new Frame());
+    let release = () => {};
+    const loaded = new Promise<void>((r) => (release = r));
+    h.nav.setNamedRoutes({ 'local://later': async () => (await loaded, new Counter('later')) });
+    let openerThere = true;
+    const first = h.nav.pushNamed('local://later');
+    const dropped = h.nav.pushNamed('local://later', undefined, () => openerThere);
+    expect(h.stack()).toEqual(['Frame']);
+    openerThere = false;
+    release();
+    await h.run(() => Promise.all([first, dropped]));
+    expect(await dropped).toBeNull();
+    expect(h.stack()).toEqual(['Frame', 'local://later']);
   });
 });
 

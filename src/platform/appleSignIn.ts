@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { deferCalls, lazyPlugin } from './nativePlugin';
 
 /** What Sign in with Apple hands over; members the user withheld are null. */
 export interface AppleIdCredential {
@@ -19,22 +20,10 @@ export interface AppleSignInAdapter {
   getCredential(scopes: AppleScope[]): Promise<AppleIdCredential>;
 }
 
-interface NativeAppleSignInPlugin {
-  authorize(o: { scopes: AppleScope[] }): Promise<AppleIdCredential>;
-}
-
-/**
- * Phones: a native plugin named "AppleSignIn" with `authorize`. None ships with this project yet; while it
- * is missing every call rejects, which the sheet treats like a cancel.
- */
-export class NativeAppleSignIn implements AppleSignInAdapter {
-  private readonly plugin = registerPlugin<NativeAppleSignInPlugin>('AppleSignIn');
-  async getCredential(scopes: AppleScope[]): Promise<AppleIdCredential> {
-    const c = await this.plugin.authorize({ scopes });
-    if (!c || typeof c.userIdentifier !== 'string' || c.userIdentifier === '')
-      throw new Error('no Apple ID credential');
-    return c;
-  }
+/** Phones (iOS): over @capgo/capacitor-social-login (./phone/appleSignIn.ts), loaded on first use. */
+export function phoneAppleSignIn(): AppleSignInAdapter {
+  const impl = lazyPlugin(() => import('./phone/appleSignIn').then((m) => new m.NativeAppleSignIn()));
+  return deferCalls<AppleSignInAdapter>(impl, ['getCredential']) as AppleSignInAdapter;
 }
 
 /** Stand-in for tests and the dev build: answers the credential it holds, or fails when told to. */
@@ -63,6 +52,6 @@ export function devAppleSignIn(): StubAppleSignIn {
 }
 
 export function makeAppleSignInAdapter(devOrTest: boolean): AppleSignInAdapter {
-  if (Capacitor.isNativePlatform()) return new NativeAppleSignIn();
+  if (Capacitor.isNativePlatform()) return phoneAppleSignIn();
   return devOrTest ? devAppleSignIn() : new StubAppleSignIn();
 }

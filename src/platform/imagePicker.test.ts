@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { fitWithin, WebImagePicker, type WebPickerSteps } from './imagePicker';
+import { fitWithin, SMALL_PICTURE_BYTES, WebImagePicker, type WebPickerSteps } from './imagePicker';
 
 const BOX = { maxWidth: 1000, maxHeight: 1000 };
 
@@ -38,33 +38,40 @@ describe('the browser picker', () => {
     expect(scaled).toEqual([]);
   });
 
+  const bytesOf = (n: number) => new Uint8Array(n).fill(7);
+
   it.each([
-    ['photo.jpg', 'image/jpeg', 4000, 3000, [1000, 750, 'image/jpeg'], 'photo.jpg'],
-    ['shot.png', 'image/png', 3000, 2000, [1000, 667, 'image/png'], 'shot.png'],
-    ['IMG_1.HEIC', 'image/heic', 3024, 4032, [750, 1000, 'image/jpeg'], 'IMG_1.jpg'],
-  ])('scales %s down on the canvas', async (name, type, w, h, drawn, outName) => {
-    const { picker, scaled } = webPicker(new File([new Uint8Array([1, 2, 3])], name, { type }), {
-      width: w,
-      height: h,
-    });
+    ['photo.jpg', 'image/jpeg', 4000, 3000, [1000, 750], 'photo.jpg'],
+    ['shot.png', 'image/png', 3000, 2000, [1000, 667], 'shot.jpg'],
+    ['IMG_1.HEIC', 'image/heic', 3024, 4032, [750, 1000], 'IMG_1.jpg'],
+  ])('fits %s within the box as a JPEG', async (name, type, w, h, drawn, outName) => {
+    const { picker, scaled } = webPicker(new File([bytesOf(3)], name, { type }), { width: w, height: h });
     const got = await picker.pickImage('album', BOX);
-    expect(scaled).toEqual([drawn]);
-    expect(got).toMatchObject({ path: outName, width: drawn[0], height: drawn[1], mimeType: drawn[2] });
+    expect(scaled).toEqual([[...drawn, 'image/jpeg']]);
+    expect(got).toMatchObject({ path: outName, width: drawn[0], height: drawn[1], mimeType: 'image/jpeg' });
     expect([...got!.bytes]).toEqual([9, 9]);
   });
 
-  it('keeps the bytes of a picture that fits already', async () => {
-    const { picker, scaled } = webPicker(
-      new File([new Uint8Array([1, 2, 3])], 'small.gif', { type: 'image/gif' }),
-      {
-        width: 300,
-        height: 200,
-      },
-    );
-    const got = await picker.pickImage('album', BOX);
-    expect(scaled).toEqual([]);
-    expect(got).toMatchObject({ path: 'small.gif', width: 300, height: 200 });
-    expect([...got!.bytes]).toEqual([1, 2, 3]);
+  it.each<[string, number, string, boolean]>([
+    ['a small GIF', 3, 'image/gif', true],
+    ['a small JPEG at the limit', SMALL_PICTURE_BYTES, 'image/jpeg', true],
+    // A 300 x 200 PNG carrying a 30 MB text chunk: it fits, but is no small file.
+    ['a PNG just past the limit', SMALL_PICTURE_BYTES + 1, 'image/png', false],
+    ['a small picture the service does not read', 3, 'image/bmp', false],
+  ])('%s that fits already is sent as it is: %s', async (_n, size, type, asItIs) => {
+    const file = new File([bytesOf(size)], 'small.x', { type });
+    const { picker, scaled } = webPicker(file, { width: 300, height: 200 });
+    const got = (await picker.pickImage('album', BOX))!;
+    expect(got).toMatchObject({ width: 300, height: 200 });
+    if (asItIs) {
+      expect(scaled).toEqual([]);
+      expect(got).toMatchObject({ path: 'small.x', mimeType: type });
+      expect(got.bytes).toHaveLength(size);
+    } else {
+      expect(scaled).toEqual([[300, 200, 'image/jpeg']]);
+      expect(got).toMatchObject({ path: 'small.jpg', mimeType: 'image/jpeg' });
+      expect([...got.bytes]).toEqual([9, 9]);
+    }
   });
 
   it('fails when the picture cannot be read', async () => {

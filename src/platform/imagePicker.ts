@@ -41,6 +41,52 @@ export function fitWithin(
   };
 }
 
+/** Pictures re-encoded for sending are JPEG at this quality; re-encoding drops their metadata too. */
+export const PICTURE_JPEG_QUALITY = 0.9;
+/** A picture that fits already, in a format the service reads, is sent as it is up to this size. */
+export const SMALL_PICTURE_BYTES = 256 * 1024;
+const SENT_AS_IS = new Set(['image/jpeg', 'image/png', 'image/gif', 'image/webp']);
+
+/** Measuring and drawing a picture; the browser's own by default, stand-ins in tests. */
+export interface PictureSteps {
+  measure(file: Blob): Promise<{ width: number; height: number }>;
+  /** Draws the picture at the given size and encodes it (JPEG at `PICTURE_JPEG_QUALITY`). */
+  scale(file: Blob, width: number, height: number, mimeType: string): Promise<Blob>;
+}
+
+/**
+ * The picture as it is to be sent: fitted within the box and re-encoded as JPEG, unless it fits already
+ * and is small. Whatever a file carries beside its pixels (a huge text chunk, camera metadata) is dropped
+ * with the re-encoding, so a picture that fits can still not be sent at any size.
+ */
+export async function fitPicture(
+  file: Blob,
+  name: string,
+  o: PickOptions,
+  steps: PictureSteps,
+): Promise<PickedImage> {
+  const { width, height } = await steps.measure(file);
+  const fitted = fitWithin(width, height, o.maxWidth, o.maxHeight);
+  const fits = fitted.width === width && fitted.height === height;
+  if (fits && file.size <= SMALL_PICTURE_BYTES && SENT_AS_IS.has(file.type)) {
+    return {
+      bytes: new Uint8Array(await file.arrayBuffer()),
+      path: name,
+      width,
+      height,
+      mimeType: file.type,
+    };
+  }
+  const jpeg = await steps.scale(file, fitted.width, fitted.height, 'image/jpeg');
+  return {
+    bytes: new Uint8Array(await jpeg.arrayBuffer()),
+    path: withExtension(name, 'jpg'),
+    width: fitted.width,
+    height: fitted.height,
+    mimeType: 'image/jpeg',
+  };
+}
+
 // ---- phones ----
 
 // The plugin's codes for a user who closed the camera or the album without a picture.
@@ -74,30 +120,23 @@ export class CapacitorImagePicker implements ImagePickerAdapter {
     if (!photo.webPath) throw new Error('the picker gave no file');
     const res = await fetch(photo.webPath);
     if (!res.ok) throw new Error(`picked file unreadable: ${res.status}`);
-    const blob = await res.blob();
-    const bytes = new Uint8Array(await blob.arrayBuffer());
-    const size = await imageSize(blob).catch(() => ({ width: 0, height: 0 }));
-    return {
-      bytes,
-      path: photo.path || photo.webPath,
-      ...size,
-      mimeType: blob.type || `image/${photo.format === 'png' ? 'png' : 'jpeg'}`,
-    };
+    const raw = await res.blob();
+    const type = raw.type || `image/${photo.format === 'png' ? 'png' : 'jpeg'}`;
+    const blob = raw.type ? raw : raw.slice(0, raw.size, type);
+    // The plugin scales, but may hand an album's file over as it is: the same rule as in the browser.
+    return fitPicture(blob, photo.path || photo.webPath, o, browserSteps);
   }
 }
 
 // ---- browser ----
 
 /** The steps of the browser picker, apart so tests can stand in for the file dialog and the canvas. */
-export interface WebPickerSteps {
+export interface WebPickerSteps extends PictureSteps {
   /** Opens the file dialog; must run within the tap's user activation. Null when it was cancelled. */
   chooseFile(source: ImageSource): Promise<File | null>;
-  measure(file: Blob): Promise<{ width: number; height: number }>;
-  /** Draws the picture at the given size and encodes it. */
-  scale(file: Blob, width: number, height: number, mimeType: string): Promise<Blob>;
 }
 
-/** Browser: a file input (the camera through `capture`), scaled down on a canvas when too large. */
+/** Browser: a file input (the camera through `capture`), fitted and re-encoded on a canvas. */
 export class WebImagePicker implements ImagePickerAdapter {
   constructor(private readonly steps: WebPickerSteps = browserSteps) {}
 
@@ -105,27 +144,7 @@ export class WebImagePicker implements ImagePickerAdapter {
     // Called before any await, so the dialog opens within the tap's user activation.
     const file = await this.steps.chooseFile(source);
     if (!file) return null;
-    const { width, height } = await this.steps.measure(file);
-    const fitted = fitWithin(width, height, o.maxWidth, o.maxHeight);
-    if (fitted.width === width && fitted.height === height) {
-      return {
-        bytes: new Uint8Array(await file.arrayBuffer()),
-        path: file.name,
-        width,
-        height,
-        mimeType: file.type,
-      };
-    }
-    // PNG stays lossless; anything else (HEIC, WebP, JPEG) becomes JPEG, which every server reads.
-    const mimeType = file.type === 'image/png' ? 'image/png' : 'image/jpeg';
-    const scaled = await this.steps.scale(file, fitted.width, fitted.height, mimeType);
-    return {
-      bytes: new Uint8Array(await scaled.arrayBuffer()),
-      path: withExtension(file.name, mimeType === 'image/png' ? 'png' : 'jpg'),
-      width: fitted.width,
-      height: fitted.height,
-      mimeType,
-    };
+    return fitPicture(file, file.name, o, this.steps);
   }
 }
 
@@ -180,7 +199,11 @@ const browserSteps: WebPickerSteps = {
       g.imageSmoothingQuality = 'high';
       g.drawImage(bitmap, 0, 0, width, height);
       return await new Promise<Blob>((resolve, reject) =>
-        canvas.toBlob((b) => (b ? resolve(b) : reject(new Error('encoding failed'))), mimeType, 0.9),
+        canvas.toBlob(
+          (b) => (b ? resolve(b) : reject(new Error('encoding failed'))),
+          mimeType,
+          PICTURE_JPEG_QUALITY,
+        ),
       );
     } finally {
       bitmap.close();

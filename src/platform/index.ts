@@ -1,24 +1,19 @@
 import { CapacitorAppLifecycle, type AppLifecycleAdapter } from './appLifecycle';
-import { CapacitorFiles, type FilesAdapter } from './files';
 import { makeHttpAdapter, type HttpAdapter } from './http';
 import { CapacitorPackageInfo, type PackageInfoAdapter } from './packageInfo';
 import { makeSystemAdapter, type SystemAdapter } from './system';
 import { makeWechatAdapter, type WechatAdapter } from './wechat';
-import { CapacitorClipboard, type ClipboardAdapter } from './clipboard';
 import { makeWebViewAdapter, type WebViewAdapter } from './webview';
-import { makeAppleSignInAdapter, type AppleSignInAdapter } from './appleSignIn';
 import { HtmlMediaAdapter, type MediaAdapter } from './media';
-import {
-  makeOrientationAdapter,
-  makeWakeLockAdapter,
-  type OrientationAdapter,
-  type WakeLockAdapter,
-} from './screen';
 import { makeLinksAdapter, type LinksAdapter } from './links';
-import { makeImagePickerAdapter, type ImagePickerAdapter } from './imagePicker';
-import { makeStorePurchasesAdapter, type StorePurchasesAdapter } from './storePurchases';
-import { makeUrlLauncherAdapter, type UrlLauncherAdapter } from './urlLauncher';
-import { makeScannerAdapter, type ScannerAdapter } from './scanner';
+import type { FilesAdapter } from './files';
+import type { ClipboardAdapter } from './clipboard';
+import type { AppleSignInAdapter } from './appleSignIn';
+import type { OrientationAdapter, WakeLockAdapter } from './screen';
+import type { ImagePickerAdapter } from './imagePicker';
+import type { UrlLauncherAdapter } from './urlLauncher';
+import type { ScannerAdapter } from './scanner';
+import type { StorePurchasesAdapter } from './storePurchases';
 
 /**
  * Every platform interface the app uses, in one place, so a test or the dev build swaps an adapter
@@ -47,25 +42,84 @@ export interface PlatformAdapters {
 const env = import.meta.env ?? {};
 const devOrTest = Boolean(env.DEV) || env.VITE_IS_TEST === 'true' || env.MODE === 'test';
 
+/**
+ * An adapter whose members all answer later, so a call can wait for the adapter's code; or that take a
+ * listener and give its unsubscribe function (named in `subscriptions`), which can listen once it is there.
+ */
+type Deferrable<T> = { [K in keyof T]: (...args: any[]) => Promise<unknown> | (() => void) };
+
+/**
+ * An adapter the first screen does not call: its module loads with the first call of one of its members.
+ * Once loaded, calls go straight through (a browser file dialog must open in the tap's own turn).
+ */
+export function onFirstUse<T extends Deferrable<T>>(
+  load: () => Promise<T>,
+  subscriptions: Array<keyof T> = [],
+): T {
+  let adapter: T | null = null;
+  let loading: Promise<T> | null = null;
+  const ready = () =>
+    (loading ??= load().then(
+      (a) => (adapter = a),
+      (e: unknown) => {
+        loading = null;
+        throw e;
+      },
+    ));
+  return new Proxy({} as T, {
+    get(_target, name) {
+      // Not a thenable, and nothing but its members.
+      if (typeof name !== 'string' || name === 'then') return undefined;
+      return (...args: unknown[]) => {
+        if (adapter) return (adapter as any)[name](...args);
+        if (!subscriptions.includes(name as keyof T)) return ready().then((a) => (a as any)[name](...args));
+        let off: (() => void) | null = null;
+        let cancelled = false;
+        void ready().then(
+          (a) => {
+            if (!cancelled) off = (a as any)[name](...args);
+          },
+          () => undefined,
+        );
+        return () => {
+          cancelled = true;
+          off?.();
+        };
+      };
+    },
+  });
+}
+
+/** Once per run: both faces of the store come from one backend. */
+let store: Promise<StorePurchasesAdapter> | null = null;
+const loadStore = () =>
+  (store ??= import('./storePurchases').then((m) => m.makeStorePurchasesAdapter(devOrTest)));
+
 function defaults(): PlatformAdapters {
   return {
+    // What the start-up and the first screen call.
     system: makeSystemAdapter(devOrTest),
     packageInfo: new CapacitorPackageInfo(env.VITE_BUILD_NUMBER || '1'),
     app: new CapacitorAppLifecycle(),
     http: makeHttpAdapter(),
-    files: new CapacitorFiles(),
     wechat: makeWechatAdapter(devOrTest),
-    clipboard: new CapacitorClipboard(),
-    webview: makeWebViewAdapter(),
-    appleSignIn: makeAppleSignInAdapter(devOrTest),
-    media: new HtmlMediaAdapter(),
-    wakeLock: makeWakeLockAdapter(),
-    orientation: makeOrientationAdapter(),
     links: makeLinksAdapter(devOrTest),
-    imagePicker: makeImagePickerAdapter(),
-    storePurchases: makeStorePurchasesAdapter(devOrTest),
-    urlLauncher: makeUrlLauncherAdapter(),
-    scanner: makeScannerAdapter(devOrTest),
+    // Created synchronously by the pages that show them.
+    webview: makeWebViewAdapter(),
+    media: new HtmlMediaAdapter(),
+    // Loaded when first used.
+    files: onFirstUse(() => import('./files').then((m) => new m.CapacitorFiles())),
+    clipboard: onFirstUse(() => import('./clipboard').then((m) => new m.CapacitorClipboard())),
+    appleSignIn: onFirstUse(() => import('./appleSignIn').then((m) => m.makeAppleSignInAdapter(devOrTest))),
+    wakeLock: onFirstUse(() => import('./screen').then((m) => m.makeWakeLockAdapter())),
+    orientation: onFirstUse(() => import('./screen').then((m) => m.makeOrientationAdapter())),
+    imagePicker: onFirstUse(() => import('./imagePicker').then((m) => m.makeImagePickerAdapter())),
+    urlLauncher: onFirstUse(() => import('./urlLauncher').then((m) => m.makeUrlLauncherAdapter())),
+    scanner: onFirstUse(() => import('./scanner').then((m) => m.makeScannerAdapter(devOrTest))),
+    storePurchases: {
+      connection: onFirstUse(() => loadStore().then((a) => a.connection), ['onPurchases']),
+      client: onFirstUse(() => loadStore().then((a) => a.client), ['onPurchaseUpdated', 'onPurchaseError']),
+    },
   };
 }
 

@@ -1,5 +1,6 @@
 import { App } from '@capacitor/app';
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { ActionPerformed, PushNotificationsPlugin } from '@capacitor/push-notifications';
 
 /** Texts from the platform: app links (addresses) and notification payloads (JSON object texts). */
 export interface TextStream {
@@ -58,43 +59,52 @@ function once(read: () => Promise<string | null>): () => Promise<string | null> 
   };
 }
 
-interface NativeLaunchPayloadPlugin {
-  getLaunchPayload(): Promise<{ payload?: string | null }>;
-  addListener(
-    event: 'payload',
-    fn: (e: { payload?: string | null }) => void,
-  ): Promise<{ remove: () => Promise<void> }>;
+type PushPlugin = Pick<PushNotificationsPlugin, 'addListener'>;
+type AppLinksPlugin = Pick<typeof App, 'getLaunchUrl' | 'addListener'>;
+
+const loadPush = () => import('@capacitor/push-notifications').then((m): PushPlugin => m.PushNotifications);
+
+/** A tapped notification's payload as JSON object text, or null when it carries no data. */
+export function notificationPayload(action: ActionPerformed | null | undefined): string | null {
+  const data: unknown = action?.notification?.data;
+  if (typeof data !== 'object' || data === null || Array.isArray(data)) return null;
+  return Object.keys(data).length ? JSON.stringify(data) : null;
 }
 
 /**
- * Phones: links through @capacitor/app (`getLaunchUrl`, `appUrlOpen`); notification payloads through a
- * native plugin "LaunchPayload" (`getLaunchPayload` → `{ payload }`, event "payload" → `{ payload }`,
- * each payload the notification's JSON object text). No such plugin ships yet: while it is missing there
- * are no payloads, and links still work.
+ * Phones: links through @capacitor/app (`getLaunchUrl`, `appUrlOpen`); notification payloads through
+ * @capacitor/push-notifications, whose `pushNotificationActionPerformed` carries the tapped notification's
+ * data. The plugin holds the tap that launched the app until a listener is added, so that payload comes on
+ * the stream, which the main page subscribes to before it asks for the launch values: `getInitParams` has
+ * nothing of its own to give.
  */
 export class CapacitorLinks implements LinksAdapter {
-  private readonly payloads = registerPlugin<NativeLaunchPayloadPlugin>('LaunchPayload');
   private stream: SharedTextStream | null = null;
 
-  readonly getInitialLink = once(async () => (await App.getLaunchUrl())?.url || null);
+  constructor(
+    private readonly app: AppLinksPlugin = App,
+    private readonly push: () => Promise<PushPlugin> = loadPush,
+  ) {}
 
-  readonly getInitParams = once(async () => {
-    try {
-      return (await this.payloads.getLaunchPayload()).payload || null;
-    } catch {
-      return null;
-    }
-  });
+  readonly getInitialLink = once(async () => (await this.app.getLaunchUrl())?.url || null);
+
+  readonly getInitParams = once(async () => null);
 
   getLinksStream(): TextStream {
     this.stream ??= new SharedTextStream((emit, fail) => {
-      App.addListener('appUrlOpen', (e) => {
-        if (e.url) emit(e.url);
-      }).catch(fail);
-      this.payloads
-        .addListener('payload', (e) => {
-          if (e.payload) emit(e.payload);
+      this.app
+        .addListener('appUrlOpen', (e) => {
+          if (e.url) emit(e.url);
         })
+        .catch(fail);
+      this.push()
+        .then((p) =>
+          p.addListener('pushNotificationActionPerformed', (action) => {
+            const payload = notificationPayload(action);
+            if (payload) emit(payload);
+          }),
+        )
+        // Without the plugin there are no payloads; links still work.
         .catch(() => undefined);
     });
     return this.stream;

@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { deferCalls, lazyPlugin } from './nativePlugin';
 
 /** How a scan ended: a code was read, the user left the scanner, or the scanner could not run. */
 export type ScanKind = 'read' | 'cancelled' | 'failed';
@@ -14,27 +15,12 @@ export interface ScannerAdapter {
   scan(): Promise<ScanResult>;
 }
 
-const cancelled: ScanResult = { kind: 'cancelled', text: '' };
+export const cancelled: ScanResult = { kind: 'cancelled', text: '' };
 
-interface NativeScannerPlugin {
-  scan(): Promise<{ text?: unknown; cancelled?: unknown }>;
-}
-
-/**
- * Phones: a native plugin named "CodeScanner" with `scan`. None ships with this project yet; while it is
- * missing every scan ends as failed, which the home tab treats like a cancel.
- */
-export class NativeScanner implements ScannerAdapter {
-  private readonly plugin = registerPlugin<NativeScannerPlugin>('CodeScanner');
-  async scan(): Promise<ScanResult> {
-    try {
-      const r = await this.plugin.scan();
-      if (r?.cancelled === true) return cancelled;
-      return typeof r?.text === 'string' ? { kind: 'read', text: r.text } : { kind: 'failed', text: '' };
-    } catch {
-      return { kind: 'failed', text: '' };
-    }
-  }
+/** Phones: the camera scanner over @capacitor/barcode-scanner (./phone/scanner.ts), loaded on first use. */
+export function phoneScanner(): ScannerAdapter {
+  const impl = lazyPlugin(() => import('./phone/scanner').then((m) => new m.NativeScanner()));
+  return deferCalls<ScannerAdapter>(impl, ['scan'], { kind: 'failed', text: '' }) as ScannerAdapter;
 }
 
 /** Stand-in for tests: answers what it holds and counts the scans. */
@@ -47,63 +33,10 @@ export class StubScanner implements ScannerAdapter {
   }
 }
 
-/**
- * Dev and test builds have no camera to scan with: a bottom sheet where the code's text is typed in. It is
- * plain DOM because the platform layer knows no pages.
- */
-export class TypedCodeScanner implements ScannerAdapter {
-  scan(): Promise<ScanResult> {
-    return new Promise((resolve) => {
-      const veil = document.createElement('div');
-      veil.className = 'tv-scan-veil';
-      veil.style.cssText =
-        'position:fixed;inset:0;z-index:3000;background:rgba(0,0,0,.5);display:flex;align-items:flex-end';
-      veil.setAttribute('role', 'dialog');
-      veil.setAttribute('aria-label', '扫码');
-      const sheet = document.createElement('div');
-      sheet.className = 'tv-scan-sheet';
-      sheet.style.cssText =
-        'width:100%;background:#fff;border-radius:12px 12px 0 0;padding:20px 16px;box-sizing:border-box';
-      const title = document.createElement('div');
-      title.className = 'tv-scan-title';
-      title.textContent = '输入二维码内容';
-      title.style.cssText = 'font-size:16px;color:#333;text-align:center;margin-bottom:14px';
-      const input = document.createElement('input');
-      input.className = 'tv-scan-input';
-      input.placeholder = '二维码内容';
-      input.setAttribute('aria-label', '二维码内容');
-      input.style.cssText =
-        'width:100%;box-sizing:border-box;height:40px;border:1px solid #ddd;border-radius:6px;padding:0 10px;font-size:15px';
-      const row = document.createElement('div');
-      row.className = 'tv-scan-row';
-      row.style.cssText = 'display:flex;gap:12px;margin-top:16px';
-      const btn = 'flex:1;height:40px;border-radius:20px;font-size:15px;border:1px solid #4487ff;';
-      const cancel = document.createElement('button');
-      cancel.textContent = '取消';
-      cancel.style.cssText = btn + 'background:#fff;color:#4487ff';
-      const confirm = document.createElement('button');
-      confirm.textContent = '识别';
-      confirm.className = 'tv-scan-confirm';
-      confirm.style.cssText = btn + 'background:#4487ff;color:#fff';
-      row.append(cancel, confirm);
-      sheet.append(title, input, row);
-      veil.append(sheet);
-      const finish = (r: ScanResult) => {
-        veil.remove();
-        resolve(r);
-      };
-      cancel.addEventListener('click', () => finish(cancelled));
-      veil.addEventListener('click', (e) => {
-        if (e.target === veil) finish(cancelled);
-      });
-      confirm.addEventListener('click', () => finish({ kind: 'read', text: input.value }));
-      document.body.append(veil);
-      input.focus();
-    });
-  }
-}
-
 export function makeScannerAdapter(devOrTest: boolean): ScannerAdapter {
-  if (Capacitor.isNativePlatform()) return new NativeScanner();
-  return devOrTest ? new TypedCodeScanner() : new StubScanner();
+  if (Capacitor.isNativePlatform()) return phoneScanner();
+  if (!devOrTest) return new StubScanner();
+  // The typed-code sheet is a dev and test tool: it loads when first asked for, not with the first screen.
+  const typed = lazyPlugin(() => import('./typedCodeScanner').then((m) => new m.TypedCodeScanner()));
+  return deferCalls<ScannerAdapter>(typed, ['scan'], { kind: 'failed', text: '' }) as ScannerAdapter;
 }

@@ -1,8 +1,11 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { deferCalls, lazyPlugin } from './nativePlugin';
 
 // Store purchases, seen through two faces: the top-up pages' connection (product details, a stream of
 // purchase records, completing a record, past purchases) and the membership page's client (purchase by
 // product id, separate purchase and error streams, finishing by transaction id). Both sit on one backend.
+// The app's one listener (src/features/wallet/storeDelivery.ts) reads the connection's stream: every record
+// of a transaction, pending, purchased or failed, must carry that transaction's id.
 
 export interface StoreProduct {
   id: string;
@@ -16,7 +19,9 @@ export type PurchaseStatus = 'pending' | 'purchased' | 'error';
 /** One transaction as the store reports it. */
 export interface PurchaseRecord {
   productId: string;
+  /** "pending": the store waits for someone's approval; a purchased (or error) record follows, maybe days later. */
   status: PurchaseStatus;
+  /** The same on every record of one transaction; how the app finds the purchase's order. */
   transactionId: string;
   /** What the server verifies; unique per transaction. */
   receipt: string;
@@ -182,6 +187,11 @@ export class FakeStore implements StoreBackend {
   defaultOutcome: ScriptedOutcome = 'purchased';
   /** Delay before the store answers a purchase, in ms (the dev build waits like a sheet would). */
   answerDelay = 0;
+  /** The store's sheet stays open until `answer()` (no `answerDelay`). */
+  answerByHand = false;
+  private readonly sheets: Array<() => void> = [];
+  /** In dev and test builds steered to "pending": the approval's delay in ms; null waits for `approve()`. */
+  approveAfter: number | null = 3000;
   failFinishes = 0;
   failProducts: string | null = null;
   private listeners = new Set<(r: PurchaseRecord) => void>();
@@ -225,7 +235,15 @@ export class FakeStore implements StoreBackend {
       if (outcome === 'purchased') this.settle(record, 'purchased');
       else this.settle(record, 'error', outcome === 'cancelled' ? 'cancelled' : 'payment failed');
     };
-    setTimeout(answer, this.answerDelay);
+    if (this.answerByHand) this.sheets.push(answer);
+    else setTimeout(answer, this.answerDelay);
+  }
+
+  /** Closes the oldest open sheet with its scripted outcome; false when none is open. */
+  answer(): boolean {
+    const next = this.sheets.shift();
+    next?.();
+    return next !== undefined;
   }
 
   /** Approves a pending purchase (the parent said yes); returns false when there is none. */
@@ -235,6 +253,16 @@ export class FakeStore implements StoreBackend {
     if (!r) return false;
     this.waiting.delete(r.transactionId);
     this.settle(r, 'purchased');
+    return true;
+  }
+
+  /** Declines a pending purchase (the parent said no); returns false when there is none. */
+  decline(transactionId?: string): boolean {
+    const id = transactionId ?? [...this.waiting.keys()][0];
+    const r = id ? this.waiting.get(id) : undefined;
+    if (!r) return false;
+    this.waiting.delete(r.transactionId);
+    this.settle(r, 'error', 'declined');
     return true;
   }
 
@@ -291,58 +319,56 @@ export const FAKE_CATALOGUE: StoreProduct[] = [
   { id: 'tavrin.vip.year', title: '年费会员', description: '一年会员', price: '298' },
 ];
 
-interface NativeStorePlugin {
-  products(o: { ids: string[] }): Promise<{ products: StoreProduct[] }>;
-  purchase(o: { productId: string; simulatesAskToBuy: boolean }): Promise<void>;
-  finish(o: { transactionId: string }): Promise<void>;
-  history(): Promise<{ purchases: PurchaseRecord[] }>;
-  addListener(event: 'purchase', fn: (r: PurchaseRecord) => void): Promise<{ remove: () => Promise<void> }>;
+/**
+ * Phones: App Store and Google Play over @capgo/native-purchases (./phone/storePurchases.ts), loaded on first
+ * use; on iOS at once, because StoreKit hands over left-over transactions right after launch.
+ */
+export function phoneStore(system: 'ios' | 'android'): StoreBackend {
+  let loaded: StoreBackend | null = null;
+  const listeners = new Set<(r: PurchaseRecord) => void>();
+  const impl = lazyPlugin(() =>
+    import('./phone/storePurchases').then((m) => {
+      const s = new m.NativeStore(system);
+      s.listen((r) => [...listeners].forEach((l) => l(r)));
+      return (loaded = s);
+    }),
+  );
+  if (system === 'ios') void impl().catch(() => undefined);
+  return storeBackend(impl, listeners, () => loaded?.takeRedelivery() ?? []);
 }
 
-/**
- * Phones: a native plugin named "StorePurchases" with the calls above (none ships yet). Without it every
- * call fails, so the pages leave their loading and waiting states and no purchase starts.
- */
-class NativeStore implements StoreBackend {
-  private readonly plugin = registerPlugin<NativeStorePlugin>('StorePurchases');
-  private get available(): boolean {
-    return Capacitor.isPluginAvailable('StorePurchases');
-  }
-  private need(): void {
-    if (!this.available) throw new Error('store purchases unavailable');
-  }
-  async products(ids: string[]) {
-    this.need();
-    return (await this.plugin.products({ ids })).products;
-  }
-  async purchase(productId: string, simulatesAskToBuy: boolean) {
-    this.need();
-    await this.plugin.purchase({ productId, simulatesAskToBuy });
-  }
-  async finish(transactionId: string) {
-    this.need();
-    await this.plugin.finish({ transactionId });
-  }
-  async history() {
-    this.need();
-    return (await this.plugin.history()).purchases;
-  }
-  listen(listener: (r: PurchaseRecord) => void): () => void {
-    if (!this.available) return () => {};
-    const handle = this.plugin.addListener('purchase', listener);
-    return () => void handle.then((h) => h.remove());
-  }
-  takeRedelivery(): PurchaseRecord[] {
-    // The native store redelivers unfinished transactions to its own observer.
-    return [];
-  }
+/** A release build in a browser has no store: every call fails, so pages leave their waiting states. */
+function noStore(): StoreBackend {
+  return storeBackend(
+    () => Promise.reject(new Error('store purchases unavailable')),
+    new Set(),
+    () => [],
+  );
+}
+
+function storeBackend(
+  impl: () => Promise<StoreBackend>,
+  listeners: Set<(r: PurchaseRecord) => void>,
+  takeRedelivery: () => PurchaseRecord[],
+): StoreBackend {
+  const calls = ['products', 'purchase', 'finish', 'history'] as const;
+  return {
+    ...(deferCalls<StoreBackend>(impl, [...calls]) as Pick<StoreBackend, (typeof calls)[number]>),
+    listen(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    takeRedelivery,
+  };
 }
 
 const STORE_KEY = 'tavrin.store';
 
 /** Dev and test builds use the stand-in, steered by `?store=purchased|cancelled|failed|pending|refused`. */
 export function makeStorePurchasesAdapter(devOrTest: boolean): StorePurchasesAdapter {
-  if (!devOrTest || Capacitor.isNativePlatform()) return storeFaces(new NativeStore());
+  if (Capacitor.isNativePlatform())
+    return storeFaces(phoneStore(Capacitor.getPlatform() === 'android' ? 'android' : 'ios'));
+  if (!devOrTest) return storeFaces(noStore());
   const fake = new FakeStore(FAKE_CATALOGUE);
   fake.answerDelay = 800;
   if (typeof window !== 'undefined') {
@@ -352,10 +378,11 @@ export function makeStorePurchasesAdapter(devOrTest: boolean): StorePurchasesAda
     if (chosen && ['purchased', 'cancelled', 'failed', 'pending', 'refused'].includes(chosen)) {
       fake.defaultOutcome = chosen as ScriptedOutcome;
     }
-    // A pending purchase is approved a little later, as a parent would.
+    // A pending purchase is approved a little later, as a parent would; a journey may approve it itself.
     if (fake.defaultOutcome === 'pending') {
       fake.listen((r) => {
-        if (r.status === 'pending') setTimeout(() => fake.approve(r.transactionId), 3000);
+        const after = fake.approveAfter;
+        if (r.status === 'pending' && after !== null) setTimeout(() => fake.approve(r.transactionId), after);
       });
     }
     (window as unknown as { tavrinStore?: FakeStore }).tavrinStore = fake;

@@ -1,3 +1,4 @@
+import { Capacitor } from '@capacitor/core';
 import { webAddressRefusal } from './webAddress';
 
 /**
@@ -29,6 +30,11 @@ export interface WebViewOptions {
   onCreated?(controller: WebViewController): void;
   /** A load failed or an address was refused (with the reason). */
   onLoadError?(error: string): void;
+  /**
+   * The platform closed the view itself (Android's back key over a native view, or the page's
+   * `window.close()`): the page that shows it should close as its back button would.
+   */
+  onClosed?(): void;
 }
 
 export interface WebViewController {
@@ -46,6 +52,8 @@ export interface WebView extends WebViewController {
 }
 
 export interface WebViewAdapter {
+  /** True when views are drawn above the app's own (native views): nothing of a page can float over them. */
+  readonly coversAppViews: boolean;
   create(options: WebViewOptions): WebView;
 }
 
@@ -64,7 +72,7 @@ function isChannelMessage(data: unknown): data is FrameChannelMessage {
   );
 }
 
-function isSamePageAnchor(href: string, current: string): boolean {
+export function isSamePageAnchor(href: string, current: string): boolean {
   const i = href.indexOf('#');
   return i >= 0 && href.slice(0, i) === current.split('#')[0];
 }
@@ -189,6 +197,7 @@ export class FrameWebView implements WebView {
 }
 
 export class FrameWebViewAdapter implements WebViewAdapter {
+  readonly coversAppViews = false;
   create(options: WebViewOptions): WebView {
     return new FrameWebView(options);
   }
@@ -239,6 +248,11 @@ export class StubWebView implements WebView {
     return Promise.resolve(this.current);
   }
 
+  /** The platform closes the view (Android's back key over a native view). */
+  closeByPlatform(): void {
+    this.options.onClosed?.();
+  }
+
   dispose(): void {
     this.disposed = true;
   }
@@ -246,6 +260,7 @@ export class StubWebView implements WebView {
 
 export class StubWebViewAdapter implements WebViewAdapter {
   readonly views: StubWebView[] = [];
+  constructor(readonly coversAppViews = false) {}
   create(options: WebViewOptions): WebView {
     const v = new StubWebView(options);
     this.views.push(v);
@@ -256,6 +271,56 @@ export class StubWebViewAdapter implements WebViewAdapter {
   }
 }
 
+/**
+ * Phones: a native web view over @capgo/inappbrowser (./phone/webview.ts), loaded with its plugin when the
+ * first view is made; calls that come before are held for it.
+ */
+export class PhoneWebView implements WebView {
+  private view: WebView | null = null;
+  private container: HTMLElement | null = null;
+  private disposed = false;
+
+  constructor(private readonly options: WebViewOptions) {
+    import('./phone/webview').then(
+      (m) => {
+        if (this.disposed) return;
+        this.view = new m.NativeWebView(options);
+        if (this.container) this.view.attach(this.container);
+      },
+      (e: unknown) => options.onLoadError?.(`web view not loaded: ${String(e)}`),
+    );
+  }
+
+  attach(container: HTMLElement): void {
+    if (this.view) this.view.attach(container);
+    else this.container ??= container;
+  }
+  loadUrl(url: string): void {
+    this.view?.loadUrl(url);
+  }
+  runJavascript(script: string): Promise<unknown> {
+    return this.view
+      ? this.view.runJavascript(script)
+      : Promise.reject(new Error('the web view is not open'));
+  }
+  currentUrl(): Promise<string | null> {
+    return this.view ? this.view.currentUrl() : Promise.resolve(this.options.url);
+  }
+  dispose(): void {
+    this.disposed = true;
+    this.view?.dispose();
+    this.view = null;
+  }
+}
+
+export class PhoneWebViewAdapter implements WebViewAdapter {
+  readonly coversAppViews = true;
+  create(options: WebViewOptions): WebView {
+    return new PhoneWebView(options);
+  }
+}
+
+/** Phones get the native view; browsers, dev and test builds the frame. */
 export function makeWebViewAdapter(): WebViewAdapter {
-  return new FrameWebViewAdapter();
+  return Capacitor.isNativePlatform() ? new PhoneWebViewAdapter() : new FrameWebViewAdapter();
 }

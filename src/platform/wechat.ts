@@ -1,4 +1,5 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import { deferCalls, lazyPlugin } from './nativePlugin';
 
 /** What the WeChat app answers, on one stream for sign-in, share and payment. */
 export type WechatResponse =
@@ -45,59 +46,27 @@ export interface WechatAdapter {
   onResponse(listener: (response: WechatResponse) => void): () => void;
 }
 
-interface NativeWechatPlugin {
-  register(o: { appId: string; universalLink: string }): Promise<{ ok: boolean }>;
-  isInstalled(): Promise<{ installed: boolean }>;
-  sendAuth(o: { scope: string; state: string }): Promise<{ ok: boolean }>;
-  shareWebPage(o: WechatWebPageShare): Promise<{ ok: boolean }>;
-  shareImage(o: WechatImageShare): Promise<{ ok: boolean }>;
-  pay(o: WechatPayRequest): Promise<{ ok: boolean }>;
-  addListener(event: 'response', fn: (r: WechatResponse) => void): Promise<{ remove: () => Promise<void> }>;
-}
-
 /**
- * Phones: a native plugin named "Wechat" with the calls above. None ships with this project yet; while it
- * is missing every call answers false and WeChat counts as not installed.
+ * Phones: the WeChat SDK over @capgo/capacitor-wechat (./phone/wechat.ts), loaded with its plugin on first
+ * use so that neither weighs on the first screen.
  */
-export class NativeWechat implements WechatAdapter {
-  private readonly plugin = registerPlugin<NativeWechatPlugin>('Wechat');
-  private async call<T>(fn: () => Promise<T>, fallback: T): Promise<T> {
-    try {
-      return await fn();
-    } catch {
-      return fallback;
-    }
-  }
-  register(appId: string, universalLink: string): Promise<boolean> {
-    return this.call(async () => (await this.plugin.register({ appId, universalLink })).ok, false);
-  }
-  isInstalled(): Promise<boolean> {
-    return this.call(async () => (await this.plugin.isInstalled()).installed, false);
-  }
-  sendAuth(scope: string, state: string): Promise<boolean> {
-    return this.call(async () => (await this.plugin.sendAuth({ scope, state })).ok, false);
-  }
-  shareWebPage(share: WechatWebPageShare): Promise<boolean> {
-    return this.call(async () => (await this.plugin.shareWebPage(share)).ok, false);
-  }
-  shareImage(share: WechatImageShare): Promise<boolean> {
-    return this.call(async () => (await this.plugin.shareImage(share)).ok, false);
-  }
-  pay(request: WechatPayRequest): Promise<boolean> {
-    return this.call(async () => (await this.plugin.pay(request)).ok, false);
-  }
-  onResponse(listener: (response: WechatResponse) => void): () => void {
-    let handle: { remove: () => Promise<void> } | null = null;
-    let cancelled = false;
-    this.plugin.addListener('response', listener).then(
-      (h) => (cancelled ? void h.remove() : (handle = h)),
-      () => undefined,
-    );
-    return () => {
-      cancelled = true;
-      void handle?.remove();
-    };
-  }
+export function phoneWechat(): WechatAdapter {
+  const listeners = new Set<(r: WechatResponse) => void>();
+  const impl = lazyPlugin(() =>
+    import('./phone/wechat').then((m) => {
+      const w = new m.NativeWechat();
+      w.onResponse((r) => [...listeners].forEach((l) => l(r)));
+      return w;
+    }),
+  );
+  const calls = ['register', 'isInstalled', 'sendAuth', 'shareWebPage', 'shareImage', 'pay'] as const;
+  return {
+    ...(deferCalls<WechatAdapter>(impl, [...calls], false) as Pick<WechatAdapter, (typeof calls)[number]>),
+    onResponse(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+  };
 }
 
 export type WechatCall =
@@ -171,7 +140,7 @@ export function devWechat(): StubWechat {
 }
 
 export function makeWechatAdapter(devOrTest: boolean): WechatAdapter {
-  if (Capacitor.isNativePlatform()) return new NativeWechat();
+  if (Capacitor.isNativePlatform()) return phoneWechat();
   if (devOrTest) return devWechat();
   const none = new StubWechat();
   none.installed = false;

@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
@@ -13,6 +13,7 @@ import { StubClipboard } from '@/platform/clipboard';
 import { StubSystem } from '@/platform/system';
 import { StubWechat } from '@/platform/wechat';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { ORDER_FAILED_TEXT } from './payments';
 import { footerSpace, loadMoreText } from './views/standard';
 
 interface Item {
@@ -20,7 +21,9 @@ interface Item {
 }
 
 class ListPage extends StatefulPage<_ListPageState> {
-  constructor(readonly opts: { skip?: boolean; clearOn?: 'start' | 'reply' } = {}) {
+  constructor(
+    readonly opts: { skip?: boolean; clearOn?: 'start' | 'reply'; fill?: boolean; ids?: boolean } = {},
+  ) {
     super();
   }
   createState(): _ListPageState {
@@ -28,21 +31,24 @@ class ListPage extends StatefulPage<_ListPageState> {
   }
 }
 class _ListPageState extends BaseKeepAliveState<ListPage> {
+  kind = '1';
   loadContentDatas(): Promise<void> {
     return this.loadListData<Item>({
       url: IConstant.apiUrl('m=test&c=list&a=items'),
-      params: { kind: '1' },
+      params: { kind: this.kind },
       parse: (v) => (Array.isArray(v) ? (v as Item[]) : null),
       skipWhileLoading: this.widget.opts.skip,
       clearOn: this.widget.opts.clearOn,
+      fillScreen: this.widget.opts.fill,
+      idOf: this.widget.opts.ids ? (i) => i.id : undefined,
     });
   }
   build(): ReactNode {
     super.build();
     return (
-      <div>
-        {this.dataList.map((i: Item) => (
-          <p key={i.id}>{i.id}</p>
+      <div className="list" ref={this.scrollController.ref}>
+        {this.dataList.map((i: Item, n: number) => (
+          <p key={n}>{i.id}</p>
         ))}
         {this.listTail()}
       </div>
@@ -219,11 +225,149 @@ describe('paging', () => {
     serveList(5, 10, () => gate.promise);
     await h.run(() => void s.refreshData());
     expect(s.dataList).toHaveLength(5);
-    await h.run(() => s.refreshData()); // skipped while loading
     gate.resolve();
     await h.settle();
     expect(s.dataList).toHaveLength(5);
     expect(fake.requests).toHaveLength(2);
+  });
+});
+
+describe('a list stays whole', () => {
+  const ids = (s: _ListPageState) => s.dataList.map((i: Item) => i.id);
+  const pagesAsked = () => fake.requests.map((r) => r.params.page);
+  const range = (from: number, to: number) => Array.from({ length: to - from }, (_, i) => `i${from + i}`);
+
+  it('a pull while a later page is out replaces that load; paging then shows every row once, to the end', async () => {
+    const slow = deferred();
+    let slowOnce = true;
+    fake.on('test/list/items', async (p) => {
+      const page = Number(p.page);
+      if (page === 2 && slowOnce) {
+        slowOnce = false;
+        await slow.promise;
+      }
+      return {
+        retCode: 0,
+        data: { total: 40, data: range((page - 1) * 10, page * 10).map((id) => ({ id })) },
+      };
+    });
+    h = await PageHarness.mount(new ListPage({ skip: true }));
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    await h.run(() => s._refreshFunc());
+    expect(s.isLoading).toBe(true);
+    await h.run(() => s.refreshData());
+    expect(pagesAsked()).toEqual(['1', '2', '1']);
+    expect(ids(s)).toEqual(range(0, 10));
+    slow.resolve();
+    await h.settle();
+    expect(ids(s)).toEqual(range(0, 10));
+    expect(s.isLoading).toBe(false);
+
+    for (let i = 0; i < 5; i++) await h.run(() => s._refreshFunc());
+    expect(pagesAsked()).toEqual(['1', '2', '1', '2', '3', '4']);
+    expect(ids(s)).toEqual(range(0, 40));
+    expect(h.text()).toContain('----我是有底线的----');
+  });
+
+  it.each([
+    ['refused', 'start', () => fake.on('test/list/items', { retCode: 5, msg: '稍后再试' })],
+    ['refused', 'reply', () => fake.on('test/list/items', { retCode: 5, msg: '稍后再试' })],
+    ['not answered', 'start', () => fake.go('offline')],
+  ] as const)(
+    'a refresh %s (list emptied at the %s) keeps the rows; the next page follows them',
+    async (_, clearOn, fail) => {
+      serveList(40);
+      h = await PageHarness.mount(new ListPage({ skip: true, clearOn }));
+      const s = h.stateOf<_ListPageState>();
+      await h.run(() => s.refreshData());
+      await h.run(() => s._refreshFunc());
+      fail();
+      await h.run(() => s.refreshData());
+      expect(ids(s)).toEqual(range(0, 20));
+      expect(s.total).toBe(40);
+      expect(h.text()).not.toContain('重试');
+      expect(h.toasts.length).toBeGreaterThan(0);
+
+      fake.go('online');
+      serveList(40);
+      await h.run(() => s._refreshFunc());
+      expect(fake.requests.at(-1)!.params.page).toBe('3');
+      expect(ids(s)).toEqual(range(0, 30));
+    },
+  );
+
+  it('a failed refresh after a dropped one still puts back the rows that were shown', async () => {
+    serveList(15);
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    const never = deferred();
+    fake.on('test/list/items', () => never.promise.then(() => null));
+    await h.run(() => void s.refreshData());
+    fake.on('test/list/items', { retCode: 5, msg: '稍后再试' });
+    await h.run(() => s.refreshData());
+    expect(ids(s)).toEqual(range(0, 10));
+    expect(s.page).toBe(1);
+  });
+
+  it('a failed first page of another list offers "重试" instead of the last list\'s rows', async () => {
+    serveList(15);
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    fake.go('offline');
+    s.kind = '2';
+    await h.run(() => s.refreshData());
+    expect(s.dataList).toEqual([]);
+    expect(h.has('重试')).toBe(true);
+  });
+
+  it('a row the user added shows once, where it was added, when the service lists it later', async () => {
+    serveList(12);
+    h = await PageHarness.mount(new ListPage({ ids: true }));
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.refreshData());
+    await h.run(() => {
+      s.dataList.push({ id: 'i11' });
+      s.total++;
+      s.rebuild();
+    });
+    await h.run(() => s._refreshFunc());
+    expect(ids(s)).toEqual([...range(0, 10), 'i11', 'i10']);
+    expect(h.text()).toContain('----我是有底线的----');
+  });
+
+  describe('a first page that does not make the list scrollable', () => {
+    beforeEach(() => {
+      // 100 px a row in a 1000 px window; the empty view alone is taller than the window.
+      vi.spyOn(HTMLElement.prototype, 'clientHeight', 'get').mockReturnValue(1000);
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        const rows = this.querySelectorAll('p').length;
+        return rows === 0 ? 2000 : rows * 100;
+      });
+    });
+    afterEach(() => vi.restoreAllMocks());
+
+    it('loads the next page once drawn, and stops once the list can scroll', async () => {
+      serveList(40);
+      h = await PageHarness.mount(new ListPage({ fill: true }));
+      const s = h.stateOf<_ListPageState>();
+      await h.run(() => s.refreshData());
+      await h.until(() => s.dataList.length === 20 && !s.isLoading);
+      await h.settle();
+      expect(pagesAsked()).toEqual(['1', '2']);
+    });
+
+    it('waits while the list is hidden (a covered page)', async () => {
+      serveList(40);
+      h = await PageHarness.mount(new ListPage({ fill: true }));
+      const s = h.stateOf<_ListPageState>();
+      (h.container.querySelector('.list') as HTMLElement).style.display = 'none';
+      await h.run(() => s.refreshData());
+      await h.settle();
+      expect(pagesAsked()).toEqual(['1']);
+    });
   });
 });
 
@@ -279,6 +423,30 @@ describe('dialogs and toasts', () => {
     await h.press('立即充值');
     expect(calls).toEqual(['recharge']);
     expect(h.kinds()).toEqual(['page']);
+  });
+
+  it.each(['确定', 'a tap beside it', 'back'])(
+    'a success dialog closed by %s runs its ending once',
+    async (close) => {
+      h = await PageHarness.mount(new ListPage());
+      const s = h.stateOf<_ListPageState>();
+      let ended = 0;
+      await h.run(() => s.showSuccessDialog('提交成功', () => ended++));
+      expect(h.text()).toBe('提示提交成功确定');
+      if (close === '确定') await h.press('确定');
+      else if (close === 'back') await h.back();
+      else await h.tapOutside();
+      expect(h.kinds()).toEqual(['page']);
+      expect(ended).toBe(1);
+    },
+  );
+
+  it('finish closes the page itself, not a page pushed over it meanwhile', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    const over = await h.push(new ListPage());
+    await h.run(() => s.finish());
+    expect(h.nav.routes).toEqual([over]);
   });
 });
 
@@ -413,21 +581,25 @@ describe('payments', () => {
   });
 
   it.each([
+    ['no data', null],
     ['data that is not a map', '[1]'],
+    ['no orderId', { timestamp: 1700000000 }],
+    ['an empty orderId', { orderId: '', timestamp: 1700000000 }],
+    ['no timestamp', { orderId: 'o-2' }],
     ['a numeric orderId', { orderId: 5, timestamp: 1700000000 }],
     ['a timestamp of "1"', { orderId: 'o-2', timestamp: '1' }],
-  ])('wechatPay with %s starts no payment', async (_name, data) => {
+  ])('wechatPay answered 0 with %s starts no payment and says the order failed', async (_name, data) => {
     const wechat = new StubWechat();
     restore.push(swapPlatform({ wechat }));
     await seedSystemConfig({ user: user() });
     fake.on('wxpay/index/create_order', { retCode: 0, data });
     h = await PageHarness.mount(new ListPage());
     const s = h.stateOf<_ListPageState>();
-    await h.run(() => s.wechatPay('5'));
+    expect(await h.run(() => s.wechatPay('5'))).toBe(false);
     expect(fake.requests).toHaveLength(1);
     expect(wechat.calls).toEqual([]);
     expect(s.orderId).toBeNull();
-    expect(h.toasts).toEqual([]);
+    expect(h.toasts).toEqual([ORDER_FAILED_TEXT]);
   });
 
   it('blancePay without a reply shows the failure and gives -1', async () => {

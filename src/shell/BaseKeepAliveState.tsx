@@ -27,6 +27,7 @@ import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
 import { pages } from './pages';
 import { blancePay, wechatPay } from './payments';
+import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
 import {
   BackButton,
@@ -46,11 +47,17 @@ export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 export interface ListLoadOptions<T> {
   /** The operation's address (`IConstant.apiUrl(...)`). */
   url: string;
-  /** The page's own parameters; `page` is added. */
-  params?: Record<string, unknown>;
+  /**
+   * The page's own parameters; `page` is added. A function is read when the load starts (a value such as
+   * the token that must be read first); the list is then known by its address alone.
+   */
+  params?: Record<string, unknown> | (() => Promise<Record<string, unknown>>);
   /** The record type's list parser (`X.parserJSONArray`). */
   parse: (items: unknown) => T[] | null;
-  /** Return at once when a load is already running. */
+  /**
+   * Return at once when a later page is asked while a load is running. Page 1 (a refresh) never waits: it
+   * replaces the running load, whose reply then changes nothing.
+   */
   skipWhileLoading?: boolean;
   /** When page 1 empties the list: before the request ('start', the default) or on its successful reply. */
   clearOn?: 'start' | 'reply';
@@ -63,10 +70,17 @@ export interface ListLoadOptions<T> {
   /** A refused reply counts as a failed load too, so an empty list offers "重试". */
   errorOnRefusal?: boolean;
   /**
-   * After a page that brought rows, look at the end of the list again once it is drawn: a first page that does
-   * not fill the screen can never be scrolled to its end, so the next page would never load.
+   * Look at the end of the list again after a page that brought rows, once the page's next build is on
+   * screen, and whenever the list's content changes size (a refresh indicator closing, a covered page shown
+   * again): a list that cannot be scrolled never reaches its end by scrolling, so the next page would never
+   * load. Not while a load runs, after a failure, or while the list is hidden.
    */
   fillScreen?: boolean;
+  /**
+   * A row's id: a row whose id is already in the list (one the user added, one that moved to a later page)
+   * is not appended again; the one shown first stays where it is.
+   */
+  idOf?: (row: T) => string | number | null | undefined;
   /**
    * How the request travels. 'text' (the default): `HttpUtils.post`, `page` as text, a refused reply is not
    * an error. 'envelope': `AppUtils.httpRequest`, `page` and the params as JSON numbers where they are, and
@@ -75,6 +89,14 @@ export interface ListLoadOptions<T> {
   wire?: 'text' | 'envelope';
   /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
   redraw?: () => void;
+}
+
+/** What a page 1 load is to replace; a refresh of the same list that fails puts it back. */
+interface ReplacedRows {
+  list: string;
+  rows: any[];
+  total: number;
+  page: number;
 }
 
 /** What a request gave: the decoded reply (empty when none came) or the failure's text form. */
@@ -120,10 +142,25 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   scrollController = new ScrollController();
   /** The last WeChat Pay order this state created. */
   orderId: string | null = null;
-  /** The submitting actions under way (see `submitOnce`). */
-  private readonly submitting = new Set<string>();
+  /** The actions under way, by key (see `pressOnce`). */
+  private readonly pressing = new Set<string>();
+  /** Opens under way (see `openOnce`): one from a press, and those its `show` starts in turn. */
+  private opening = 0;
+  /** True while an open's `show` runs: an open started there continues that one. */
+  private showing = false;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
+  /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
+  private shownRows: { list: string; page: number; replaced: ReplacedRows | null } = {
+    list: '',
+    page: 1,
+    replaced: null,
+  };
+  /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
+  private readonly lookAtEnd = (): void => {
+    if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
+      this.scrollController.notifyListeners();
+  };
 
   get userInfo(): UserInfo | null {
     return this._userInfo;
@@ -176,7 +213,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return Promise.resolve();
   }
 
+  /** Loads page 1 again; it replaces whatever load runs, so a later page's reply never lands on it. */
   refreshData(): Promise<void> {
+    this.dropRunningLoads();
     this.page = 1;
     return this.loadContentDatas();
   }
@@ -257,11 +296,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /**
-   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; the reply of
+   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; a failed page 1
+   * of the list on screen puts back the rows it was to replace, with their `total` and `page`. The reply of
    * a load that a newer one superseded is dropped with its stopLoading.
    */
   async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
-    if (o.skipWhileLoading && this.isLoading) return;
+    if (o.skipWhileLoading && this.isLoading && this.page !== 1) return;
     const ticket = ++this.loadTicket;
     const update = (fn: () => void) => {
       if (!o.redraw) return this.setState(fn);
@@ -270,57 +310,103 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       o.redraw();
     };
     const clearOnReply = o.clearOn === 'reply';
+    const requestedPage = this.page;
+    const shown = this.shownRows;
+    // Taken from the rows on screen, not from a list that a still running refresh has emptied.
+    if (requestedPage === 1 && !shown.replaced) {
+      shown.replaced = { list: shown.list, rows: this.dataList, total: this.total, page: shown.page };
+    }
     update(() => {
       this.isLoading = true;
       this.hasError = false;
-      if (!clearOnReply && this.page === 1) this.dataList = [];
+      if (!clearOnReply && requestedPage === 1) this.dataList = [];
     });
-    const requestedPage = this.page;
     const envelope = o.wire === 'envelope';
     let brought = 0;
     let reply: unknown = null;
     let failure = '';
-    if (envelope) {
-      reply = (await AppUtils.httpRequest(o.url, { ...(o.params ?? {}), page: requestedPage })).toJson();
-    } else {
-      try {
-        reply = await HttpUtils.post(o.url, { ...(o.params ?? {}), page: String(requestedPage) });
-      } catch (e) {
-        failure = errorText(e);
+    let list = o.url;
+    try {
+      const params = typeof o.params === 'function' ? await o.params() : (o.params ?? {});
+      if (typeof o.params !== 'function') list = `${o.url} ${JSON.stringify(params)}`;
+      if (ticket !== this.loadTicket || this._disposed) return;
+      if (envelope) {
+        reply = (await AppUtils.httpRequest(o.url, { ...params, page: requestedPage })).toJson();
+      } else {
+        reply = await HttpUtils.post(o.url, { ...params, page: String(requestedPage) });
       }
+    } catch (e) {
+      failure = errorText(e);
     }
     if (ticket !== this.loadTicket || this._disposed) return;
-    const stepBack = () => {
-      if (requestedPage > 1 && this.page === requestedPage) this.page = requestedPage - 1;
+    const failed = () => {
+      const back = shown.replaced;
+      if (requestedPage === 1 && back && back.list === list && back.rows.length > 0) {
+        this.dataList = back.rows;
+        this.total = back.total;
+        this.page = back.page;
+        shown.page = back.page;
+      } else if (requestedPage > 1 && this.page === requestedPage) {
+        this.page = requestedPage - 1;
+      }
+      if (requestedPage === 1) shown.replaced = null;
     };
     if (TextUtils.isEmpty(reply)) {
-      stepBack();
-      update(() => (this.hasError = true));
+      update(() => {
+        failed();
+        this.hasError = true;
+      });
       this.displayTip(failure);
     } else {
       const rsp = BaseRsp.parserJSON(reply);
       if (rsp.retCode === 0) {
-        const list = DataListRsp.parserJSON(rsp.data);
+        const data = DataListRsp.parserJSON(rsp.data);
         update(() => {
-          this.total = list.total;
+          this.total = data.total;
           if (clearOnReply && requestedPage === 1) this.dataList = [];
-          const items = o.parse(list.data);
-          if (items) this.dataList.push(...items);
-          o.onSuccess?.(rsp, list);
+          const items = o.parse(data.data);
+          if (items) this.dataList.push(...(o.idOf ? this.unseenRows(items, o.idOf) : items));
+          if (requestedPage === 1) {
+            shown.list = list;
+            shown.replaced = null;
+          }
+          shown.page = requestedPage;
+          o.onSuccess?.(rsp, data);
         });
-        brought = Array.isArray(list.data) ? list.data.length : 0;
+        brought = Array.isArray(data.data) ? data.data.length : 0;
       } else {
-        stepBack();
-        if (envelope || o.errorOnRefusal) update(() => (this.hasError = true));
+        update(() => {
+          failed();
+          if (envelope || o.errorOnRefusal) this.hasError = true;
+        });
         if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
       }
     }
     update(() => (this.isLoading = false));
-    if (o.fillScreen && brought > 0 && !this.hasError && this.mounted) {
-      setTimeout(() => {
-        if (this.mounted) this.scrollController.notifyListeners();
-      }, 0);
+    if (o.fillScreen) {
+      this.scrollController.onContentResize(this.lookAtEnd);
+      if (brought > 0 && !this.hasError) this.afterBuild(() => this.isLatestLoad(ticket) && this.lookAtEnd());
     }
+  }
+
+  /** The rows of `items` whose id is not in the list yet (nor earlier in `items`); rows without an id all count. */
+  private unseenRows<T>(items: T[], idOf: (row: T) => string | number | null | undefined): T[] {
+    const seen = new Set<string>();
+    const key = (row: T) => {
+      const id = idOf(row);
+      return id === null || id === undefined || id === '' ? null : String(id);
+    };
+    for (const row of this.dataList) {
+      const k = key(row);
+      if (k !== null) seen.add(k);
+    }
+    return items.filter((row) => {
+      const k = key(row);
+      if (k === null) return true;
+      if (seen.has(k)) return false;
+      seen.add(k);
+      return true;
+    });
   }
 
   // ---- standard views ----
@@ -371,12 +457,23 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
   }
 
-  nextPageName(name: string, _flag = false): Route | null {
-    return this.navigator.pushNamed(name, this.context);
+  /**
+   * Opens a named route above this page once its page has loaded (through the one open path); nothing for
+   * an unknown name or when this page closed meanwhile.
+   */
+  nextPageName(name: string, _flag = false): Promise<Route | null> {
+    return this.openOnce(
+      () => this.navigator.buildNamed(name, this.context),
+      (page) => (page && this.mounted ? this.navigator.push(page, this.context, name) : null),
+    );
   }
 
+  /**
+   * Closes this page or pop-up: its own route, never whatever lies on top of it by the time a reply comes
+   * (a page pushed meanwhile stays).
+   */
   finish(): void {
-    this.navigator.pop();
+    this.finishContext(this.context);
   }
 
   finishContext(context: BuildContext | null | undefined): void {
@@ -389,7 +486,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   showPop(content: RouteContent, scrollControlled = false): Route {
-    return this.navigator.showSheet(content, { scrollControlled });
+    return this.navigator.showSheet(content, { scrollControlled, owner: this.ownRoute });
+  }
+
+  /** The route this state lives in: the dialogs and sheets it opens close when it closes. */
+  get ownRoute(): Route {
+    return this.context.route;
   }
 
   initBackBtn(): void {
@@ -418,17 +520,27 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /**
-   * Runs a submitting action (a sign-in, a registration, a payment) unless the same one is still under way:
-   * a second press while its request is in flight is ignored, so one press sends one request.
+   * The one path of a paying or posting action that asks first: press -> checks -> confirmation -> request
+   * -> result, written as `body` with the steps of `press` (sign-in, confirm, post, topUp, tell...). From
+   * the press until `body` is done, and so while any of its dialogs, sheets or top-up pages is on screen, a
+   * press of the same key does nothing.
    */
-  async submitOnce(key: string, action: () => Promise<void>): Promise<void> {
-    if (this.submitting.has(key)) return;
-    this.submitting.add(key);
+  async pressOnce(key: string, body: (press: Press) => Promise<void>): Promise<void> {
+    if (this.pressing.has(key)) return;
+    this.pressing.add(key);
     try {
-      await action();
+      await body(new Press(this, key));
     } finally {
-      this.submitting.delete(key);
+      this.pressing.delete(key);
     }
+  }
+
+  /**
+   * A plain submit (a sign-in, a registration, a form) that asks nothing first: a second press while its
+   * request is in flight is ignored, so one press sends one request. Shares its keys with `pressOnce`.
+   */
+  submitOnce(key: string, action: () => Promise<void>): Promise<void> {
+    return this.pressOnce(key, () => action());
   }
 
   /** The busy dialog: its callback does the work and closes it; nothing else does. */
@@ -437,28 +549,45 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       dismissOnTapOutside: false,
       dismissOnBack: false,
       onShown: callback,
+      owner: this.ownRoute,
     });
   }
 
   showComfirmTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog((ctx) => (
-      <TipDialog
-        message={message}
-        buttons={[{ label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) }]}
-      />
-    ));
+    return this.navigator.showDialog(
+      (ctx) => (
+        <TipDialog
+          message={message}
+          buttons={[{ label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) }]}
+        />
+      ),
+      { owner: this.ownRoute },
+    );
+  }
+
+  /**
+   * The dialog that ends a post or a payment. `then` runs once it is gone, however it goes (its "确定", a tap
+   * beside it, back), so the form or sheet behind it ends as its button would and can never send again.
+   */
+  showSuccessDialog(message: string, then?: () => void): Route {
+    const dialog = this.showComfirmTipDiabog(message, (ctx) => this.finishContext(ctx));
+    if (then) void dialog.whenClosed().then(then);
+    return dialog;
   }
 
   showTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog((ctx) => (
-      <TipDialog
-        message={message}
-        buttons={[
-          { label: '取消', onPress: () => this.finishContext(ctx) },
-          { label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) },
-        ]}
-      />
-    ));
+    return this.navigator.showDialog(
+      (ctx) => (
+        <TipDialog
+          message={message}
+          buttons={[
+            { label: '取消', onPress: () => this.finishContext(ctx) },
+            { label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) },
+          ]}
+        />
+      ),
+      { owner: this.ownRoute },
+    );
   }
 
   showTip2Diabog(
@@ -468,16 +597,19 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     firstCallback?: (context: BuildContext) => void,
     secondCallback?: (context: BuildContext) => void,
   ): Route {
-    return this.navigator.showDialog((ctx) => (
-      <TipDialog
-        message={message}
-        onClose={() => this.finishContext(ctx)}
-        buttons={[
-          { label: firstLabel, color: '#f44336', onPress: () => firstCallback?.(ctx) },
-          { label: secondLabel, color: this.mainColor, onPress: () => secondCallback?.(ctx) },
-        ]}
-      />
-    ));
+    return this.navigator.showDialog(
+      (ctx) => (
+        <TipDialog
+          message={message}
+          onClose={() => this.finishContext(ctx)}
+          buttons={[
+            { label: firstLabel, color: '#f44336', onPress: () => firstCallback?.(ctx) },
+            { label: secondLabel, color: this.mainColor, onPress: () => secondCallback?.(ctx) },
+          ]}
+        />
+      ),
+      { owner: this.ownRoute },
+    );
   }
 
   // ---- requests ----
@@ -531,28 +663,43 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return !TextUtils.isEmpty(await this.getToken());
   }
 
-  /** Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. */
-  toLogin(continuation: (context: BuildContext) => void): void {
-    if (loginOpening || (loginRoute && !loginRoute.closed)) return;
+  /**
+   * Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. Gives the
+   * sheet's route, or null when another sign-in sheet is open (or opening) already.
+   */
+  toLogin(continuation: (context: BuildContext) => void): Promise<Route | null> {
+    if (loginOpening || (loginRoute && !loginRoute.closed)) return Promise.resolve(null);
     loginOpening = true;
-    void import('./login/LoginRegPage')
+    return import('./login/LoginRegPage')
       .then(({ LoginRegPage }) => {
         loginRoute = this.showPop(new LoginRegPage(continuation), true);
+        return loginRoute;
+      })
+      .catch((e) => {
+        Logger.log(`sign-in sheet not opened: ${String(e)}`);
+        return null;
       })
       .finally(() => (loginOpening = false));
   }
 
-  /** Runs the action now when signed in, else after a sign-in (the sheet is closed first). */
+  /**
+   * Runs the action now when signed in, else after a sign-in (the sheet is closed first). The store read is
+   * an open of its own (see `openOnce`), so a double tap on a gated entry acts once.
+   */
   async loginThen(action: () => void): Promise<void> {
-    // With an unreadable store nothing can be decided, so nothing happens.
-    const signedIn = await this.isLogined().catch(() => null);
-    if (signedIn === null) return;
-    if (signedIn) action();
-    else
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        action();
-      });
+    await this.openOnce(
+      // With an unreadable store nothing can be decided, so nothing happens.
+      () => this.isLogined().catch(() => null),
+      (signedIn) => {
+        if (signedIn) action();
+        else if (signedIn === false)
+          void this.toLogin((ctx) => {
+            this.finishContext(ctx);
+            action();
+          });
+        return null;
+      },
+    );
   }
 
   async initConfigData(callback?: () => void): Promise<void> {
@@ -642,26 +789,84 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       this.displayToast(t);
     }
     if (TextUtils.isEmpty(link)) return;
-    void import('./SharePop').then(({ SharePop }) => this.showPop(new SharePop(title, link, type)));
+    void this.openOnce(import('./SharePop'), ({ SharePop }) => this.showPop(new SharePop(title, link, type)));
   }
 
   shareCallBack(title: string, link: string, type: number, callback: (result: boolean | null) => void): void {
     if (IConstant.IS_DEBUG) Logger.log(`share>>>${title}>>>${link}`);
     if (TextUtils.isEmpty(link)) return;
-    void import('./SharePop').then(({ SharePop }) => this.showPop(new SharePop(title, link, type, callback)));
+    void this.openOnce(import('./SharePop'), ({ SharePop }) =>
+      this.showPop(new SharePop(title, link, type, callback)),
+    );
   }
 
   pressSearch(type: number): void {
     this.openPage(pages.searchPage(type));
   }
 
-  /** Pushes a page from the page directory once it has loaded; a page that fails to load opens nothing. */
-  openPage(page: Promise<StatefulPage<any>>): void {
-    void page.then(
-      (p) => {
-        if (this.mounted) this.nextPage(p);
+  /**
+   * Pushes a page once it has loaded (the page directory's entries, a lazy `import(...)`); a page that fails
+   * to load opens nothing. Every open of a page that loads first goes this way.
+   */
+  openPage(page: Promise<StatefulPage<any>> | (() => Promise<StatefulPage<any>>)): Promise<Route | null> {
+    return this.openOnce(page, (p) => (this.mounted ? this.nextPage(p) : null));
+  }
+
+  /**
+   * The one open path: while something this state opens is loading (a page's module, a store read before
+   * the sign-in gate), another open from it is ignored, so a double tap on a row opens one page. `show`
+   * runs once `load` is in; an open that `show` starts is part of this one and goes ahead.
+   */
+  async openOnce<T>(
+    load: Promise<T> | (() => Promise<T>),
+    show: (loaded: T) => Route | null | Promise<Route | null>,
+  ): Promise<Route | null> {
+    if (this.opening > 0 && !this.showing) {
+      // Started already by the caller; only its result is unwanted.
+      if (load instanceof Promise) load.catch(() => undefined);
+      return null;
+    }
+    this.opening++;
+    try {
+      let loaded: T;
+      try {
+        loaded = await (typeof load === 'function' ? load() : load);
+      } catch (e) {
+        Logger.log(`page not opened: ${String(e)}`);
+        return null;
+      }
+      const outer = this.showing;
+      this.showing = true;
+      let shown: Route | null | Promise<Route | null>;
+      try {
+        shown = show(loaded);
+      } finally {
+        this.showing = outer;
+      }
+      // An open that `show` started (a named page that loads first) still counts as this one.
+      return await shown;
+    } finally {
+      this.opening--;
+    }
+  }
+
+  /**
+   * A named route ("local://…") from a content link or a web page: through the sign-in gate, so a page such
+   * as the membership purchase never opens for nobody.
+   */
+  openNamedRoute(name: string): Promise<Route | null> {
+    return this.openOnce(
+      () => this.isLogined().catch(() => null),
+      (signedIn) => {
+        if (!this.mounted) return null;
+        if (signedIn) return this.nextPageName(name);
+        if (signedIn === false)
+          void this.toLogin((ctx) => {
+            this.finishContext(ctx);
+            this.nextPageName(name);
+          });
+        return null;
       },
-      (e) => Logger.log(`page not opened: ${String(e)}`),
     );
   }
 
@@ -688,10 +893,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     void this.openWeb(this.appInitConfig?.vip ?? '', '会员权益');
   }
 
-  /** Pushes the in-app web page; reads the stored configuration when this state has none yet. */
-  async openWeb(url: string, title: string): Promise<void> {
-    const { WebPage } = await import('./WebPage');
-    this.nextPage(new WebPage(url, title));
+  /** Pushes the in-app web page. */
+  openWeb(url: string, title: string): Promise<Route | null> {
+    return this.openPage(() => import('./WebPage').then(({ WebPage }) => new WebPage(url, title)));
   }
 
   copyServiceWechat(): void {
@@ -721,18 +925,17 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   // ---- payments ----
 
   /** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
-  toRecharge(callback: ((context: BuildContext) => void) | null, type: number): void {
-    if (isAndroidMode()) {
-      this.openPage(pages.moneyRecharge(callback));
-    } else if (type === 1) {
-      this.openPage(pages.appleSubPage(callback));
-    } else {
-      this.openPage(pages.appleRechargePage(callback));
-    }
+  toRecharge(callback: ((context: BuildContext) => void) | null, type: number): Promise<Route | null> {
+    if (isAndroidMode()) return this.openPage(() => pages.moneyRecharge(callback));
+    if (type === 1) return this.openPage(() => pages.appleSubPage(callback));
+    return this.openPage(() => pages.appleRechargePage(callback));
   }
 
-  /** Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat. */
-  wechatPay(amount: string): Promise<void> {
+  /**
+   * Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat; true once WeChat has
+   * it (the payment's result comes later, on WeChat's response stream).
+   */
+  wechatPay(amount: string): Promise<boolean> {
     return wechatPay(this, amount);
   }
 

@@ -296,6 +296,20 @@ describe('route bridge', () => {
   });
 });
 
+describe('over a native view', () => {
+  it('the back button keeps a band of its own above the view, and a view the platform closes takes the page', async () => {
+    restore.push(swapPlatform({ webview: (webviews = new StubWebViewAdapter(true)) }));
+    h = await PageHarness.mount(new OpenMember());
+    await h.push(new WebPage(`${SERVER}/a`, 't'));
+    await h.until(() => webviews.last?.attached === true);
+    const box = h.container.querySelector<HTMLElement>('[data-testid="webview"]')!;
+    expect(parseFloat(box.style.top)).toBeGreaterThan(0);
+    await h.run(() => webviews.last!.closeByPlatform());
+    expect(h.stack()).toEqual(['OpenMember']);
+    expect(webviews.last!.disposed).toBe(true);
+  });
+});
+
 it('runs no script before the view exists or for an empty script', async () => {
   await signIn();
   const view = await openWeb();

@@ -80,6 +80,10 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
       onLoadError: (error) => {
         if (IConstant.IS_DEBUG) Logger.log(`web page err>>>${error}`);
       },
+      // Android's back key over a native view closes the view: the page goes with it, as back does.
+      onClosed: () => {
+        if (this.mounted) this.finishContext(this.context);
+      },
     });
   }
 
@@ -98,19 +102,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   /** "local://" addresses open the app's named routes (after sign-in when signed out) and never load. */
   async onNavigationRequest(url: string): Promise<NavigationDecision> {
     if (!url.startsWith(LOCAL)) return this.admitsAddress(url) ? 'navigate' : 'prevent';
-    let signedIn = false;
-    try {
-      signedIn = await this.isLogined();
-    } catch {
-      signedIn = false;
-    }
-    if (!this.mounted) return 'prevent';
-    if (signedIn) this.nextPageName(url);
-    else
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        this.nextPageName(url);
-      });
+    void this.openNamedRoute(url);
     return 'prevent';
   }
 
@@ -150,7 +142,8 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
    * other request is pending, only for a signed-in user.
    */
   async onPayMessage(message: WebViewMessage): Promise<void> {
-    if (IConstant.IS_DEBUG) Logger.log(message.text);
+    // A pay request: its amount and order are payment data, so only its size is logged.
+    if (IConstant.IS_DEBUG) Logger.log(`pay message>>><${message.text.length} chars>`);
     if (!this.isTopRoute || this.payPending) {
       if (IConstant.IS_DEBUG) Logger.log('pay request dropped: the web page is covered or busy');
       return;
@@ -209,15 +202,23 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
 
   build(): ReactNode {
     super.build();
+    const band = Adapt.px(200);
+    // A native view hides whatever would float over it, so on phones the back button gets a band of its
+    // own above the view; in browsers it floats over the page's top-left corner.
+    const below = platform.webview.coversAppViews;
     return (
       <div style={{ position: 'relative', flex: 1, width: '100%', height: '100%', background: '#fff' }}>
-        <div ref={this.attachView} data-testid="webview" style={{ position: 'absolute', inset: 0 }} />
+        <div
+          ref={this.attachView}
+          data-testid="webview"
+          style={{ position: 'absolute', inset: 0, top: below ? this.statusBarTop + band : 0 }}
+        />
         <div
           style={{
             position: 'absolute',
             top: this.statusBarTop,
             left: 0,
-            height: Adapt.px(200),
+            height: band,
             display: 'flex',
             alignItems: 'center',
           }}

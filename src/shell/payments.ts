@@ -9,14 +9,20 @@ import type { BaseKeepAliveState } from './BaseKeepAliveState';
 
 // The page base's payment entries: money moves only on the server's answer, under the state's own dialogs.
 
-/** Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat. */
-export async function wechatPay(state: BaseKeepAliveState, amount: string): Promise<void> {
+/** The failure shown for an order the server says it made but did not describe. */
+export const ORDER_FAILED_TEXT = '订单创建失败，请稍后重试';
+
+/**
+ * Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat; true once WeChat has it
+ * (the payment's result comes later, on WeChat's response stream).
+ */
+export async function wechatPay(state: BaseKeepAliveState, amount: string): Promise<boolean> {
   if (!(await state.isLogined())) {
-    state.toLogin((ctx) => {
+    void state.toLogin((ctx) => {
       state.finishContext(ctx);
       void state.wechatPay(amount);
     });
-    return;
+    return false;
   }
   state.userInfo = await state.getUserInfo();
   const rsp = state.readReply(
@@ -25,13 +31,17 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
       amount,
     }),
   );
-  if (!rsp) return;
+  if (!rsp) return false;
   if (rsp.retCode !== 0) {
     state.displayToast(rsp.msg);
-    return;
+    return false;
   }
   const d = rsp.data;
-  if (!isMap(d) || typeof d.orderId !== 'string' || !Number.isInteger(d.timestamp)) return;
+  // A success without its order is no success: nothing could be paid, and the user must hear so.
+  if (!isMap(d) || typeof d.orderId !== 'string' || d.orderId === '' || !Number.isInteger(d.timestamp)) {
+    state.displayToast(ORDER_FAILED_TEXT);
+    return false;
+  }
   state.orderId = d.orderId;
   const text = (k: string) => textForm(d, k);
   const sent = await platform.wechat
@@ -46,6 +56,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
     })
     .catch(() => false);
   if (IConstant.IS_DEBUG) Logger.log(`wechat pay call>>>${sent}`);
+  return sent;
 }
 
 /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */

@@ -88,7 +88,7 @@ export class PageHarness {
   }
 
   /** Waits (settling renders) until the condition holds; pages open lazily loaded pages. */
-  async until(condition: () => boolean, timeoutMs = 3000): Promise<void> {
+  async until(condition: () => boolean, timeoutMs = 8000): Promise<void> {
     const end = Date.now() + timeoutMs;
     while (!condition()) {
       if (Date.now() > end)
@@ -185,6 +185,25 @@ export class PageHarness {
       Object.getOwnPropertyDescriptor(proto, 'value')!.set!.call(input, value);
       input.dispatchEvent(new Event('input', { bubbles: true }));
     });
+    await this.settle();
+  }
+
+  /**
+   * Types `keys` one at a time at the caret, each its own input event, as a keyboard does: a field that
+   * rewrites its text sees every step.
+   */
+  async typeKeys(el: Element, keys: string): Promise<void> {
+    const input = el as HTMLInputElement;
+    for (const key of Array.from(keys)) {
+      await act(async () => {
+        const at = input.selectionStart ?? input.value.length;
+        const end = input.selectionEnd ?? at;
+        const value = input.value.slice(0, at) + key + input.value.slice(end);
+        Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!.call(input, value);
+        input.setSelectionRange(at + key.length, at + key.length);
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+      });
+    }
     await this.settle();
   }
 

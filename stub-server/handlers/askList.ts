@@ -1,12 +1,17 @@
 import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router.ts';
-import { QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions.ts';
+import { BENCH_QUESTIONS, QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions.ts';
 
 // The question lists: the questions tab (sort, tag, page), the home tab (its own parameters, no page) and
-// the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements.
+// the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements;
+// "bench_huge" the same with a question of 2 MB of one line as its second row; the tag "long" a list of 40
+// such rows that journeys page through to its end.
 
 const PAGE_SIZE = 10;
 export const BENCH_TAG = 'bench';
+export const BENCH_HUGE_TAG = 'bench_huge';
 export const BENCH_ROWS = 520;
+export const LONG_TAG = 'long';
+export const LONG_ROWS = 40;
 const NOW = Math.floor(Date.now() / 1000);
 
 /** A missing page is the first (the home tab sends none); anything but a positive whole number is refused. */
@@ -51,9 +56,9 @@ function sorted(sort: string, req: StubRequest): StubQuestion[] {
   }
 }
 
-function benchRows(page: number, origin: string): Record<string, unknown>[] {
+function benchRows(page: number, origin: string, count = BENCH_ROWS): Record<string, unknown>[] {
   const rows: Record<string, unknown>[] = [];
-  for (let i = (page - 1) * PAGE_SIZE; i < Math.min(page * PAGE_SIZE, BENCH_ROWS); i++) {
+  for (let i = (page - 1) * PAGE_SIZE; i < Math.min(page * PAGE_SIZE, count); i++) {
     const q = QUESTIONS[i % QUESTIONS.length];
     rows.push({ ...listRow(q, origin), title: `第${i + 1}个问题：${q.title}` });
   }
@@ -69,6 +74,12 @@ defineOp('ask/index/get_ask_list', (req) => {
   if (page === null) return refuse('页码错误');
   const tag = String(req.params.tag ?? '');
   if (tag === BENCH_TAG) return ok({ total: BENCH_ROWS, data: benchRows(page, req.origin) });
+  if (tag === BENCH_HUGE_TAG) {
+    const rows = benchRows(page, req.origin);
+    if (page === 1) rows[1] = listRow(BENCH_QUESTIONS[0], req.origin);
+    return ok({ total: BENCH_ROWS, data: rows });
+  }
+  if (tag === LONG_TAG) return ok({ total: LONG_ROWS, data: benchRows(page, req.origin, LONG_ROWS) });
   const rows = sorted(String(req.params.sort ?? '1'), req)
     .filter((q) => tag === '' || q.tag === tag)
     .map((q) => listRow(q, req.origin));

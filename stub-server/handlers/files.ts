@@ -40,11 +40,24 @@ function sniff(b: Buffer): { type: string; ext: string } | null {
   return null;
 }
 
-const BASE64 = /^(?:[A-Za-z0-9+/]{4})*(?:[A-Za-z0-9+/]{2}==|[A-Za-z0-9+/]{3}=)?$/;
+/**
+ * Standard Base64 with its padding, checked in one pass: a regular expression with a repeated group runs
+ * out of stack on a picture of some megabytes.
+ */
+export function isBase64(s: string): boolean {
+  if (s.length % 4 !== 0) return false;
+  const pad = s.endsWith('==') ? 2 : s.endsWith('=') ? 1 : 0;
+  for (let i = 0; i < s.length - pad; i++) {
+    const c = s.charCodeAt(i);
+    const ok = (c >= 65 && c <= 90) || (c >= 97 && c <= 122) || (c >= 48 && c <= 57) || c === 43 || c === 47;
+    if (!ok) return false;
+  }
+  return true;
+}
 
 defineOp('ask/file/upload', ({ params, state, origin }) => {
   const data = typeof params.data === 'string' ? params.data : '';
-  if (!data || !BASE64.test(data)) return refuse('图片数据有误');
+  if (!data || !isBase64(data)) return refuse('图片数据有误');
   const bytes = Buffer.from(data, 'base64');
   const kind = sniff(bytes);
   if (!kind) return refuse('图片格式错误');

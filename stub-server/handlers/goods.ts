@@ -1,6 +1,7 @@
 import { defineOp, ok, refuse, signedIn } from '../router.ts';
 import type { StubRequest } from '../router.ts';
 import type { StubState, StubUser } from '../state.ts';
+import { longArticle, longList } from './bench.ts';
 
 // Paid content: the items, each token's purchases and favourites. Every token starts from the same seed
 // (a few favourites, one bought video and the account's coins), so parallel journeys never meet.
@@ -269,6 +270,17 @@ export function goodsOf(state: StubState, token: string): GoodsState {
 const owns = (g: GoodsState, item: Item) =>
   g.bought.goodsIds.has(item.goods_id) || (item.column_id >= 1 && g.bought.columnIds.has(item.column_id));
 
+/**
+ * From now on this token's repeat purchases of goods and columns are accepted and charged again, as a service
+ * that charges every purchase it is sent would (POST /__stub/repeats).
+ */
+export function acceptRepeatPurchases(state: StubState, token: string): void {
+  state.of(token, 'repeatPurchases', () => ({ on: false })).on = true;
+}
+
+const repeatsAccepted = (state: StubState, token: string) =>
+  state.of(token, 'repeatPurchases', () => ({ on: false })).on;
+
 function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{ORIGIN}', origin)) as T;
 }
@@ -294,7 +306,27 @@ function describe(item: Item, g: GoodsState, origin: string): Record<string, unk
   );
 }
 
-const itemOf = (id: unknown) => ITEMS.find((i) => i.goods_id === String(id ?? ''));
+// The benchmarks' article: 100 KB of HTML with 20 pictures, free, found by id and listed nowhere.
+let benchArticle: Item | null = null;
+function benchItem(): Item {
+  return (benchArticle ??= {
+    goods_id: '901',
+    name: '长文：跨境电商全年运营手册',
+    type: 3,
+    price: 0,
+    column_id: 0,
+    videoUrl: '',
+    img: '{ORIGIN}/assets/stub/cover_article.jpg',
+    content: longArticle(100 * 1024, 20, '{ORIGIN}'),
+    btnTxt: '',
+    confirmTxt: '',
+    sales: 1,
+    cate: '3',
+  });
+}
+
+const itemOf = (id: unknown) =>
+  ITEMS.find((i) => i.goods_id === String(id ?? '')) ?? (String(id) === '901' ? benchItem() : undefined);
 
 /** A column id sent as text; NaN for anything that is not a plain decimal. */
 const columnIdOf = (v: unknown) => (/^\d+$/.test(String(v ?? '')) ? Number(String(v)) : Number.NaN);
@@ -396,7 +428,7 @@ defineOp(
     const item = itemOf(params.goods_id);
     if (!item) return refuse('内容不存在');
     const g = goodsOf(state, token);
-    if (owns(g, item)) return refuse('您已购买过该内容');
+    if (owns(g, item) && !repeatsAccepted(state, token)) return refuse('您已购买过该内容');
     if (!charge(user, item.price)) return refuse('金币余额不足', -1001);
     g.bought.goodsIds.add(item.goods_id);
     g.bought.order.unshift(item.goods_id);
@@ -411,7 +443,7 @@ defineOp(
     const price = COLUMNS[columnId]?.price;
     if (price === undefined) return refuse('专栏不存在');
     const g = goodsOf(state, token);
-    if (g.bought.columnIds.has(columnId)) return refuse('您已购买过该专栏');
+    if (g.bought.columnIds.has(columnId) && !repeatsAccepted(state, token)) return refuse('您已购买过该专栏');
     if (!charge(user, price)) return refuse('金币余额不足', -1001);
     g.bought.columnIds.add(columnId);
     for (const item of ITEMS) if (item.column_id === columnId) g.bought.order.unshift(item.goods_id);
@@ -500,18 +532,21 @@ defineOp(
 
 defineOp(
   'goods/index/mycollect',
-  signedIn((req) => {
-    const type = String(req.params.type ?? '0');
-    const kinds = LISTED_BY[type];
-    const make = favouriteRows[type];
-    if (!kinds || !make) return ok({ total: 0, data: [] });
-    const g = goodsOf(req.state, req.token);
-    const rows = g.favourites
-      .filter((f) => kinds.includes(f.type))
-      .map((f) => make(f, req))
-      .filter((r): r is Record<string, unknown> => r !== null);
-    return ok(pageOf(rows, req.params.page));
-  }),
+  longList(
+    ['cId', 'id', 'goods_id'],
+    signedIn((req) => {
+      const type = String(req.params.type ?? '0');
+      const kinds = LISTED_BY[type];
+      const make = favouriteRows[type];
+      if (!kinds || !make) return ok({ total: 0, data: [] });
+      const g = goodsOf(req.state, req.token);
+      const rows = g.favourites
+        .filter((f) => kinds.includes(f.type))
+        .map((f) => make(f, req))
+        .filter((r): r is Record<string, unknown> => r !== null);
+      return ok(pageOf(rows, req.params.page));
+    }),
+  ),
 );
 
 defineOp(

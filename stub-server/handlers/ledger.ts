@@ -1,5 +1,6 @@
 import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router.ts';
 import type { StubState, StubUser } from '../state.ts';
+import { longList } from './bench.ts';
 
 // Bills, payout accounts and withdrawals. Each sign-in token keeps its own accounts and withdrawals,
 // seeded alike, so parallel journeys never see each other's changes; coins stay on the token's user
@@ -74,8 +75,11 @@ const withdrawalBills = (l: Ledger) =>
 
 defineOp(
   'ucenter/index/account_history',
-  signedIn(({ params, state, token, user }) =>
-    paged([...withdrawalBills(ledgerOf(state, token, user)), ...ACCOUNT_BILLS], params.page),
+  longList(
+    [],
+    signedIn(({ params, state, token, user }) =>
+      paged([...withdrawalBills(ledgerOf(state, token, user)), ...ACCOUNT_BILLS], params.page),
+    ),
   ),
 );
 

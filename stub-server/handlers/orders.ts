@@ -1,6 +1,7 @@
 import { defineOp, ok, refuse, signedIn, type StubReply } from '../router.ts';
 import type { StubUser } from '../state.ts';
 import { ordersOf, type StubOrder } from './experts.ts';
+import { longList } from './bench.ts';
 
 // Reading and moving the orders that handlers/experts.ts keeps per token. Each move checks the side that
 // asks and the state it starts from, so the app learns of a refused move as the service would tell it.
@@ -29,17 +30,20 @@ const status = (o: StubOrder) => text(o.order.status);
 
 defineOp(
   'expert/index/get_myorders',
-  signedIn(({ params, state, token, user, origin }) => {
-    const mine = (order: Record<string, unknown>) =>
-      text(params.type) === '2' ? text(order.tUid) === user.id : text(order.fUid) === user.id;
-    const states = text(params.status) === '0' ? ['0', '3'] : ['1', '2', '4'];
-    const rows = [...ordersOf(state, token, user as StubUser, origin).values()]
-      .map((o) => o.order)
-      .filter((order) => mine(order) && states.includes(text(order.status)))
-      .sort((a, b) => Number(b.cTime) - Number(a.cTime));
-    const page = Math.max(1, Number.parseInt(text(params.page), 10) || 1);
-    return ok({ total: rows.length, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
-  }),
+  longList(
+    ['oId', 'id'],
+    signedIn(({ params, state, token, user, origin }) => {
+      const mine = (order: Record<string, unknown>) =>
+        text(params.type) === '2' ? text(order.tUid) === user.id : text(order.fUid) === user.id;
+      const states = text(params.status) === '0' ? ['0', '3'] : ['1', '2', '4'];
+      const rows = [...ordersOf(state, token, user as StubUser, origin).values()]
+        .map((o) => o.order)
+        .filter((order) => mine(order) && states.includes(text(order.status)))
+        .sort((a, b) => Number(b.cTime) - Number(a.cTime));
+      const page = Math.max(1, Number.parseInt(text(params.page), 10) || 1);
+      return ok({ total: rows.length, data: rows.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
+    }),
+  ),
 );
 
 defineOp(

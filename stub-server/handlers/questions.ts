@@ -1,5 +1,6 @@
 import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router.ts';
 import { coins, spend } from './wallet.ts';
+import { longAnswer, longLine } from './bench.ts';
 
 // Paid questions. The fixed account (id 10001) asks one question and answers the others; each token keeps
 // its own purchases and adoptions, so journeys never see each other's.
@@ -29,6 +30,8 @@ export interface StubQuestion {
   best?: string;
   /** Asked through `ask/index/add`: no answers yet; `cTime` is when. */
   asked?: { cTime: number; headUrl: string };
+  /** Its answers are long articles (the benchmarks' question). */
+  longAnswers?: boolean;
 }
 
 export const QUESTIONS: StubQuestion[] = [
@@ -115,6 +118,33 @@ for (let n = 0; n < 16; n++) {
   });
 }
 
+let hugeLine = '';
+/** 2 MB of one line: markup the codec does not know stays one literal line of text. */
+export const hugeBody = () => (hugeLine ||= `<p>${longLine(2 * 1024 * 1024)}</p>`);
+
+// The benchmarks' questions: found by id, listed nowhere the journeys look.
+export const BENCH_QUESTIONS: StubQuestion[] = [
+  {
+    askId: '901',
+    uid: '90901',
+    nickName: '长文用户',
+    title: '一段很长的问题描述',
+    content: hugeBody,
+    price: 10,
+    status: 1,
+  },
+  {
+    askId: '902',
+    uid: '90902',
+    nickName: '长答用户',
+    title: '请各位分享完整的选品流程',
+    content: () => '回答越详细越好。\n',
+    price: 10,
+    status: 1,
+    longAnswers: true,
+  },
+];
+
 const NAMES = ['李老师', '运营小张', '出海老兵', '选品达人', '跨境阿杰'];
 
 export interface StubAnswer {
@@ -137,10 +167,11 @@ export function answersOf(q: StubQuestion): StubAnswer[] {
       id: `${q.askId}-${n}`,
       uid: mine ? STUB_UID : String(80000 + n),
       nickName: mine ? '测试用户' : NAMES[n % NAMES.length],
-      content:
-        `第${n}条回答：先看数据，再定方向。\n` +
-        (n % 3 === 0 ? '<b>要点</b>：小步快跑，每周复盘一次投放和转化。\n' : '') +
-        (n % 5 === 0 ? '补充：选品比流量更重要，先把复购做起来，再考虑扩大预算，否则只会越投越亏。\n' : ''),
+      content: q.longAnswers
+        ? longAnswer(6 * 1024)
+        : `第${n}条回答：先看数据，再定方向。\n` +
+          (n % 3 === 0 ? '<b>要点</b>：小步快跑，每周复盘一次投放和转化。\n' : '') +
+          (n % 5 === 0 ? '补充：选品比流量更重要，先把复购做起来，再考虑扩大预算，否则只会越投越亏。\n' : ''),
       stars: n % 2 === 0 ? -1 : 4.5,
       commentNum: n % 4,
       cTime: NOW - n * 3600,
@@ -176,6 +207,7 @@ export function find(askId: unknown, req?: StubRequest): StubQuestion | undefine
   const id = String(askId ?? '');
   return (
     QUESTIONS.find((q) => q.askId === id) ??
+    BENCH_QUESTIONS.find((q) => q.askId === id) ??
     (req ? stateOf(req).asked.find((q) => q.askId === id) : undefined)
   );
 }

@@ -1,5 +1,6 @@
 import { defineOp, ok, refuse, signedIn } from '../router.ts';
 import type { StubState } from '../state.ts';
+import { longList } from './bench.ts';
 
 // The review directory. Its requests carry page numbers and ids as JSON numbers; the service refuses
 // a text in their place, and so does the stub.
@@ -70,14 +71,17 @@ export function siteRow(id: number, origin: string): Record<string, unknown> | n
 
 const isWhole = (v: unknown): v is number => typeof v === 'number' && Number.isInteger(v);
 
-defineOp('dianping/index/get_contents', ({ params, origin }) => {
-  const { page, cate_id } = params;
-  if (!isWhole(page) || page < 1) return refuse('page 参数错误');
-  if (!isWhole(cate_id)) return refuse('cate_id 参数错误');
-  const all = cate_id === 0 ? SITES : SITES.filter((s) => s.cate_id === cate_id);
-  const items = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((s) => siteJson(s, origin));
-  return ok({ total: all.length, data: items });
-});
+defineOp(
+  'dianping/index/get_contents',
+  longList(['id'], ({ params, origin }) => {
+    const { page, cate_id } = params;
+    if (!isWhole(page) || page < 1) return refuse('page 参数错误');
+    if (!isWhole(cate_id)) return refuse('cate_id 参数错误');
+    const all = cate_id === 0 ? SITES : SITES.filter((s) => s.cate_id === cate_id);
+    const items = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((s) => siteJson(s, origin));
+    return ok({ total: all.length, data: items });
+  }),
+);
 
 const APPLY_TEXTS = ['title', 'intro', 'logo', 'website', 'name', 'email', 'phone'] as const;
 

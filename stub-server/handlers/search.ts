@@ -1,11 +1,14 @@
 import { defineOp, ok, refuse } from '../router.ts';
-import { QUESTIONS } from './questions.ts';
+import { find } from './questions.ts';
 import { siteRow } from './reviews.ts';
+import { longList } from './bench.ts';
 
 // The search. One keyword finds something: "出海" (or any keyword holding it) gives fourteen mixed results,
 // eight a page; any other keyword, and every page past the last, answers -1007 as the service does.
+// A keyword that also holds "长文" finds the benchmarks' question of 2 MB of one line first.
 
 export const SEARCH_KEYWORD = '出海';
+const HUGE_KEYWORD = '长文';
 const PAGE_SIZE = 8;
 const NOT_FOUND = -1007;
 
@@ -28,7 +31,7 @@ const goods =
 const question =
   (askId: string, typeAsText = false): Row =>
   (origin) => {
-    const q = QUESTIONS.find((x) => x.askId === askId)!;
+    const q = find(askId)!;
     return {
       type: typeAsText ? '4' : 4,
       askId,
@@ -64,15 +67,19 @@ const RESULTS: Row[] = [
 
 const TYPES = new Set(['0', '1', '2', '3', '4', '100']);
 
-defineOp('search/index/index', ({ params, origin }) => {
-  const keyword = String(params.keyword ?? '');
-  const type = String(params.type ?? '');
-  const page = Number(String(params.page ?? ''));
-  if (!TYPES.has(type)) return refuse('type 参数错误');
-  if (!Number.isInteger(page) || page < 1) return refuse('page 参数错误');
-  if (!keyword.includes(SEARCH_KEYWORD)) return refuse('没有找到相关内容', NOT_FOUND);
-  const all = RESULTS.map((r) => r(origin)).filter((r) => type === '0' || String(r.type) === type);
-  const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-  if (rows.length === 0) return refuse('没有更多了', NOT_FOUND);
-  return ok({ total: all.length, data: rows });
-});
+defineOp(
+  'search/index/index',
+  longList(['id', 'askId'], ({ params, origin }) => {
+    const keyword = String(params.keyword ?? '');
+    const type = String(params.type ?? '');
+    const page = Number(String(params.page ?? ''));
+    if (!TYPES.has(type)) return refuse('type 参数错误');
+    if (!Number.isInteger(page) || page < 1) return refuse('page 参数错误');
+    if (!keyword.includes(SEARCH_KEYWORD)) return refuse('没有找到相关内容', NOT_FOUND);
+    const found = keyword.includes(HUGE_KEYWORD) ? [question('901'), ...RESULTS] : RESULTS;
+    const all = found.map((r) => r(origin)).filter((r) => type === '0' || String(r.type) === type);
+    const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    if (rows.length === 0) return refuse('没有更多了', NOT_FOUND);
+    return ok({ total: all.length, data: rows });
+  }),
+);

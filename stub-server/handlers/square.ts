@@ -1,6 +1,7 @@
 import { defineOp, ok, refuse, signedIn } from '../router.ts';
 import type { StubState } from '../state.ts';
 import { favouriteRows, goodsOf } from './goods.ts';
+import { longList } from './bench.ts';
 
 // The information square: everyone's posts by type, one post, broker requests and reports.
 
@@ -89,15 +90,18 @@ export function wire(p: StubPost, origin: string): Record<string, unknown> {
   };
 }
 
-defineOp('blog/index/get', ({ params, state, token, origin }) => {
-  const page = Number(params.page ?? '1');
-  const type = Number(params.type ?? '0');
-  if (!Number.isInteger(page) || page < 1 || !Number.isInteger(type) || type < 0 || type > 4)
-    return refuse('参数错误');
-  const list = allPosts(state, token).filter((p) => type === 0 || p.type === type);
-  const items = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((p) => wire(p, origin));
-  return ok({ total: list.length, data: items });
-});
+defineOp(
+  'blog/index/get',
+  longList(['id'], ({ params, state, token, origin }) => {
+    const page = Number(params.page ?? '1');
+    const type = Number(params.type ?? '0');
+    if (!Number.isInteger(page) || page < 1 || !Number.isInteger(type) || type < 0 || type > 4)
+      return refuse('参数错误');
+    const list = allPosts(state, token).filter((p) => type === 0 || p.type === type);
+    const items = list.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE).map((p) => wire(p, origin));
+    return ok({ total: list.length, data: items });
+  }),
+);
 
 // Post favourites live with every other kind behind goods/index/collect.
 function isFavouritePost(state: StubState, token: string, id: string): boolean {

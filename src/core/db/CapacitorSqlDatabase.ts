@@ -1,6 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
-import { NotADatabaseError, type SqlDatabase, type SqlValue } from './SqlDatabase';
+import { DamagedDatabaseError, type SqlDatabase, type SqlValue } from './SqlDatabase';
+import { sqliteHeaderProblem } from './sqliteHeader';
 
 /**
  * SQLite through the Capacitor plugin: native on phones; in a browser the plugin's web store, whose
@@ -16,7 +17,10 @@ class CapacitorSqlDatabase implements SqlDatabase {
 
   async execute(sql: string, params: readonly SqlValue[] = []): Promise<number> {
     const res = await this.db.run(sql, [...params], false);
-    if (this.web) await this.sqlite.saveToStore(this.name);
+    if (this.web) {
+      await this.sqlite.saveToStore(this.name);
+      await keepWebCopy(`${this.name}SQLite.db`);
+    }
     return res.changes?.changes ?? 0;
   }
 
@@ -42,7 +46,6 @@ async function prepareWebStore(): Promise<void> {
 // Where the web store keeps its files: one IndexedDB store, the file's bytes under "<stem>SQLite.db".
 const WEB_IDB = 'jeepSqliteStore';
 const WEB_IDB_STORE = 'databases';
-const SQLITE_HEADER = 'SQLite format 3\0';
 
 const stemOf = (fileName: string) => fileName.replace(/\.db$/, '');
 
@@ -71,20 +74,19 @@ function idbDone<T>(req: IDBRequest<T>): Promise<T> {
   });
 }
 
-function isSqliteFile(value: unknown): boolean {
-  if (value === null || value === undefined) return true;
+/** Why the web store could not open the stored value, or null when it can. */
+function storedFileProblem(value: unknown): string | null {
+  if (value === null || value === undefined) return null;
   const bytes =
     value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
-  if (!bytes) return false;
-  // A database that was never written is stored empty.
-  if (bytes.length === 0) return true;
-  if (bytes.length < SQLITE_HEADER.length) return false;
-  return [...SQLITE_HEADER].every((ch, i) => bytes[i] === ch.charCodeAt(0));
+  if (!bytes) return 'not bytes';
+  return sqliteHeaderProblem(bytes);
 }
 
 /**
- * The web store opens a file that is not a database without ever answering, so its bytes are checked
- * before it is asked to.
+ * The web store never answers an open that fails on the file's header (its error escapes uncaught), so
+ * the stored bytes are checked before it is asked to. Damage past the header is reported by the store
+ * itself once open.
  */
 async function checkWebFile(stem: string): Promise<void> {
   const idb = await openWebIdb();
@@ -92,25 +94,85 @@ async function checkWebFile(stem: string): Promise<void> {
   try {
     const tx = idb.transaction(WEB_IDB_STORE, 'readonly');
     const value: unknown = await idbDone(tx.objectStore(WEB_IDB_STORE).get(`${stem}SQLite.db`));
-    if (!isSqliteFile(value)) throw new NotADatabaseError('file is not a database');
+    const problem = storedFileProblem(value);
+    if (problem) throw new DamagedDatabaseError(`file is not a database: ${problem}`);
   } finally {
     idb.close();
   }
 }
 
-async function setAsideWebFile(key: string, aside: string): Promise<void> {
+async function readWebFile(key: string): Promise<unknown> {
+  const idb = await openWebIdb();
+  if (!idb) return undefined;
+  try {
+    return await idbDone(idb.transaction(WEB_IDB_STORE, 'readonly').objectStore(WEB_IDB_STORE).get(key));
+  } finally {
+    idb.close();
+  }
+}
+
+function txDone(tx: IDBTransaction): Promise<void> {
+  return new Promise<void>((resolve, reject) => {
+    tx.oncomplete = () => resolve();
+    tx.onerror = () => reject(tx.error);
+    tx.onabort = () => reject(tx.error);
+  });
+}
+
+/** Keeps `bytes` under `aside` and drops `key` with its copy, in one transaction. */
+async function setAsideWebFile(key: string, aside: string, bytes: unknown): Promise<void> {
   const idb = await openWebIdb();
   if (!idb) return;
   try {
     const tx = idb.transaction(WEB_IDB_STORE, 'readwrite');
     const store = tx.objectStore(WEB_IDB_STORE);
-    const value: unknown = await idbDone(store.get(key));
-    store.put(value, aside);
+    if (bytes !== undefined) store.put(bytes, aside);
     store.delete(key);
-    await new Promise<void>((resolve, reject) => {
-      tx.oncomplete = () => resolve();
-      tx.onerror = () => reject(tx.error);
-    });
+    store.delete(copyKey(key));
+    await txDone(tx);
+  } finally {
+    idb.close();
+  }
+}
+
+// The web store saves a file as a delete and then a put, in two transactions: a page closed between them
+// (a reload, a closed tab) would lose every record. A copy of the last saved bytes, written in one
+// transaction after each save, stands in for a file found missing at the next open.
+const copyKey = (file: string) => `${file}.saved`;
+
+const isStored = (v: unknown) => v !== undefined && v !== null;
+
+async function keepWebCopy(file: string): Promise<void> {
+  const idb = await openWebIdb();
+  if (!idb) return;
+  try {
+    const tx = idb.transaction(WEB_IDB_STORE, 'readwrite');
+    const store = tx.objectStore(WEB_IDB_STORE);
+    const req = store.get(file);
+    req.onsuccess = () => {
+      if (isStored(req.result)) store.put(req.result, copyKey(file));
+    };
+    await txDone(tx);
+  } finally {
+    idb.close();
+  }
+}
+
+async function restoreWebCopy(file: string): Promise<void> {
+  const idb = await openWebIdb();
+  if (!idb) return;
+  try {
+    const tx = idb.transaction(WEB_IDB_STORE, 'readwrite');
+    const store = tx.objectStore(WEB_IDB_STORE);
+    const main = store.get(file);
+    main.onsuccess = () => {
+      if (isStored(main.result)) return;
+      const copy = store.get(copyKey(file));
+      copy.onsuccess = () => {
+        if (isStored(copy.result)) store.put(copy.result, file);
+      };
+    };
+    await txDone(tx);
   } finally {
     idb.close();
   }
@@ -135,14 +197,17 @@ export async function setAsideCapacitorDatabase(fileName: string): Promise<strin
   const stem = stemOf(fileName);
   const file = `${stem}SQLite.db`;
   const aside = `${file}.unreadable-${Date.now()}`;
+  const web = Capacitor.getPlatform() === 'web';
+  // Read before the connection closes: closing saves the open database over the stored bytes.
+  const stored = web ? await readWebFile(file) : undefined;
   const sqlite = await connections();
   try {
     if ((await sqlite.isConnection(stem, false)).result) await sqlite.closeConnection(stem, false);
   } catch {
     // No connection is left when the open itself failed.
   }
-  if (Capacitor.getPlatform() === 'web') {
-    await setAsideWebFile(file, aside);
+  if (web) {
+    await setAsideWebFile(file, aside, stored);
     return aside;
   }
   const { Filesystem, Directory } = await import('@capacitor/filesystem');
@@ -166,6 +231,7 @@ export async function openCapacitorDatabase(fileName: string, version: number): 
   const web = Capacitor.getPlatform() === 'web';
   const name = stemOf(fileName);
   if (web) {
+    await restoreWebCopy(`${name}SQLite.db`);
     await checkWebFile(name);
     await prepareWebStore();
   }

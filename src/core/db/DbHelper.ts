@@ -1,5 +1,5 @@
 import { Logger } from '../Logger';
-import { isNotADatabase, NotADatabaseError, type SqlDatabase } from './SqlDatabase';
+import { DamagedDatabaseError, isDamagedDatabase, type SqlDatabase } from './SqlDatabase';
 
 export type DatabaseOpener = (fileName: string, version: number) => Promise<SqlDatabase>;
 
@@ -66,14 +66,34 @@ export class DbHelper {
   }
 
   /**
-   * Opens the database; one that is not a database, or whose table is not ours, is kept aside and a fresh
-   * one is made, so the app starts as on a first start instead of failing on every start.
+   * Sets the open database aside after it reported damage while in use; the next `onCreate` opens a fresh
+   * one. Gives false (and changes nothing) when `e` is no damage or the database was already replaced.
+   */
+  async setAsideDamaged(db: SqlDatabase, e: unknown): Promise<boolean> {
+    if (!isDamagedDatabase(e)) return false;
+    const current = this.opening;
+    if (!current || (await current) !== db) return false;
+    this.opening = null;
+    try {
+      const aside = await DbHelper.setAside(DbHelper.DB_NAME);
+      Logger.log(`db damaged, kept as ${aside}>>>${String(e)}`);
+      return true;
+    } catch (err) {
+      Logger.log(`db damaged, not set aside>>>${String(err)}`);
+      return false;
+    }
+  }
+
+  /**
+   * Opens the database; a damaged one (as SQLite reports it, or failing its integrity check), one that is
+   * not a database, or one whose table is not ours is kept aside and a fresh one is made, so the app starts
+   * as on a first start instead of failing on every start.
    */
   private static async open(): Promise<SqlDatabase> {
     try {
       return await DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
     } catch (e) {
-      if (!isNotADatabase(e)) throw e;
+      if (!isDamagedDatabase(e)) throw e;
       const aside = await DbHelper.setAside(DbHelper.DB_NAME);
       Logger.log(`db unreadable, kept as ${aside}>>>${String(e)}`);
       return DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
@@ -85,7 +105,12 @@ export class DbHelper {
     await db.execute(`create table if not exists ${table} (id text primary key, data text)`);
     const columns = new Set((await db.query(`pragma table_info(${table})`)).map((c) => c['name']));
     if (!columns.has('id') || !columns.has('data')) {
-      throw new NotADatabaseError(`${table} has columns ${[...columns].join(',')}`);
+      throw new DamagedDatabaseError(`${table} has columns ${[...columns].join(',')}`);
+    }
+    // Damage in pages no statement has read yet shows only here; the file holds one small table.
+    const check = (await db.query('pragma integrity_check')).map((r) => String(Object.values(r)[0]));
+    if (check.length !== 1 || check[0] !== 'ok') {
+      throw new DamagedDatabaseError(`integrity check: ${check.slice(0, 3).join('; ')}`);
     }
     return db;
   }

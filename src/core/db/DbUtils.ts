@@ -25,6 +25,20 @@ async function openDb(): Promise<SqlDatabase> {
   return db;
 }
 
+/**
+ * Runs `work` on the open database. When the database reports damage meanwhile, the file is set aside and
+ * `work` runs once more on a fresh one, as on a first start.
+ */
+async function onDb<T>(work: (db: SqlDatabase) => Promise<T>): Promise<T> {
+  const db = await openDb();
+  try {
+    return await work(db);
+  } catch (e) {
+    if (!(await DbHelper.getInstance().setAsideDamaged(db, e))) throw e;
+    return work(await openDb());
+  }
+}
+
 /** The stored record; a fresh one (inserted when the table is empty) when there is none or it is unreadable. */
 async function readRecord(db: SqlDatabase): Promise<SystemConfig> {
   const rows = await db.query(`select id, data from ${TABLE}`);
@@ -62,7 +76,7 @@ export class DbUtils {
   static getSystemConfig(): Promise<SystemConfig | null> {
     return queue.run(async () => {
       try {
-        return await readRecord(await openDb());
+        return await onDb(readRecord);
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
         return null;
@@ -86,7 +100,7 @@ export class DbUtils {
     }
     return queue.run(async () => {
       try {
-        return await writeRecord(await openDb(), text);
+        return await onDb((db) => writeRecord(db, text));
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
         return null;
@@ -102,11 +116,12 @@ export class DbUtils {
   static modifySystemConfig(change: (config: SystemConfig) => void): Promise<SystemConfig | null> {
     return queue.run(async () => {
       try {
-        const db = await openDb();
-        const config = await readRecord(db);
-        change(config);
-        await writeRecord(db, JSON.stringify(config.toJson()));
-        return config;
+        return await onDb(async (db) => {
+          const config = await readRecord(db);
+          change(config);
+          await writeRecord(db, JSON.stringify(config.toJson()));
+          return config;
+        });
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
         return null;

@@ -9,20 +9,23 @@ export interface SqlDatabase {
   query(sql: string, params?: readonly SqlValue[]): Promise<Record<string, unknown>[]>;
 }
 
-/** Thrown where the file exists but is not a SQLite database (or not ours). */
-export class NotADatabaseError extends Error {
+/** Thrown where the file is damaged, is not a SQLite database, or is not ours. */
+export class DamagedDatabaseError extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'NotADatabaseError';
+    this.name = 'DamagedDatabaseError';
   }
 }
 
-// SQLite's own words for a file that is not a database, whichever layer reports them.
-const NOT_A_DATABASE = /file is not a database|SQLITE_NOTADB|file is encrypted/i;
+// SQLite's own words for a damaged file or one that is not a database, whichever layer (the native
+// plugins, the web store, better-sqlite3) passes them on.
+const DAMAGED =
+  /file is not a database|file is encrypted|database disk image is malformed|malformed database schema|SQLITE_CORRUPT|SQLITE_NOTADB/i;
 
-/** True for an error that says the file is not a database, so keeping it aside is the cure. */
-export function isNotADatabase(e: unknown): boolean {
-  if (e instanceof NotADatabaseError) return true;
+/** True for an error that says the file is damaged or not a database, so keeping it aside is the cure. */
+export function isDamagedDatabase(e: unknown): boolean {
+  if (e instanceof DamagedDatabaseError) return true;
   const code = (e as { code?: unknown } | null)?.code;
-  return code === 'SQLITE_NOTADB' || NOT_A_DATABASE.test(e instanceof Error ? e.message : String(e));
+  if (typeof code === 'string' && /^SQLITE_(?:CORRUPT|NOTADB)/.test(code)) return true;
+  return DAMAGED.test(e instanceof Error ? e.message : String(e));
 }

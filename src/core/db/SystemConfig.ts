@@ -33,7 +33,10 @@ export class SystemConfig {
   privacy: number | null = null;
   /** 1 once the paid-questions introduction was shown. */
   ask: number | null = null;
-  /** Store receipt -> the server's order id, for purchases not yet confirmed. */
+  /**
+   * Store purchases not yet finished: their orders under the order ids (src/core/StoreOrders.ts), and the
+   * receipt -> order id pairs an earlier version kept.
+   */
   appleOrders: Record<string, unknown> = {};
   /** Push-service device token. */
   umToken: string | null = null;

@@ -156,7 +156,7 @@ describe('the local store on SQLite', () => {
   });
 });
 
-describe('a database file that is not ours', () => {
+describe('a damaged database file, or one that is not ours', () => {
   let dir: string;
   let file: string;
   let log: typeof Logger.sink;
@@ -186,18 +186,44 @@ describe('a database file that is not ours', () => {
     return kept;
   }
 
+  /** A store file as the app leaves it: its table with one row of a signed-in user. */
+  function plantStore(): Buffer {
+    const db = new BetterSqliteDatabase(file);
+    db.raw.exec('create table system_config (id text primary key, data text)');
+    const c = new SystemConfig();
+    c.user = user('tok-kept');
+    c.version = 2;
+    db.raw.prepare('insert into system_config values (?, ?)').run('r1', JSON.stringify(c.toJson()));
+    db.raw.close();
+    return readFileSync(file);
+  }
+
+  /** The planted store with `damage` done to its bytes. */
+  const damaged = (damage: (b: Buffer) => Buffer | void) => () => {
+    const b = plantStore();
+    writeFileSync(file, damage(b) ?? b);
+  };
+
   it.each<[string, () => void]>([
     ['random bytes', () => writeFileSync(file, randomBytes(4096))],
     [
       'a table of another shape',
       () => new BetterSqliteDatabase(file).raw.exec('create table system_config (a text, b text)'),
     ],
+    // The header's first 16 bytes say SQLite; what follows does not hold.
+    ['garbage after the header', damaged((b) => void randomBytes(b.length - 16).copy(b, 16))],
+    ['zeros after the header', damaged((b) => void b.fill(0, 16))],
+    ['a bad page size', damaged((b) => void b.writeUInt16BE(1000, 16))],
+    ['truncated to 1 KB', damaged((b) => b.subarray(0, 1024))],
+    ['bytes 100 onward overwritten', damaged((b) => void randomBytes(b.length - 100).copy(b, 100))],
+    ['a random second page', damaged((b) => void randomBytes(4096).copy(b, 4096))],
   ])('%s: kept aside whole, and a fresh store works', async (_n, plant) => {
     plant();
     const before = readFileSync(file);
     const kept = useFileStore();
     const c = (await DbUtils.getSystemConfig())!;
     expect(c.version).toBe(0);
+    expect(c.user).toBeNull();
     c.privacy = 1;
     expect(await DbUtils.updateSystemConfig(c)).toBe(1);
     expect(kept).toHaveLength(1);
@@ -206,6 +232,53 @@ describe('a database file that is not ours', () => {
     const again = useFileStore();
     expect((await DbUtils.getSystemConfig())!.privacy).toBe(1);
     expect(again).toEqual([]);
+  });
+
+  it('the planted store itself opens as it is', async () => {
+    plantStore();
+    const kept = useFileStore();
+    expect((await DbUtils.getSystemConfig())!.user?.token).toBe('tok-kept');
+    expect(kept).toEqual([]);
+  });
+
+  it('damage reported while in use sets the file aside, and the call is served by a fresh store', async () => {
+    plantStore();
+    const kept: string[] = [];
+    let failing = false;
+    DbHelper.useOpener(
+      async () => {
+        const db = new BetterSqliteDatabase(file);
+        return {
+          execute: (sql, p) => db.execute(sql, p),
+          query: (sql, p) => {
+            if (failing && sql.startsWith('select')) {
+              failing = false;
+              throw Object.assign(new Error('database disk image is malformed'), { code: 'SQLITE_CORRUPT' });
+            }
+            return db.query(sql, p);
+          },
+        };
+      },
+      async () => {
+        renameSync(file, `${file}.unreadable`);
+        kept.push(`${file}.unreadable`);
+        return kept[0];
+      },
+    );
+    expect((await DbUtils.getSystemConfig())!.user?.token).toBe('tok-kept');
+    failing = true;
+    expect(await DbUtils.modifySystemConfig((c) => (c.privacy = 1))).toMatchObject({
+      privacy: 1,
+      user: null,
+    });
+    expect(kept).toHaveLength(1);
+    expect((await DbUtils.getSystemConfig())!.privacy).toBe(1);
+    // Other failures are no damage: nothing is set aside.
+    DbHelper.useOpener(async () => {
+      throw new Error('disk I/O error');
+    });
+    expect(await DbUtils.getSystemConfig()).toBeNull();
+    expect(kept).toHaveLength(1);
   });
 
   it('a store that cannot set the file aside stays unusable, and says so', async () => {

@@ -9,6 +9,7 @@ import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
@@ -85,7 +86,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
     }
     if (work.type !== 1 && work.type !== 2) return;
     if (this.player === null || this.player.state._disposed) {
-      this.player = MediaPlayer.create(work, () => void this.buy());
+      this.player = MediaPlayer.create(work, () => this.buy());
     } else {
       this.player.update(work, -1);
     }
@@ -127,59 +128,51 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
     }
   }
 
-  async buy(): Promise<void> {
-    if (!(await this.isLogined())) {
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.buy();
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.showTipDiabog(this.work?.confirmTxt ?? '', (ctx) => {
-      this.finishContext(ctx);
-      void this.pay();
+  /** The sign-in gate, the item's confirmation, then the purchase; the player's buy prompt runs it too. */
+  buy(): void {
+    void this.pressOnce('buy', async (press) => {
+      if (!(await press.signIn())) return;
+      if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
     });
   }
 
-  private async pay(): Promise<void> {
+  private async pay(press: Press): Promise<void> {
     const work = this.work;
     if (!work) return;
     const byColumn = work.column_id >= 1;
-    const result = await this.requestUnderBusyDialog(
+    const rsp = await press.post(
       IConstant.apiUrl(byColumn ? 'm=column&c=index&a=buy' : 'm=goods&c=index&a=buy'),
       byColumn ? { column_id: String(work.column_id) } : { goods_id: this.widget.goodsId },
     );
-    if (this._disposed) return;
-    const rsp = this.readReply(result);
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.
       work.isPay = 1;
-      this.showComfirmTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
       void this.loadContentDatas();
+      await press.tell('购买成功');
     } else if (rsp.retCode === -1001) {
-      this.showTip2Diabog(
-        '账户余额不足',
-        '我要赚金币',
-        '立即充值',
-        (ctx) => {
-          this.finishContext(ctx);
-          void import('@/features/wallet/GetCoinPage').then(({ GetCoinPage }) => {
-            if (this.mounted) this.nextPage(new GetCoinPage());
-          });
-        },
-        (ctx) => {
-          this.finishContext(ctx);
-          this.toRecharge((rechargeCtx) => {
-            this.finishContext(rechargeCtx);
-            void this.buy();
-          }, 2);
-        },
+      const choice = await press.ask<'earn' | 'topUp'>((answer) =>
+        this.showTip2Diabog(
+          '账户余额不足',
+          '我要赚金币',
+          '立即充值',
+          () => answer('earn'),
+          () => answer('topUp'),
+        ),
       );
+      if (choice === 'earn')
+        await press.waitFor(
+          this.openPage(() => import('@/features/wallet/GetCoinPage').then((m) => new m.GetCoinPage())),
+        );
+      // After a top-up the purchase is confirmed again, as on the first press.
+      else if (choice === 'topUp') await press.topUp(null, (again) => this.confirmAndPay(again));
     } else {
       this.displayTip(rsp.msg);
     }
+  }
+
+  private async confirmAndPay(press: Press): Promise<void> {
+    if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
   }
 
   report(): void {
@@ -293,7 +286,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
           className="tv-article-buy"
           style={{ background: this.mainColor }}
           data-hero="article_detail_page_tag"
-          onClick={() => void this.buy()}
+          onClick={() => this.buy()}
         >
           {w.btnTxt ?? ''}
         </button>

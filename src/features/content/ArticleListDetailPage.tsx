@@ -9,6 +9,7 @@ import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { ArticleDetailPage } from './ArticleDetailPage';
 import { ArticleListPage } from './ArticleListPage';
@@ -139,7 +140,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
     }
     this.videoUrl = item.videoUrl!;
     if (header) header.update(item, 0);
-    else this.header = MediaPlayer.create(item, () => void this.buy());
+    else this.header = MediaPlayer.create(item, () => this.buy());
     this.rebuild();
   }
 
@@ -180,41 +181,28 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
   }
 
   /** Buys the whole column, whatever item plays; the player's buy prompt runs it too. */
-  async buy(): Promise<void> {
-    if (!(await this.isLogined())) {
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.buy();
-      });
-      return;
-    }
-    if (!this.mounted) return;
-    this.showTipDiabog(this.work?.confirmTxt ?? '', (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('buy', () => this.pay());
+  buy(): void {
+    void this.pressOnce('buy', async (press) => {
+      if (!(await press.signIn())) return;
+      if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
     });
   }
 
-  private async pay(): Promise<void> {
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=column&c=index&a=buy'), {
+  private async pay(press: Press): Promise<void> {
+    const rsp = await press.post(IConstant.apiUrl('m=column&c=index&a=buy'), {
       column_id: this.widget.columnId,
     });
-    if (this._disposed) return;
-    const rsp = this.readReply(result);
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.
       if (this.work) this.work.isPay = 1;
-      this.showComfirmTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
       void this.loadContentDatas();
       if (!TextUtils.isEmpty(this.selectedGoodsId)) void this.getVideoDetail(this.selectedGoodsId);
+      await press.tell('购买成功');
     } else if (rsp.retCode === -1001) {
-      this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-        this.finishContext(ctx);
-        this.toRecharge((rechargeCtx) => {
-          this.finishContext(rechargeCtx);
-          void this.buy();
-        }, 2);
+      // After a top-up the purchase is confirmed again, as on the first press.
+      await press.topUp('账户余额不足，是否立即充值？', async (again) => {
+        if (await again.confirm(this.work?.confirmTxt ?? '')) await this.pay(again);
       });
     } else {
       this.displayTip(rsp.msg);
@@ -374,7 +362,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
           className="tv-article-buy"
           style={{ background: this.mainColor }}
           data-hero="article_list_detail_page_tag"
-          onClick={() => void this.buy()}
+          onClick={() => this.buy()}
         >
           {w.btnTxt ?? ''}
         </button>

@@ -60,6 +60,7 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
       url: IConstant.apiUrl('m=goods&c=index&a=get_goods'),
       params: { cate_id: this.articlePage.cateId },
       parse: CreateWork.parserJSONArray,
+      fillScreen: true,
       skipWhileLoading,
       showRefusal: false,
     });
@@ -75,13 +76,6 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
     this.page = 1;
     this.scrollController.jumpTo(0);
     void this.loadGoods(false);
-  }
-
-  /** Pull-to-refresh; a running load is left to finish (its page would be mixed into page 1). */
-  onRefresh(): Promise<void> {
-    if (this.isLoading) return Promise.resolve();
-    this.page = 1;
-    return this.loadContentDatas();
   }
 
   getMenusItem(cate: Cate): ReactNode {
@@ -158,7 +152,7 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
           </div>
           <div className="tv-goods-list" ref={this.scrollController.ref} data-testid="goods-list">
             <PullToRefresh
-              onRefresh={() => this.onRefresh()}
+              onRefresh={() => this.refreshData()}
               pullingText="下拉刷新"
               canReleaseText="释放刷新"
               refreshingText="正在加载..."

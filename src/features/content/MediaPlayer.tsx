@@ -169,9 +169,7 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
   openFullScreen(): void {
     const c = this.controller;
     if (!c) return;
-    void import('./VideoFullPage').then(({ VideoFullPage }) => {
-      if (this.mounted) this.nextPage(new VideoFullPage(c));
-    });
+    void this.openPage(() => import('./VideoFullPage').then(({ VideoFullPage }) => new VideoFullPage(c)));
   }
 
   build(): ReactNode {

@@ -7,6 +7,7 @@ import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { LongPress } from '@/shell/views/LongPress';
@@ -122,26 +123,18 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
     return checks.find(([value]) => empty(value))?.[1] ?? null;
   }
 
-  async buy(): Promise<void> {
+  /** The form's checks, the sign-in gate, the confirmation, then the order; one at a time. */
+  buy(): void {
     this.changeFocus();
     const problem = this.firstProblem();
     if (problem) {
       this.displayToast(problem);
       return;
     }
-    await this.loginThen(() => this._submit());
-  }
-
-  _submit(): void {
-    if (!this.mounted) return;
-    this.showTipDiabog(confirmText(this.count), (ctx) => {
-      this.finishContext(ctx);
-      this._buy();
+    void this.pressOnce('buy', async (press) => {
+      if (!(await press.signIn())) return;
+      if (await press.confirm(confirmText(this.count))) await this.postOrder(press);
     });
-  }
-
-  _buy(): void {
-    void this.submitOnce('buy', () => this.postOrder());
   }
 
   /** Every value as text, in the order the service reads them; the price is the server's to charge. */
@@ -158,28 +151,15 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
     };
   }
 
-  async postOrder(): Promise<void> {
-    const result = await this.requestUnderBusyDialog(
-      IConstant.apiUrl('m=products&c=products&a=buy_book'),
-      this.orderParams(),
-    );
-    if (!this.mounted) return;
-    const rsp = this.readReply(result);
+  async postOrder(press: Press): Promise<void> {
+    const rsp = await press.post(IConstant.apiUrl('m=products&c=products&a=buy_book'), this.orderParams());
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Paid: the page goes with the dialog however that is closed, so the order cannot be sent twice.
-      const dialog = this.showComfirmTipDiabog('购买成功，我们的客户将会第一时间发货', (ctx) =>
-        this.finishContext(ctx),
-      );
-      void dialog.whenClosed().then(() => this.finishContext(this.context));
+      await press.tell('购买成功，我们的客户将会第一时间发货');
+      this.finishContext(this.context);
     } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-      this.showTipDiabog('余额不足，立即充值？', (ctx) => {
-        this.finishContext(ctx);
-        this.toRecharge((rechargeCtx) => {
-          this.finishContext(rechargeCtx);
-          this._buy();
-        }, 2);
-      });
+      await press.topUp('余额不足，立即充值？', (again) => this.postOrder(again));
     } else {
       this.displayToast(rsp.msg);
     }
@@ -380,7 +360,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
               margin: `0 ${px(40)}px ${px(80)}px`,
               borderRadius: px(65),
             }}
-            onClick={() => void this.buy()}
+            onClick={() => this.buy()}
           >
             立即购买
           </button>

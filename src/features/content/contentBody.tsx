@@ -8,15 +8,18 @@ import type { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 export function openPictures(from: BaseKeepAliveState, images: readonly string[], index: number): void {
   if (index < 0 || !from.mounted) return;
   const urls = images.map((src) => (src.startsWith('assets/') ? asset(src) : src));
-  void import('@/shell/pictures/PhotoViewGalleryScreen').then(({ PhotoViewGalleryScreen }) => {
-    if (from.mounted) from.nextPage(new PhotoViewGalleryScreen(urls, index));
-  });
+  void from.openPage(() =>
+    import('@/shell/pictures/PhotoViewGalleryScreen').then((m) => new m.PhotoViewGalleryScreen(urls, index)),
+  );
 }
 
-/** A link of a content body: web addresses open in the in-app web page titled `title`, "local://" ones by name. */
+/**
+ * A link of a content body: web addresses open in the in-app web page titled `title`, "local://" ones by name
+ * (through the sign-in gate).
+ */
 export function openContentLink(from: BaseKeepAliveState, href: string, title: string): void {
   if (href.startsWith('local://')) {
-    from.nextPageName(href);
+    void from.openNamedRoute(href);
     return;
   }
   if (webAddressRefusal(href, IConstant.SERVER_URL) !== null) return;

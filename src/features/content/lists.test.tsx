@@ -5,6 +5,7 @@ import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { Cate } from '@/core/models/Cate';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { ArticleMainPage, type _ArticleMainPageState } from './ArticleMainPage';
 import { HotArticlesPage, type _HotArticlesPageState } from './HotArticlesPage';
@@ -33,7 +34,7 @@ beforeEach(async () => {
     retCode: 0,
     data: { total: 3, data: [goods(p.cate_id || 'all', Number(p.page))] },
   }));
-  restore = [fake.install(), IConstant.override({ isTest: true, isDebug: false })];
+  restore = [fake.install(), IConstant.override({ isTest: true, isDebug: false }), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();

@@ -68,10 +68,9 @@ export class _AddPublicReplyPageState extends BaseKeepAliveState<AddPublicReplyP
         this.displayToast(rsp.msg);
         return;
       }
-      const dialog = this.showComfirmTipDiabog('感谢您的评价', (ctx) => this.finishContext(ctx));
       // However the thanks is closed, the rating is done: the opener closes the page, so it is never
       // sent twice.
-      void dialog.whenClosed().then(() => this.widget.callback?.(this.context));
+      this.showSuccessDialog('感谢您的评价', () => this.widget.callback?.(this.context));
     });
   }
 

@@ -5,10 +5,10 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { filterPrice } from '@/core/inputFilters';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import type { Topic } from './Expert';
-import { topicPriceDigits } from './topicPrice';
 import './topics.css';
 
 const px = Adapt.px;
@@ -105,7 +105,14 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
       return;
     }
     const topic = this.widget.topic;
-    const form = { title: this.title, content: this.content, price1: this.price1, price2: this.price2 };
+    // A point left at the end ("12.") says nothing more than the whole coins.
+    const price = (p: string) => p.replace(/\.$/, '');
+    const form = {
+      title: this.title,
+      content: this.content,
+      price1: price(this.price1),
+      price2: price(this.price2),
+    };
     const rsp = this.readReply(
       topic
         ? await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=edit_topic'), {
@@ -122,8 +129,7 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
       return;
     }
     // Saved: however the dialog goes, the list hears of it and the editor closes, so nothing is sent twice.
-    const dialog = this.showComfirmTipDiabog(TOPIC_SAVED_TEXT, (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => {
+    this.showSuccessDialog(TOPIC_SAVED_TEXT, () => {
       this.widget.callback?.();
       this.finishContext(this.context);
     });
@@ -165,13 +171,23 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
               className="tv-topic-price-input"
               aria-label={`${name}价格`}
               placeholder="输入金币数量"
-              inputMode="numeric"
+              inputMode="decimal"
+              autoComplete="off"
               defaultValue={price}
               style={{ fontSize: px(38), padding: `${px(16)}px ${px(20)}px`, borderRadius: px(8) }}
               onChange={(e) => {
-                const digits = topicPriceDigits(e.target.value);
-                if (digits !== e.target.value) e.target.value = digits;
-                store(digits);
+                const input = e.target;
+                const raw = input.value;
+                const next = filterPrice(raw, way === 1 ? this.price1 : this.price2);
+                if (next !== raw) {
+                  const caret = Math.max(
+                    0,
+                    (input.selectionStart ?? raw.length) - (raw.length - next.length),
+                  );
+                  input.value = next;
+                  input.setSelectionRange(caret, caret);
+                }
+                store(next);
               }}
             />
           </div>

@@ -80,8 +80,7 @@ export class _ApplyExpertPageState extends ExpertFormState<ApplyExpertPage> {
       return;
     }
     // Filed: the form goes with the dialog however that is closed, so it is never sent twice.
-    const dialog = this.showComfirmTipDiabog(APPLIED_TEXT, (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog(APPLIED_TEXT, () => this.finishContext(this.context));
   }
 
   build(): ReactNode {

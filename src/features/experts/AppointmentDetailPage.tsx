@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { SpinLoading } from 'antd-mobile';
-import { ScrollController, StatefulPage, host, type BuildContext, type Route } from '@/framework';
+import { ScrollController, StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
@@ -53,6 +53,8 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   msgScrollController = new ScrollController();
   declare dataList: Msg[];
   private rating: { stars: number; widget: SponRatingWidget } | null = null;
+  /** The service took this customer's rating: "评价" never shows again, whatever a load still says. */
+  private rated = false;
 
   initState(): void {
     super.initState();
@@ -131,8 +133,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
 
   /** A success dialog ends its action however it is closed; `then` runs once it is gone. */
   private showDone(then?: () => void): void {
-    const dialog: Route = this.showComfirmTipDiabog('操作成功', (ctx) => this.finishContext(ctx));
-    if (then) void dialog.whenClosed().then(() => this.mounted && then());
+    this.showSuccessDialog('操作成功', () => this.mounted && then?.());
   }
 
   /** Posts an action under the busy dialog; true on success, after its failure toast otherwise. */
@@ -151,15 +152,13 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   usrFinish(): void {
     const a = this.appointment;
     if (!a) return;
-    this.showTipDiabog(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('finish', async () => {
-        if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
-        this.showDone(() => {
-          this.cancelTimer();
-          void this.loadContentDatas();
-          this.toRating();
-        });
+    void this.pressOnce('finish', async (press) => {
+      if (!(await press.confirm(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`))) return;
+      if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
+      this.showDone(() => {
+        this.cancelTimer();
+        void this.loadContentDatas();
+        this.toRating();
       });
     });
   }
@@ -167,14 +166,12 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   expertFinish(): void {
     const a = this.appointment;
     if (!a) return;
-    this.showTipDiabog(`您已经完成${wayText(a.type)}了吗`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('finish', async () => {
-        if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
-        this.showDone(() => {
-          this.cancelTimer();
-          void this.loadContentDatas();
-        });
+    void this.pressOnce('finish', async (press) => {
+      if (!(await press.confirm(`您已经完成${wayText(a.type)}了吗`))) return;
+      if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
+      this.showDone(() => {
+        this.cancelTimer();
+        void this.loadContentDatas();
       });
     });
   }
@@ -190,34 +187,43 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   }
 
   cancelOrder(): void {
-    this.showTipDiabog('要取消订单吗？', (ctx) => {
-      this.finishContext(ctx);
-      void this.orderComfirm(2);
+    void this.pressOnce('cancel', async (press) => {
+      if (await press.confirm('要取消订单吗？')) await this.orderComfirm(2);
     });
   }
 
   toRating(): void {
-    void import('./AddPublicReplyPage').then(({ AddPublicReplyPage }) => {
-      if (!this.mounted) return;
-      this.nextPage(new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.finishContext(ctx)));
-    });
+    void this.openPage(() =>
+      import('./AddPublicReplyPage').then(
+        ({ AddPublicReplyPage }) => new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.onRated(ctx)),
+      ),
+    );
+  }
+
+  /** The rating page's success: it closes, and the order is reloaded at once to show the rating. */
+  private onRated(ctx: BuildContext): void {
+    this.finishContext(ctx);
+    if (!this.mounted) return;
+    this.setState(() => (this.rated = true));
+    this.cancelTimer();
+    void this.loadContentDatas();
   }
 
   toAppeal(): void {
-    void import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => {
-      if (this.mounted) this.nextPage(new AppointmentAppealPage(this.oId));
-    });
+    void this.openPage(() =>
+      import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => new AppointmentAppealPage(this.oId)),
+    );
   }
 
   /** Closes the order and opens the expert's profile in its place. */
   rebook(): void {
     const expert = this.appointment?.expertInfo;
     if (!expert) return;
-    void import('./ExpertDetailPage').then(({ ExpertDetailPage }) => {
-      if (!this.mounted) return;
+    void this.openOnce(import('./ExpertDetailPage'), ({ ExpertDetailPage }) => {
+      if (!this.mounted) return null;
       const nav = this.navigator;
       this.finish();
-      nav.push(new ExpertDetailPage(expert));
+      return nav.push(new ExpertDetailPage(expert));
     });
   }
 
@@ -383,7 +389,11 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
           AppUtils.timeGap(a.time1) > EXPERT_FINISH_AFTER_S &&
           action(finishLabel, () => this.expertFinish())}
         {this.expert && a.status === 1 && action('接受订单', () => void this.orderComfirm(1))}
-        {this.customer && a.status === 0 && !(a.stars > 0) && action('评价', () => this.toRating())}
+        {this.customer &&
+          a.status === 0 &&
+          !(a.stars > 0) &&
+          !this.rated &&
+          action('评价', () => this.toRating())}
       </>
     );
   }

@@ -57,6 +57,7 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
       url: IConstant.apiUrl('m=expert&c=index&a=get_myorders'),
       params: { type: String(this.widget.type), status: String(this.status) },
       parse: Appointment.parserJSONArray,
+      fillScreen: true,
       clearOn: 'reply',
       onRefused: (rsp) => showRefusalAsError(this, rsp),
     });
@@ -74,9 +75,9 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
   }
 
   openOrder(item: Appointment): void {
-    void import('./AppointmentDetailPage').then(({ AppointmentDetailPage }) => {
-      if (this.mounted) this.nextPage(new AppointmentDetailPage(item.oId));
-    });
+    void this.openPage(() =>
+      import('./AppointmentDetailPage').then(({ AppointmentDetailPage }) => new AppointmentDetailPage(item.oId)),
+    );
   }
 
   getItem(index: number): ReactNode {

@@ -82,8 +82,7 @@ export class _EditExpertPageState extends ExpertFormState<EditExpertPage> {
       return;
     }
     // Saved: the page goes with the dialog however that is closed.
-    const dialog = this.showComfirmTipDiabog(UPDATED_TEXT, (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog(UPDATED_TEXT, () => this.finishContext(this.context));
   }
 
   build(): ReactNode {

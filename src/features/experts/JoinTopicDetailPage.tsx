@@ -7,6 +7,7 @@ import { IConstant } from '@/core/IConstant';
 import { BaseModel } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AppointmentStatus } from './AppointmentStatus';
@@ -106,58 +107,48 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
       this.displayToast('请输入您的手机号码');
       return;
     }
-    this.showComfirmTipDiabog(`此次专家问答申请将支付${this.priceText}金币,是否继续`, (ctx) => {
-      this.finishContext(ctx);
-      void this.submit();
+    void this.pressOnce('invite', async (press) => {
+      if (await press.confirm(`此次专家问答申请将支付${this.priceText}金币,是否继续`, true))
+        await this.submit(press);
     });
   }
 
-  submit(): Promise<void> {
-    return this.submitOnce('invite', () => this.sendInvite());
-  }
-
-  private async sendInvite(): Promise<void> {
+  /** Sends the booking; after a top-up it is sent again at once, the price confirmed already. */
+  async submit(press: Press): Promise<void> {
     const t = this.widget.topic;
-    const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=invite'), {
-        uid: t.uid,
-        topicId: t.id,
-        type: String(this.widget.type),
-        content: this.content,
-        phone: this.phone,
-        attachment: JSON.stringify(this.dataList),
-      }),
-    );
-    if (!rsp || !this.mounted) return;
+    const rsp = await press.post(IConstant.apiUrl('m=expert&c=index&a=invite'), {
+      uid: t.uid,
+      topicId: t.id,
+      type: String(this.widget.type),
+      content: this.content,
+      phone: this.phone,
+      attachment: JSON.stringify(this.dataList),
+    });
+    if (!rsp) return;
     if (rsp.retCode === 0) {
-      this.invited(BaseModel.getString(rsp.data, 'oid'));
-      return;
+      await this.invited(press, BaseModel.getString(rsp.data, 'oid'));
+    } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
+      await press.topUp('账户余额不足，是否立即充值？', (again) => this.submit(again));
+    } else {
+      this.displayToast(rsp.msg);
     }
-    if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-      this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-        this.finishContext(ctx);
-        // The price was confirmed once; a successful top-up sends the same booking again.
-        this.toRecharge((rc) => {
-          this.finishContext(rc);
-          if (this.mounted) void this.submit();
-        }, 2);
-      });
-      return;
-    }
-    this.displayToast(rsp.msg);
   }
 
-  /** The order exists and is paid: however the dialog closes, the form goes and the order opens. */
-  private invited(oid: string): void {
+  /**
+   * The order exists and is paid: however the dialog closes, the form goes and the order opens. A reply
+   * without the order's id still booked it: the sent orders open instead, loaded afresh.
+   */
+  private async invited(press: Press, oid: string): Promise<void> {
     const nav = this.navigator;
-    const dialog = this.showComfirmTipDiabog('邀请已发出，请耐心等待专家接受您的请求', (ctx) =>
-      this.finishContext(ctx),
-    );
-    void dialog.whenClosed().then(async () => {
-      this.finishContext(this.context);
+    await press.tell('邀请已发出，请耐心等待专家接受您的请求');
+    this.finishContext(this.context);
+    if (TextUtils.isEmpty(oid)) {
+      const { AppointmentListPage } = await import('./AppointmentListPage');
+      nav.push(new AppointmentListPage(1));
+    } else {
       const { AppointmentDetailPage } = await import('./AppointmentDetailPage');
       nav.push(new AppointmentDetailPage(oid));
-    });
+    }
   }
 
   // ---- view ----

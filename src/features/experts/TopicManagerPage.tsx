@@ -46,6 +46,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
       url: IConstant.apiUrl('m=expert&c=index&a=get_topics'),
       params: { type: '1' },
       parse: Topic.parserJSONArray,
+      fillScreen: true,
       errorOnRefusal: true,
     });
   }
@@ -56,9 +57,8 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
 
   /** Asks, then publishes or withdraws `topic`; `callback` gets it back with its new status. */
   changeStatus(topic: Topic, callback: (topic: Topic) => void): void {
-    this.showTipDiabog(statusQuestion(topic), (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('status', () => this.sendStatus(topic, callback));
+    void this.pressOnce('status', async (press) => {
+      if (await press.confirm(statusQuestion(topic))) await this.sendStatus(topic, callback);
     });
   }
 
@@ -80,8 +80,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
       return;
     }
     // The server has the new status: the row shows it however the dialog is closed.
-    const dialog = this.showComfirmTipDiabog(statusDone(topic), (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => {
+    this.showSuccessDialog(statusDone(topic), () => {
       topic.status = wasPublished ? 1 : 0;
       callback(topic);
     });

@@ -172,6 +172,21 @@ describe('booking form', () => {
     expect(h!.stack()).not.toContain('JoinTopicDetailPage');
   });
 
+  it('a booking answered without its order id stays a success and opens the sent orders, never an order ""', async () => {
+    fake.on('expert/index/invite', { retCode: 0, data: {} });
+    fake.on('expert/index/get_myorders', { retCode: 0, data: { total: 0, data: [] } });
+    const s = await openForm(topic('7', 50, 0), 1);
+    await h!.type(h!.routeElement().querySelector('textarea')!, '问题');
+    await h!.run(() => s.check());
+    await h!.press('确定', h!.top);
+    await h!.until(() => h!.screenText().includes('邀请已发出'));
+    await h!.press('确定', h!.top);
+    await h!.until(() => h!.stack().at(-1) === 'AppointmentListPage');
+    expect(h!.stack()).toEqual(['AppointmentListPage']);
+    expect(fake.requestsOf('expert/index/get_myorders')[0].params).toMatchObject({ type: '1' });
+    expect(fake.requestsOf('expert/index/get_order_detail')).toHaveLength(0);
+  });
+
   async function refusedForCoins(code: number): Promise<_JoinTopicDetailPageState> {
     restore.push(swapPlatform({ system: new StubSystem('android') }));
     let calls = 0;

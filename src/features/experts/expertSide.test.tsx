@@ -5,13 +5,13 @@ import { UserInfo } from '@/core/models/UserInfo';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AddTopicPage, TOPIC_SAVED_TEXT, type _AddTopicPageState } from './AddTopicPage';
 import { APPLIED_TEXT, ApplyExpertPage, type _ApplyExpertPageState } from './ApplyExpertPage';
 import { EditExpertPage, type _EditExpertPageState } from './EditExpertPage';
 import { Topic } from './Expert';
 import { TopicManagerPage, type _TopicManagerPageState } from './TopicManagerPage';
-import { topicPriceDigits } from './topicPrice';
 
 const APPLY = 'expert/index/apply';
 const MYINFO = 'expert/index/get_myinfo';
@@ -28,7 +28,7 @@ beforeEach(async () => {
   await useTestStore();
   await seedSystemConfig({ user: UserInfo.parserJSON({ id: '10', token: 'tok-10', isExpert: 1 })! });
   fake = new FakeService();
-  restore = [fake.install(), IConstant.override({ isDebug: false })];
+  restore = [fake.install(), IConstant.override({ isDebug: false }), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();
@@ -359,21 +359,27 @@ describe('topic editor', () => {
     expect(fake.requestsOf(ADD)).toHaveLength(0);
   });
 
-  it.each([
-    ['50.05', '50'],
-    ['50.0', '50'],
-    ['150.0', '150'],
-    ['5a0', '50'],
-    ['.5', ''],
-  ])('an edited price %j keeps %j', (typed, kept) => {
-    expect(topicPriceDigits(typed)).toBe(kept);
+  it('a price typed "12.5" key by key is sent as 12.5; a second decimal is refused', async () => {
+    await mount();
+    await h!.type(el('话题标题'), '广告入门');
+    await h!.type(el('话题详细'), '讲清出价');
+    await h!.click(el('线下约见'));
+    await h!.typeKeys(price('线下约见')!, '12.55');
+    expect(price('线下约见')!.value).toBe('12.5');
+    await h!.press('发布');
+    await h!.until(() => fake.requestsOf(ADD).length === 1);
+    expect(page(ADD)).toMatchObject({ price1: '0', price2: '12.5' });
   });
 
-  it('an edited prefill never multiplies the price', async () => {
+  it('an edited prefill never multiplies the price, and a point left at the end is dropped', async () => {
     const s = await mount(Topic.parserJSON({ id: '7', title: 't', content: 'c', price1: '50' }));
-    await h!.type(price('语音电话')!, '50.05');
-    expect(s.price1).toBe('50');
-    expect(price('语音电话')!.value).toBe('50');
+    const field = price('语音电话')!;
+    await h!.typeKeys(field, '5');
+    expect(s.price1).toBe('50.0');
+    await h!.type(field, '50.');
+    await h!.press('发布');
+    await h!.until(() => fake.requestsOf(EDIT).length === 1);
+    expect(page(EDIT).price1).toBe('50');
   });
 
   it('switching a way off and on empties its price', async () => {

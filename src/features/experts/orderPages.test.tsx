@@ -189,6 +189,41 @@ describe('order page actions by role and state', () => {
   );
 });
 
+describe('rating a finished order', () => {
+  it.each(['确定', 'a tap beside it', 'back'])(
+    'closing the thanks (%s) lands on the order without "评价", reloaded at once: one write_comment',
+    async (close) => {
+      await openOrder(order('customer', { status: '0' }));
+      fake.on('expert/index/write_comment', { retCode: 0, data: null, msg: '' });
+      await h!.press('评价');
+      await h!.until(() => h!.stack().includes('AddPublicReplyPage'));
+      const row = h!.routeElement().querySelector('.tv-stars-listener')!;
+      await act(async () => {
+        row.dispatchEvent(
+          new PointerEvent('pointerdown', { clientX: 1, pointerType: 'touch', bubbles: true }),
+        );
+      });
+      // The reload holds its answer: "评价" must be gone before it comes.
+      const reload = holdNext(ORDER, () => ({
+        retCode: 0,
+        data: order('customer', { status: '0', stars: '4' }),
+      }));
+      await h!.press('提交');
+      await h!.until(() => h!.screenText().includes('感谢您的评价'));
+      if (close === '确定') await h!.press('确定');
+      else if (close === 'back') await h!.back();
+      else await h!.tapOutside();
+      await h!.until(() => h!.stack().length === 1);
+      expect(passes()).toBe(2);
+      expect(qa('.tv-order-action').map((b) => b.textContent)).toEqual([]);
+      reload.release();
+      await h!.until(() => !detail().isLoading);
+      expect(qa('.tv-order-action')).toHaveLength(0);
+      expect(fake.requestsOf('expert/index/write_comment')).toHaveLength(1);
+    },
+  );
+});
+
 describe('the ten-second reload', () => {
   it('keeps exactly one reload pending after every pass', async () => {
     await openOrder(order('customer'));

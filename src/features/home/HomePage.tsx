@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
 import { type BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -18,6 +17,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
 import { pages } from '@/shell/pages';
 import { Scaffold } from '@/shell/views/Scaffold';
+import { BannerSwiper } from './BannerSwiper';
 import './home.css';
 
 const px = Adapt.px;
@@ -100,13 +100,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
         </div>
       ));
       if (this.bannerViews.length > 0) {
-        this.bannerCarousel = (
-          <Swiper autoplay autoplayInterval={4000} loop={this.bannerViews.length > 1}>
-            {this.bannerViews.map((v, i) => (
-              <Swiper.Item key={i}>{v}</Swiper.Item>
-            ))}
-          </Swiper>
-        );
+        this.bannerCarousel = <BannerSwiper views={this.bannerViews} />;
       }
     }
     this.cateList = (config?.cateInfo ?? []).slice(0, 10);

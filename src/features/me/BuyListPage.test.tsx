@@ -6,6 +6,7 @@ import { ArticleDetailPage } from '@/features/content/ArticleDetailPage';
 import { ArticleListDetailPage } from '@/features/content/ArticleListDetailPage';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { BuyListPage, type _BuyListPageState } from './BuyListPage';
 
@@ -27,7 +28,7 @@ beforeEach(async () => {
   await useTestStore();
   await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', token: 'tok-7' })! });
   fake = new FakeService();
-  restore = [fake.install(), IConstant.override({ isDebug: false })];
+  restore = [fake.install(), IConstant.override({ isDebug: false }), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();
@@ -55,7 +56,7 @@ it.each([
   expect(h.top!.content).toMatchObject(args);
 });
 
-it('a failure on page 2 keeps page 1, and a load is skipped while one runs', async () => {
+it('a failure on page 2 keeps page 1, and a refresh replaces a running one', async () => {
   const first = Array.from({ length: 10 }, (_, i) => row(i + 1));
   fake.on(OP, (p) => (p.page === '1' ? { retCode: 0, data: { total: 12, data: first } } : null));
   const s = await mount();
@@ -65,18 +66,23 @@ it('a failure on page 2 keeps page 1, and a load is skipped while one runs', asy
   expect(h.lastToast).toBe('网络错误，请稍后重试');
   expect(s.page).toBe(1);
 
-  let release!: () => void;
+  const releases: Array<() => void> = [];
   fake.on(OP, async () => {
-    await new Promise<void>((r) => (release = r));
-    return { retCode: 0, data: { total: 12, data: first } };
+    const n = releases.length;
+    await new Promise<void>((r) => releases.push(r));
+    return { retCode: 0, data: { total: 12, data: n === 0 ? [row(98)] : first } };
   });
   const before = fake.requestsOf(OP).length;
   void s.refreshData();
-  await h.until(() => fake.requestsOf(OP).length === before + 1);
-  await h.run(() => s.refreshData());
-  expect(fake.requestsOf(OP)).toHaveLength(before + 1);
-  release();
+  await h.until(() => releases.length === 1);
+  void s.refreshData();
+  await h.until(() => releases.length === 2);
+  expect(fake.requestsOf(OP)).toHaveLength(before + 2);
+  await h.run(() => releases[1]());
   await h.until(() => !s.isLoading);
+  await h.run(() => releases[0]());
+  await h.settle();
+  expect(s.dataList).toHaveLength(10);
 });
 
 it('a refusal shows its reason and "重试"', async () => {

@@ -5,6 +5,7 @@ import { UserInfo } from '@/core/models/UserInfo';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { PlaceholderPage } from '@/shell/PlaceholderPage';
 import type { _DatePickerPopState } from '@/shell/pickers/DatePickerPop';
 import { CreateCenterCommitPage, type _CreateCenterCommitPageState } from './CreateCenterCommitPage';
 import { GoodAtPop, type _GoodAtPop } from './GoodAtPop';
@@ -157,6 +158,27 @@ describe('submitting', () => {
     await h.press('确定');
     expect(h.stack()).toEqual([]);
   });
+
+  it.each(['a tap beside it', 'back'])(
+    'the confirmation closed by %s closes the form too, so it is sent once',
+    async (close) => {
+      class Opener extends PlaceholderPage {
+        constructor() {
+          super('首页');
+        }
+      }
+      h = await PageHarness.mount(new Opener());
+      await h.push(new CreateCenterCommitPage());
+      fill(h.stateOf<_CreateCenterCommitPageState>());
+      await h.press('确认入驻');
+      await h.until(() => h.has('您的申请已提交，我们将尽快联系您'));
+      if (close === 'back') await h.back();
+      else await h.tapOutside();
+      await h.until(() => h.stack().length === 1);
+      expect(h.stack()).toEqual(['Opener']);
+      expect(fake.requestsOf(APPLY)).toHaveLength(1);
+    },
+  );
 
   it('after a refusal the page stays, and a second press sends the current values', async () => {
     fake.on(APPLY, { retCode: 4, msg: '资料不全' });

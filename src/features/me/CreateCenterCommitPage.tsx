@@ -160,10 +160,8 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
       this.displayToast(rsp.msg);
       return;
     }
-    this.showComfirmTipDiabog('您的申请已提交，我们将尽快联系您', (ctx) => {
-      this.finishContext(ctx);
-      this.finish();
-    });
+    // Sent: the form goes however the dialog is closed, so "确认入驻" cannot send it again.
+    this.showSuccessDialog('您的申请已提交，我们将尽快联系您', () => this.finish());
   }
 
   // ---- screen ----

@@ -82,6 +82,19 @@ describe('submitting', () => {
     expect(h.stack()).toEqual(['Opener']);
   });
 
+  it('closes itself, not a page pushed over it while the reply was on its way', async () => {
+    let answer: (reply: Record<string, unknown>) => void = () => undefined;
+    fake.on(FEEDBACK, () => new Promise((r) => (answer = r)));
+    await fill('建议', '139');
+    await h.click(submitBtn());
+    await h.until(() => fake.requestsOf(FEEDBACK).length === 1);
+    const over = await h.push(new Opener());
+    await h.run(() => answer({ retCode: 0, msg: '' }));
+    await h.until(() => h.toasts.includes('提交成功'));
+    expect(h.nav.routes).toEqual([h.nav.routes[0], over]);
+    expect(over.closed).toBe(false);
+  });
+
   it.each<[string, FakeReply | 'offline', string]>([
     ['the channel fails', 'offline', 'Exception: 请检查网络连接'],
     ['the reply is empty', null, '网络错误，请稍后重试'],

@@ -54,28 +54,35 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
 
   // ---- entries ----
 
-  /** Runs `action` when signed in; otherwise after a sign-in, continued as `after` says. */
+  /**
+   * Runs `action` when signed in; otherwise after a sign-in, continued as `after` says. The store read is
+   * part of the entry's open, so a double tap opens one page.
+   */
   async gate(after: AfterSignIn, action: () => void): Promise<void> {
-    if (await this.isLogined()) {
-      action();
-      return;
-    }
-    this.toLogin((ctx) => {
-      this.finishContext(ctx);
-      if (after === 'refresh') void this.updateUserInfo(() => this.rebuild());
-      else if (after === 'act') action();
-      else
-        void this.initConfigData(() => {
-          this.rebuild();
+    await this.openOnce(
+      () => this.isLogined(),
+      (signedIn) => {
+        if (signedIn) {
           action();
+          return null;
+        }
+        void this.toLogin((ctx) => {
+          this.finishContext(ctx);
+          if (after === 'refresh') void this.updateUserInfo(() => this.rebuild());
+          else if (after === 'act') action();
+          else
+            void this.initConfigData(() => {
+              this.rebuild();
+              action();
+            });
         });
-    });
+        return null;
+      },
+    );
   }
 
   private open(load: () => Promise<StatefulPage<any>>): void {
-    void load().then((page) => {
-      if (this.mounted) this.nextPage(page);
-    });
+    void this.openPage(load);
   }
 
   /** A page of the service's site from the stored configuration; nothing before it was read. */

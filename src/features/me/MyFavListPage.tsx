@@ -75,6 +75,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
       url: IConstant.apiUrl('m=goods&c=index&a=mycollect'),
       params: { type: String(type) },
       parse: favouriteParser(type),
+      fillScreen: true,
       onRefused: (rsp) => showRefusalAsError(this, rsp),
     });
   }
@@ -142,10 +143,9 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
 
   /** Asks, then deletes the selection; a failure keeps edit mode and the selection. */
   cancelCollages(): void {
-    const ids = this.shownSelection();
-    this.showTipDiabog(`是否删除选中的${ids.length}项收藏`, (ctx) => {
-      this.finishContext(ctx);
-      void this.deleteSelected(ids);
+    void this.pressOnce('delete', async (press) => {
+      const ids = this.shownSelection();
+      if (await press.confirm(`是否删除选中的${ids.length}项收藏`)) await this.deleteSelected(ids);
     });
   }
 

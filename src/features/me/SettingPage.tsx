@@ -34,24 +34,24 @@ export class _SettingPageState extends BaseKeepAliveState<SettingPage> {
 
   toEditUser(): void {
     if (!this.userInfo) return;
-    void import('./EditUsrInfoPage').then(({ EditUsrInfoPage }) => {
-      if (!this.mounted) return;
-      this.nextPage(
-        new EditUsrInfoPage(
-          () =>
-            void this.updateUserInfo(() => {
-              this.rebuild();
-              this.widget.callback?.();
-            }),
-        ),
-      );
-    });
+    void this.openPage(() =>
+      import('./EditUsrInfoPage').then(
+        ({ EditUsrInfoPage }) =>
+          new EditUsrInfoPage(
+            () =>
+              void this.updateUserInfo(() => {
+                this.rebuild();
+                this.widget.callback?.();
+              }),
+          ),
+      ),
+    );
   }
 
   toPayments(): void {
-    void import('@/features/wallet/PaymentListPage').then(({ PaymentListPage }) => {
-      if (this.mounted) this.nextPage(new PaymentListPage(0));
-    });
+    void this.openPage(() =>
+      import('@/features/wallet/PaymentListPage').then(({ PaymentListPage }) => new PaymentListPage(0)),
+    );
   }
 
   private toWeb(url: string | null | undefined, title: string): void {

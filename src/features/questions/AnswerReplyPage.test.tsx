@@ -1,5 +1,5 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { Route } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
@@ -226,9 +226,41 @@ describe('adding follow-ups', () => {
     expect(s.dataList.at(-1)).toBe(posted);
     expect(answer.commentNum).toBe(3);
     expect(changes).toEqual([[answer, question]]);
-    expect(s.total).toBe(2);
     await h.press('追加提问');
     expect(h.text()).toContain('免费追问次数超过3次');
+  });
+
+  it('a follow-up posted on a long thread shows once when its page comes, and every older one still comes', async () => {
+    // A thread taller than the sheet: only the end-of-list step loads page 2.
+    const tall = vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockReturnValue(10_000);
+    let listed = 11;
+    fake.on('ask/index/get_comment_list', (p) => {
+      const from = p.page === '1' ? 1 : 11;
+      const rows = [];
+      for (let n = from; n <= Math.min(listed, from + 9); n++) rows.push(reply(n, n % 2 ? ASKER : ANSWERER));
+      return { retCode: 0, data: { total: listed, data: rows } };
+    });
+    try {
+      const { s } = await openThread(ASKER);
+      expect(s.dataList).toHaveLength(10);
+      await h.press('追加提问');
+      const sheet: Route = h.nav.top!;
+      const page = editor();
+      listed = 12;
+      await h.run(() => {
+        h.nav.closeContext(sheet.context);
+        page.callback!(AnswerReply.parserJSON(reply(12, ASKER)));
+      });
+      await h.run(() => s._refreshFunc());
+      await h.until(() => !s.isLoading);
+      const ids = s.dataList.map((r) => r.id);
+      expect(ids.slice(9)).toEqual(['r10', 'r12', 'r11']);
+      expect(new Set(ids).size).toBe(12);
+      expect(h.container.querySelectorAll('[data-testid="follow-up"]')).toHaveLength(12);
+      expect(h.text()).toContain('----我是有底线的----');
+    } finally {
+      tall.mockRestore();
+    }
   });
 
   it("keeps the answerer's follow-ups free whatever the count", async () => {

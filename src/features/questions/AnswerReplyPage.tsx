@@ -5,7 +5,6 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { RichTextViewer, isLinkAddress } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { CloseButton } from '@/shell/views/standard';
@@ -61,48 +60,17 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
     return u !== null && u.id === this.widget.anserList.uid;
   }
 
-  async loadContentDatas(): Promise<void> {
-    // A newer load (a pull-to-refresh over a later page) drops the reply of this one.
-    const ticket = this.takeLoadTicket();
-    const page = this.page;
+  loadContentDatas(): Promise<void> {
     const a = this.widget.anserList;
-    this.setState(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      if (page === 1) this.dataList = [];
+    return this.loadListData<AnswerReply>({
+      url: IConstant.apiUrl('m=ask&c=index&a=get_comment_list'),
+      params: { askId: a.askId ?? '', answerId: a.id ?? '' },
+      parse: AnswerReply.parserJSONArray,
+      // A follow-up posted here is already shown when the service lists it on a later page.
+      idOf: (r) => r.id,
+      fillScreen: true,
+      errorOnRefusal: true,
     });
-    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=get_comment_list'), {
-      askId: a.askId ?? '',
-      answerId: a.id ?? '',
-      page: String(page),
-    });
-    if (!this.isLatestLoad(ticket)) return;
-    let failure = r.failure;
-    let failed = TextUtils.isEmpty(r.reply);
-    if (!failed) {
-      const rsp = BaseRsp.parserJSON(r.reply);
-      if (rsp.retCode !== 0) {
-        failed = true;
-        failure = rsp.msg;
-      } else {
-        const list = DataListRsp.parserJSON(rsp.data);
-        this.total = list.total;
-        const rows = AnswerReply.parserJSONArray(list.data);
-        if (rows) this.dataList.push(...rows);
-        // A page that does not fill the sheet cannot be scrolled to its end: once drawn, go on from there.
-        if (rows)
-          setTimeout(() => {
-            if (this.isLatestLoad(ticket)) this.scrollController.notifyListeners();
-          }, 0);
-      }
-    }
-    if (failed) {
-      // A later page that failed is asked for again by the next end-of-list step.
-      if (page > 1 && this.page === page) this.page = page - 1;
-      this.setLoadError();
-      this.displayToast(failure);
-    }
-    this.stopLoading();
   }
 
   // ---- actions ----
@@ -120,26 +88,22 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
   adopt(): void {
     const a = this.widget.anserList;
     const q = this.widget.question;
-    this.showTipDiabog('是否采纳本答案', (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('adopt', async () => {
-        const rsp = this.readReply(
-          await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
-            askId: a.askId ?? '',
-            answerId: a.id ?? '',
-          }),
-        );
-        if (!rsp) return;
-        if (rsp.retCode !== 0) {
-          this.displayToast(rsp.msg);
-          return;
-        }
-        a.isBest = 1;
-        q.hasBestAnswer = 1;
-        this.widget.callback?.(a, q);
-        if (this.mounted) this.rebuild();
-        this.displayToast('答案采纳成功');
+    void this.pressOnce('adopt', async (press) => {
+      if (!(await press.confirm('是否采纳本答案'))) return;
+      const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+        askId: a.askId ?? '',
+        answerId: a.id ?? '',
       });
+      if (!rsp) return;
+      if (rsp.retCode !== 0) {
+        this.displayToast(rsp.msg);
+        return;
+      }
+      a.isBest = 1;
+      q.hasBestAnswer = 1;
+      this.widget.callback?.(a, q);
+      if (this.mounted) this.rebuild();
+      this.displayToast('答案采纳成功');
     });
   }
 
@@ -150,9 +114,9 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
       this.openEditor('0');
       return;
     }
-    this.showTipDiabog('免费追问次数超过3次，需要额外支付费用，是否继续？', (ctx) => {
-      this.finishContext(ctx);
-      this.showPop(
+    void this.pressOnce('reply', async (press) => {
+      if (!(await press.confirm('免费追问次数超过3次，需要额外支付费用，是否继续？'))) return;
+      await press.sheet(
         new SetAnPrice('追加赏金', 19, '追加金额（最低19金币）', (amount) => this.openEditor(amount)),
         true,
       );
@@ -174,8 +138,11 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
     this.widget.callback?.(a, this.widget.question);
     if (!this.mounted) return;
     if (reply) {
-      this.dataList.push(reply);
-      this.rebuild();
+      // The service now holds one more, so the rows it had are all still asked for.
+      this.setState(() => {
+        this.dataList.push(reply);
+        this.total++;
+      });
     } else {
       void this.refreshData();
     }
@@ -183,7 +150,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
 
   private openLink(address: string): void {
     if (WEB.test(address)) void this.openWeb(address, '');
-    else if (isLinkAddress(address)) this.nextPageName(address);
+    else if (isLinkAddress(address)) void this.openNamedRoute(address);
   }
 
   // ---- views ----

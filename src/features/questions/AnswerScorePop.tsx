@@ -27,8 +27,7 @@ export class _AnswerScorePopState extends BaseKeepAliveState<AnswerScorePop> {
   rating = '';
 
   submit(): void {
-    // A first touch at the row's left edge reports "0": that is no rating yet.
-    if (TextUtils.isEmpty(this.rating) || this.rating === '0') {
+    if (TextUtils.isEmpty(this.rating)) {
       this.displayToast('请点击星星进行评分');
       return;
     }
@@ -49,8 +48,7 @@ export class _AnswerScorePopState extends BaseKeepAliveState<AnswerScorePop> {
     }
     this.widget.callback?.(Number.parseFloat(stars));
     // Rated: the sheet goes with the thanks however that is closed, so it cannot rate twice.
-    const dialog = this.showComfirmTipDiabog('感谢您的评分', (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog('感谢您的评分', () => this.finishContext(this.context));
   }
 
   build(): ReactNode {

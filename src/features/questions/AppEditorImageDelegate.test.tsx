@@ -1,10 +1,12 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { renderToStaticMarkup } from 'react-dom/server';
+import { Navigator, setAppNavigator } from '@/framework';
 import { swapPlatform } from '@/platform';
 import { StubImagePicker } from '@/platform/imagePicker';
 import { FakeService } from '@/testing/fakeService';
 import { useTestStore } from '@/testing/testStore';
+import { UPLOAD_MAX_BYTES } from '@/shell/pictures/uploadImg';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 
 const PNG = {
@@ -55,6 +57,15 @@ describe('pickImage', () => {
     picker.answer = PNG;
     fake.on('ask/file/upload', reply);
     expect(await delegate.pickImage('album')).toBeNull();
+  });
+
+  it('a picture over the upload limit is not sent, and the user is told', async () => {
+    const nav = new Navigator();
+    setAppNavigator(nav);
+    picker.answer = { ...PNG, bytes: new Uint8Array(UPLOAD_MAX_BYTES + 1) };
+    expect(await delegate.pickImage('album')).toBeNull();
+    expect(fake.requests).toHaveLength(0);
+    expect(nav.toastLog).toEqual(['图片不能超过2MB，请换一张图片']);
   });
 
   it('a picker failure gives null without a request', async () => {

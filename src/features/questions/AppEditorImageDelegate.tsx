@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
-import type { BuildContext } from '@/framework';
+import { TOAST_LONG_MS, appNavigator, type BuildContext } from '@/framework';
 import { asset } from '@/core/assets';
-import { base64Encode } from '@/core/ChannelCipher';
 import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
@@ -10,7 +9,7 @@ import { BaseRsp } from '@/core/models/BaseRsp';
 import { InlineImg } from '@/core/models/InlineImg';
 import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/imagePicker';
-import { UPLOAD_MAX_SIZE, baseName } from '@/shell/pictures/uploadImg';
+import { PICTURE_TOO_LARGE_TEXT, UPLOAD_MAX_SIZE, uploadParams } from '@/shell/pictures/uploadImg';
 
 const WEB = /^https?:\/\//i;
 
@@ -21,13 +20,13 @@ export function isAssetKey(key: string): boolean {
 
 /**
  * Puts pictures into rich-text bodies and draws them: the editors pick and upload with it, the viewers only
- * draw. The upload runs without the busy dialog and fails quietly: the editor then inserts nothing.
+ * draw. The upload runs without the busy dialog and fails quietly (the editor then inserts nothing), but for
+ * a picture over the upload limit, which is told.
  */
 export class AppEditorImageDelegate {
   /** The uploaded picture's address, or null when nothing is to be inserted. */
   async pickImage(source: ImageSource): Promise<string | null> {
-    let data: string;
-    let fname: string;
+    let params: { data: string; fname: string } | null;
     try {
       const picked = await platform.imagePicker.pickImage(source, {
         maxWidth: UPLOAD_MAX_SIZE,
@@ -35,15 +34,19 @@ export class AppEditorImageDelegate {
       });
       if (IConstant.IS_DEBUG) Logger.log(`-------->>>>>>${picked ? picked.path : 'null'}`);
       if (!picked) return null;
-      data = base64Encode(picked.bytes);
-      fname = baseName(picked.path);
+      params = uploadParams(picked);
     } catch (e) {
       if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
       return null;
     }
+    if (!params) {
+      // The one failure the user can mend, so the one that is told.
+      appNavigator().showToast(PICTURE_TOO_LARGE_TEXT, TOAST_LONG_MS, true);
+      return null;
+    }
     let reply: unknown = null;
     try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), { data, fname });
+      reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), params);
     } catch (e) {
       if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
       return null;

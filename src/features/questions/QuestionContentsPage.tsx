@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -48,6 +48,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
       url: IConstant.apiUrl('m=ask&c=index&a=get_ask_list'),
       params: { sort: String(this.sort), tag: this.tag },
       parse: Question.parserJSONArray,
+      fillScreen: true,
       skipWhileLoading: true,
       // A refused list offers "重试" with the server's reason, not the empty-list text.
       errorOnRefusal: true,

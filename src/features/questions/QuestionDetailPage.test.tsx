@@ -11,6 +11,7 @@ import { PlaceholderPage } from '@/shell/PlaceholderPage';
 import { fillPageDirectory } from '@/shell/pages';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AnswerReplyPage } from './AnswerReplyPage';
 import { AnserList, Question } from './Question';
@@ -70,6 +71,7 @@ beforeEach(async () => {
     swapPlatform({ wechat, system: new StubSystem('android') }),
     IConstant.override({ isDebug: false, isTest: true }),
     fillPageDirectory({ moneyRecharge: async (cb) => new FakeRecharge(cb) }),
+    tallLists(),
   ];
 });
 afterEach(async () => {
@@ -214,6 +216,32 @@ describe('loading', () => {
     expect(s.page).toBe(1);
     expect(s.dataList.map((a) => a.id)).toEqual(rows(1, 10).map((a) => a.id));
     expect(fake.requestsOf('ask/index/detail')).toHaveLength(2);
+  });
+
+  it('a refused answer list on a pull keeps the answers shown, and paging goes on after them', async () => {
+    const rows = (from: number, n: number) =>
+      Array.from({ length: n }, (_, i) => answer(`r${from + i}`, '9'));
+    const page = (p: Record<string, unknown>) => (p.page === '1' ? rows(1, 10) : rows(11, 5));
+    fake.on('ask/index/answer_list_V2', (p) => ({ retCode: 0, data: { total: 15, data: page(p) } }));
+    const s = await mount();
+    fake.on('ask/index/answer_list_V2', { retCode: 1, data: null, msg: '服务繁忙' });
+    await h.run(() => s.refreshData());
+    expect(s.dataList.map((a) => a.id)).toEqual(rows(1, 10).map((a) => a.id));
+    expect(h.toasts).toEqual(['服务繁忙']);
+    fake.on('ask/index/answer_list_V2', (p) => ({ retCode: 0, data: { total: 15, data: page(p) } }));
+    await h.run(() => s._refreshFunc());
+    expect(fake.requestsOf('ask/index/answer_list_V2').at(-1)!.params.page).toBe('2');
+    expect(s.dataList).toHaveLength(15);
+  });
+
+  it('a refused answer list with none shown offers "重试" under the question', async () => {
+    fake.on('ask/index/answer_list_V2', { retCode: 1, data: null, msg: '服务繁忙' });
+    const s = await mount();
+    expect(h.text()).toContain('怎么选品？');
+    expect(h.toasts).toEqual(['服务繁忙']);
+    fake.on('ask/index/answer_list_V2', { retCode: 0, data: { total: 1, data: [answer('a1', ANSWERER)] } });
+    await h.press('重试');
+    await h.until(() => !s.isLoading && h.has('回答a1'));
   });
 
   it('the footer gives a long list 200 units and a short one a quarter of the window', async () => {

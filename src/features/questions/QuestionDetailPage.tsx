@@ -7,10 +7,11 @@ import { asset } from '@/core/assets';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { BaseRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
 import { RichTextViewer, documentPlainText, isLinkAddress, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CloseButton, loadMoreText } from '@/shell/views/standard';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
@@ -74,30 +75,24 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     }).catch(() => undefined);
   }
 
-  /** Page 1 reloads the question, then every page loads its answers; one toast at the end tells a failure. */
+  /**
+   * Page 1 reloads the question, then every page loads its answers through the list loader (a refused
+   * answer page offers "重试" or keeps the answers shown). One toast tells a failure.
+   */
   async loadContentDatas(): Promise<void> {
-    const ticket = this.takeLoadTicket();
-    const page = this.page;
     const askId = this.widget.askId;
-    this.setState(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      if (page === 1) this.dataList = [];
-    });
-    let failed = false;
-    let failure = '';
-
-    if (page === 1) {
+    let failure: string | null = null;
+    if (this.page === 1) {
+      const ticket = this.takeLoadTicket();
+      this.startLoading();
       const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=detail'), { askId });
       if (!this.isLatestLoad(ticket)) return;
       if (IConstant.IS_DEBUG) Logger.log(r.reply);
       if (TextUtils.isEmpty(r.reply)) {
-        failed = true;
         failure = r.failure;
       } else {
         const rsp = BaseRsp.parserJSON(r.reply);
         if (rsp.retCode !== 0) {
-          failed = true;
           failure = rsp.msg;
         } else {
           // An unreadable reload keeps the question shown.
@@ -107,35 +102,20 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
         }
       }
     }
-
-    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'), {
-      askId,
-      page: String(page),
+    let answered = false;
+    await this.loadListData<AnserList>({
+      url: IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'),
+      params: { askId },
+      parse: AnserList.parserJSONArray,
+      fillScreen: true,
+      errorOnRefusal: true,
+      onSuccess: () => (answered = true),
     });
-    if (!this.isLatestLoad(ticket)) return;
-    let listFailed = false;
-    if (TextUtils.isEmpty(r.reply)) {
-      listFailed = true;
-      failure = r.failure;
-    } else {
-      const rsp = BaseRsp.parserJSON(r.reply);
-      if (rsp.retCode !== 0) {
-        listFailed = true;
-        failure = rsp.msg;
-      } else {
-        const list = DataListRsp.parserJSON(rsp.data);
-        this.total = list.total;
-        const items = AnserList.parserJSONArray(list.data);
-        if (items) this.dataList.push(...items);
-      }
-    }
-    // A later page that failed is asked for again by the next end-of-list step.
-    if (listFailed && page > 1 && this.page === page) this.page = page - 1;
-    if (failed || listFailed) {
+    // The question's own failure once the answers came (a failed answer page has told its own).
+    if (failure !== null && answered) {
       this.setLoadError();
       this.displayTip(failure);
     }
-    this.stopLoading();
   }
 
   /** The viewer's own thread: the row with the same id takes the answer back; other rows are never touched. */
@@ -148,7 +128,9 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
 
   private rowCallback(index: number): (answer: AnserList, question: Question) => void {
     return (answer, question) => {
-      this.dataList[index] = answer;
+      // A refresh while the thread was open may have moved the row: one with an id is found by it.
+      const i = answer.id !== null ? this.dataList.findIndex((a) => a.id === answer.id) : index;
+      if (i >= 0 && i < this.dataList.length) this.dataList[i] = answer;
       this.question = question;
       this.rebuild();
     };
@@ -171,42 +153,28 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
 
   // ---- actions ----
 
-  buy(): void {
-    void this.submitOnce('buy', async () => {
-      const rsp = this.readReply(
-        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=buy'), {
-          askId: this.widget.askId,
-        }),
-      );
-      if (!rsp) return;
-      if (rsp.retCode === 0) {
-        // Bought: the button goes at once, so no second press can charge while the page reloads.
-        if (this.question) this.question.isBuy = 1;
-        this.showTipDiabog('购买成功', (ctx) => this.finishContext(ctx));
-        this.page = 1;
-        void this.loadContentDatas();
-      } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-        this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-          this.finishContext(ctx);
-          this.toRecharge((rechargeCtx) => {
-            this.finishContext(rechargeCtx);
-            this.buy();
-          }, 2);
-        });
-      } else {
-        this.displayTip(rsp.msg);
-      }
-    });
+  /** Buys the answers; after a top-up it runs again without the confirmation. */
+  async buy(press: Press): Promise<void> {
+    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=buy'), { askId: this.widget.askId });
+    if (!rsp) return;
+    if (rsp.retCode === 0) {
+      // Bought: the button goes at once, so no second press can charge while the page reloads.
+      if (this.question) this.question.isBuy = 1;
+      this.page = 1;
+      void this.loadContentDatas();
+      await press.confirm('购买成功');
+    } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
+      await press.topUp('账户余额不足，是否立即充值？', (again) => this.buy(again));
+    } else {
+      this.displayTip(rsp.msg);
+    }
   }
 
   private pressBuy(q: Question): void {
-    this.showTipDiabog(
-      TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!,
-      (ctx) => {
-        this.finishContext(ctx);
-        this.buy();
-      },
-    );
+    void this.pressOnce('buy', async (press) => {
+      if (await press.confirm(TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!))
+        await this.buy(press);
+    });
   }
 
   private pressAnswer(q: Question): void {
@@ -224,27 +192,27 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   }
 
   adopt(index: number, a: AnserList): void {
-    this.showTipDiabog('是否采纳本答案', (ctx) => {
-      this.finishContext(ctx);
-      void this.submitOnce('adopt', async () => {
-        const rsp = this.readReply(
-          await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
-            askId: this.widget.askId,
-            answerId: a.id ?? '',
-          }),
-        );
-        if (!rsp) return;
-        if (rsp.retCode !== 0) {
-          this.displayTip(rsp.msg);
-          return;
-        }
-        a.isBest = 1;
-        if (this.question) this.question.hasBestAnswer = 1;
-        if (this.dataList[index]?.id === a.id) this.dataList[index] = a;
-        this.rebuild();
-        this.showTipDiabog('答案采纳成功', (c) => this.finishContext(c));
+    void this.pressOnce('adopt', async (press) => {
+      if (!(await press.confirm('是否采纳本答案'))) return;
+      const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+        askId: this.widget.askId,
+        answerId: a.id ?? '',
       });
+      if (!rsp) return;
+      if (rsp.retCode !== 0) {
+        this.displayTip(rsp.msg);
+        return;
+      }
+      a.isBest = 1;
+      if (this.question) this.question.hasBestAnswer = 1;
+      if (this.dataList[index]?.id === a.id) this.dataList[index] = a;
+      this.rebuild();
+      await press.confirm('答案采纳成功');
     });
+  }
+
+  private reward(a: AnserList): void {
+    void this.pressOnce('reward', (press) => press.sheet(new RewardAnserPage(a.id ?? ''), true));
   }
 
   private rate(a: AnserList): void {
@@ -273,7 +241,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   /** Links of a body: web addresses in the in-app web page, the app's own routes by name. */
   private openLink(address: string): void {
     if (WEB.test(address)) void this.openWeb(address, '');
-    else if (isLinkAddress(address)) this.nextPageName(address);
+    else if (isLinkAddress(address)) void this.openNamedRoute(address);
   }
 
   // ---- views ----
@@ -295,7 +263,16 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   }
 
   getItem(index: number): ReactNode {
-    if (index >= this.dataList.length) return <div key="footer">{this.getLoadMoreTip()}</div>;
+    if (index >= this.dataList.length) {
+      // No answers after a failed load: the way to ask again, under the question that stays shown.
+      if (this.dataList.length === 0 && this.hasError && !this.isLoading)
+        return (
+          <div key="footer" className="tv-load-more" style={{ padding: `${px(50)}px 0 ${px(200)}px` }}>
+            {this.getRetryBtn()}
+          </div>
+        );
+      return <div key="footer">{this.getLoadMoreTip()}</div>;
+    }
     const a = this.dataList[index];
     const q = this.question!;
     const user = this.userInfo;
@@ -386,7 +363,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
           {!answerer && (
             <button
               className="tv-qd-chip tv-qd-reward"
-              onClick={() => this.showPop(new RewardAnserPage(a.id ?? ''), true)}
+              onClick={() => this.reward(a)}
               style={{ fontSize: px(36) }}
             >
               <img

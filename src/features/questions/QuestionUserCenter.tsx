@@ -51,19 +51,13 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
   }
 
   /** A newer load (a tab tap, a pull) drops the replies of the one it replaces. */
-  async loadContentDatas(): Promise<void> {
-    let brought = 0;
-    await this.loadListData<Record<string, unknown>>({
+  loadContentDatas(): Promise<void> {
+    return this.loadListData<Record<string, unknown>>({
       url: IConstant.apiUrl(CENTRE_OPERATIONS[this.type]),
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
-      onSuccess: (_rsp, list) => (brought = Array.isArray(list.data) ? list.data.length : 0),
+      fillScreen: true,
       errorOnRefusal: true,
     });
-    // Short rows: a page that does not fill the screen cannot be scrolled to its end, so go on from there.
-    if (brought > 0 && !this.hasError && this.mounted)
-      setTimeout(() => {
-        if (this.mounted) this.scrollController.notifyListeners();
-      }, 0);
   }
 
   selectTab(index: number): void {

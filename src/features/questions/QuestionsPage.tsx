@@ -10,8 +10,6 @@ import type { NavigationDecision, WebView } from '@/platform/webview';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { QuestionContentsPage } from './QuestionContentsPage';
-import { QuestionUserCenter } from './QuestionUserCenter';
-import { TakeAQuestion } from './TakeAQuestion';
 import './questionList.css';
 
 const px = Adapt.px;
@@ -44,15 +42,21 @@ export class _QuestionsPageState extends BaseKeepAliveState<QuestionsPage> {
     const url = cfg.config?.b_ask_intro ?? '';
     this.navigator.showDialog(new QuestionRulesDialog(url, (address) => this.nextPageName(address)), {
       dismissOnTapOutside: false,
+      owner: this.ownRoute,
     });
   }
 
   myQuestionCenter(): void {
-    void this.loginThen(() => this.nextPage(new QuestionUserCenter()));
+    void this.loginThen(() =>
+      this.openPage(() => import('./QuestionUserCenter').then((m) => new m.QuestionUserCenter())),
+    );
   }
 
   takeAQuestion(): void {
-    void this.loginThen(() => this.nextPage(new TakeAQuestion()));
+    // The editor and its sheets load on first use: the tab's first screen does not show them.
+    void this.loginThen(() =>
+      this.openPage(() => import('./TakeAQuestion').then((m) => new m.TakeAQuestion())),
+    );
   }
 
   build(): ReactNode {
@@ -133,6 +137,10 @@ export class _QuestionRulesDialogState extends BaseKeepAliveState<QuestionRulesD
       onNavigationRequest: (url) => Promise.resolve(this.decide(url)),
       onLoadError: (error) => {
         if (IConstant.IS_DEBUG) Logger.log(`rules page err>>>${error}`);
+      },
+      // Android's back key over a native view closes the view; the dialog goes with it, as back does.
+      onClosed: () => {
+        if (this.mounted) this.finishContext(this.context);
       },
     });
   }

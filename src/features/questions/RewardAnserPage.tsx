@@ -1,6 +1,7 @@
 import { StatefulPage } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import type { Press } from '@/shell/press';
 import { AmountSheetState } from './amountSheet';
 
 /** Rewards an answer with at least 10 coins; the server takes them from the balance. */
@@ -34,29 +35,23 @@ export class _RewardAnserPage extends AmountSheetState<RewardAnserPage> {
       this.displayToast('赞赏最低10个金币');
       return;
     }
-    void this.submitOnce('reward', () => this.post(amount));
+    void this.pressOnce('reward', (press) => this.post(press, amount));
   }
 
-  private async post(amount: string): Promise<void> {
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=reward'), {
+  private async post(press: Press, amount: string): Promise<void> {
+    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=reward'), {
       answerId: this.widget.answerId,
       price: amount,
     });
-    if (!this.mounted) return;
-    const rsp = this.readReply(r);
     if (!rsp) return;
     if (rsp.retCode === 0) {
       this.displayToast('感谢您的赞赏');
       this.finishContext(this.context);
     } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-      this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-        this.finishContext(ctx);
-        this.toRecharge((rechargeCtx) => {
-          this.finishContext(rechargeCtx);
-          this.reloadUser();
-          // The server decides again on the new balance.
-          this.buy();
-        }, 2);
+      // The server decides again on the new balance.
+      await press.topUp('账户余额不足，是否立即充值？', (again) => {
+        this.reloadUser();
+        return this.post(again, amount);
       });
     } else {
       this.displayToast(rsp.msg);

@@ -1,5 +1,6 @@
 import { StatefulPage } from '@/framework';
 import { TextUtils } from '@/core/TextUtils';
+import type { Press } from '@/shell/press';
 import { AmountSheetState } from './amountSheet';
 
 /** Picks a whole number of coins between `minPrice` and the ordinary balance, handed back as typed. */
@@ -29,6 +30,10 @@ export class _SetAnPrice extends AmountSheetState<SetAnPrice> {
   }
 
   buy(): void {
+    void this.pressOnce('buy', (press) => this.choose(press));
+  }
+
+  private async choose(press: Press): Promise<void> {
     const amount = this.amount;
     if (TextUtils.isEmpty(amount)) {
       this.displayToast('请输入金币数量');
@@ -43,12 +48,9 @@ export class _SetAnPrice extends AmountSheetState<SetAnPrice> {
     const user = this.userLoaded ? this.userInfo : null;
     if (!user) return;
     if (value > user.score4) {
-      this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-        this.finishContext(ctx);
-        this.toRecharge((rechargeCtx) => {
-          this.finishContext(rechargeCtx);
-          this.reloadUser(() => this.buy());
-        }, 2);
+      await press.topUp('账户余额不足，是否立即充值？', async (again) => {
+        await new Promise<void>((loaded) => this.reloadUser(loaded));
+        await this.choose(again);
       });
       return;
     }

@@ -7,6 +7,7 @@ import { TextUtils } from '@/core/TextUtils';
 import { RichTextController, isBlankDocument } from '@/richtext/editor';
 import { emptyDocument } from '@/richtext/types';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import { readQuestionDraft, writeQuestionDraft, type QuestionDraft } from './editorDrafts';
@@ -89,48 +90,42 @@ export class _TakeAQuestionState extends BaseKeepAliveState<TakeAQuestion> {
   }
 
   /** The send button and the top-up's continuation: save, check in screen order, post. */
-  sendMsg(): Promise<void> {
-    return this.submitOnce('send', async () => {
-      await this.saveMsg();
-      if (!this.mounted) return;
-      const content = this.getDocument();
-      if (TextUtils.isEmpty(this.title.trim())) return this.displayToast('请输入问题标题');
-      // An empty editor still encodes to "\n": the body counts as missing when it holds no text or embed.
-      if (TextUtils.isEmpty(content) || isBlankDocument(this.controller?.document ?? emptyDocument())) {
-        return this.displayToast('请输入问题描述');
-      }
-      if (TextUtils.isEmpty(this.price)) return this.displayToast(this.bountyTip());
-      if (!IConstant.IS_DEBUG && !(Number.parseInt(this.price, 10) >= this.minPrice)) {
-        return this.displayToast(this.bountyTip());
-      }
-      const fields = { title: this.title, content, price: this.price, tag: this.tag };
-      const token = await this.getToken();
-      const rsp = this.readReply(
-        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=add'), { token, ...fields }),
-      );
-      if (!rsp) return;
-      if (rsp.retCode === 0) {
-        const data = rsp.data as Record<string, unknown> | null;
-        const askId = TextUtils.textOf(data && typeof data === 'object' ? data.askId : null);
-        await writeQuestionDraft(null);
-        this.changed = false;
-        const navigator = this.navigator;
-        this.finishContext(this.context);
-        navigator.showDialog(new QuestionSuccessDialog(askId, fields.price, fields.title), {
-          dismissOnTapOutside: true,
-        });
-      } else if (rsp.retCode === -1001) {
-        this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-          this.finishContext(ctx);
-          this.toRecharge((rechargeCtx) => {
-            this.finishContext(rechargeCtx);
-            void this.sendMsg();
-          }, 2);
-        });
-      } else {
-        this.displayToast(rsp.msg);
-      }
-    });
+  sendMsg(): void {
+    void this.pressOnce('send', (press) => this.send(press));
+  }
+
+  private async send(press: Press): Promise<void> {
+    await this.saveMsg();
+    if (!this.mounted) return;
+    const content = this.getDocument();
+    if (TextUtils.isEmpty(this.title.trim())) return this.displayToast('请输入问题标题');
+    // An empty editor still encodes to "\n": the body counts as missing when it holds no text or embed.
+    if (TextUtils.isEmpty(content) || isBlankDocument(this.controller?.document ?? emptyDocument())) {
+      return this.displayToast('请输入问题描述');
+    }
+    if (TextUtils.isEmpty(this.price)) return this.displayToast(this.bountyTip());
+    if (!IConstant.IS_DEBUG && !(Number.parseInt(this.price, 10) >= this.minPrice)) {
+      return this.displayToast(this.bountyTip());
+    }
+    const fields = { title: this.title, content, price: this.price, tag: this.tag };
+    const token = await this.getToken();
+    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=add'), { token, ...fields });
+    if (!rsp) return;
+    if (rsp.retCode === 0) {
+      const data = rsp.data as Record<string, unknown> | null;
+      const askId = TextUtils.textOf(data && typeof data === 'object' ? data.askId : null);
+      await writeQuestionDraft(null);
+      this.changed = false;
+      const navigator = this.navigator;
+      this.finishContext(this.context);
+      navigator.showDialog(new QuestionSuccessDialog(askId, fields.price, fields.title), {
+        dismissOnTapOutside: true,
+      });
+    } else if (rsp.retCode === -1001) {
+      await press.topUp('账户余额不足，是否立即充值？', (again) => this.send(again));
+    } else {
+      this.displayToast(rsp.msg);
+    }
   }
 
   private chooseBounty(): void {
@@ -174,7 +169,7 @@ export class _TakeAQuestionState extends BaseKeepAliveState<TakeAQuestion> {
           leading: this.backBtn,
           actions: sendButton(() => {
             this.changeFocus();
-            void this.sendMsg();
+            this.sendMsg();
           }),
         }}
       >

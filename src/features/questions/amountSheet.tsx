@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import type { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
+import { COIN_DIGITS } from '@/core/inputFilters';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { DigitsField } from '@/shell/views/DigitsField';
 import { CloseButton } from '@/shell/views/standard';
@@ -10,7 +11,7 @@ import './answerSheets.css';
 const px = Adapt.px;
 
 /** The longest amount the field takes (999999 coins). */
-export const AMOUNT_DIGITS = 6;
+export const AMOUNT_DIGITS = COIN_DIGITS;
 
 /**
  * What the coin amount sheet and the reward sheet share: the amount typed or picked, the balance line once

@@ -184,6 +184,16 @@ describe('the reward sheet', () => {
     expect(h.lastToast).toBe('感谢您的赞赏');
   });
 
+  it('sends 10 for "10.5" typed key by key: the point and what follows it are refused', async () => {
+    fake.on('ask/index/reward', { retCode: 0, data: null, msg: '' });
+    const route = await open(new RewardAnserPage('a1'));
+    await h.typeKeys(field(), '10.5');
+    expect(field().value).toBe('10');
+    await h.press('确认');
+    await h.until(() => route.closed);
+    expect(fake.requestsOf('ask/index/reward').map((r) => r.params.price)).toEqual(['10']);
+  });
+
   it('shows any other refusal and stays open', async () => {
     fake.on('ask/index/reward', { retCode: 1, data: null, msg: '不能赞赏自己' });
     const route = await open(new RewardAnserPage('a1'));
@@ -213,14 +223,18 @@ describe('the rating sheet', () => {
   };
   const star = () => Adapt.px(114);
 
-  it.each([
-    ['no touch', null],
-    ['a touch at the left edge ("0")', 0],
-  ])('refuses %s without posting', async (_, x) => {
+  it('refuses no touch without posting', async () => {
     fake.on('ask/index/addstar', { retCode: 0, data: null, msg: '' });
-    await rate(x);
+    await rate(null);
     expect(h.lastToast).toBe('请点击星星进行评分');
     expect(fake.requestsOf('ask/index/addstar')).toHaveLength(0);
+  });
+
+  it('a first touch on the row’s left edge rates one star', async () => {
+    fake.on('ask/index/addstar', { retCode: 0, data: null, msg: '' });
+    await rate(0);
+    await h.until(() => h.has('感谢您的评分'));
+    expect(fake.requestsOf('ask/index/addstar')[0].params.stars).toBe('1');
   });
 
   it('hands the opener 4.0 before the thanks, and closes with the thanks however it is closed', async () => {

@@ -156,6 +156,8 @@ describe('the ask page and its draft', () => {
     await seedSystemConfig({ question: { title: 't', tag: '', price: '5', content: BODY } });
     const s = await openAsk();
     await h.run(() => s.sendMsg());
+    // A debug build writes the request's dump first, through the files adapter that loads on first use.
+    await h.until(() => addPosts().length > 0);
     expect(addPosts().map((r) => r.params.price)).toEqual(['5']);
   });
 

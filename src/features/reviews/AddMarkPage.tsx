@@ -99,8 +99,7 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
       return;
     }
     // The proposal is in: however the thanks dialog goes, the form goes with it, so it is never sent twice.
-    const dialog = this.showComfirmTipDiabog(THANKS_TEXT, (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog(THANKS_TEXT, () => this.finishContext(this.context));
   }
 
   uploadLogo(): void {

@@ -108,10 +108,9 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
     });
   }
 
-  /** A pull drops a running page's reply, so a late page 3 never lands on the fresh page 1. */
+  /** A pull reloads the tags and page 1 (which replaces a running page's load). */
   onRefresh(): Promise<void> {
     void this.loadTags();
-    this.dropRunningLoads();
     return this.refreshData();
   }
 

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TabController } from '@/shell/widgets/TabController';
@@ -13,9 +13,6 @@ import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundU
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import { footerSpace } from '@/shell/views/standard';
 import { Mark, MarkType } from './Mark';
-import { AddMarkPage } from './AddMarkPage';
-import { AddMarkPop } from './AddMarkPop';
-import { MarkDetailPage } from './MarkDetailPage';
 import { flyToMark } from './markFlight';
 import { NetPicture } from './NetPicture';
 import './reviews.css';
@@ -87,7 +84,6 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
 
   /** A new category or a pull-to-refresh drops the running load's reply and loads page 1 at once. */
   reloadFromStart(): Promise<void> {
-    this.dropRunningLoads();
     return this.refreshData();
   }
 
@@ -107,17 +103,33 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
   }
 
   openCatePicker(): void {
-    this.showPop(
-      new AddMarkPop(this.type, null, (id) => {
-        this.type = id;
-        const index = this.cateList.findIndex((c) => c.cate_id === id);
-        if (index >= 0) {
-          this.tabController?.animateTo(index);
-          this.scrollTabIntoView(index);
-        }
-        this.tabsKey.currentState?.update();
-        void this.reloadFromStart();
-      }),
+    // The sheet loads on first use, like the pages this tab opens.
+    void this.openOnce(
+      () => import('./AddMarkPop'),
+      ({ AddMarkPop }) =>
+        this.mounted ? this.showPop(new AddMarkPop(this.type, null, (id) => this.catePicked(id))) : null,
+    );
+  }
+
+  private catePicked(id: number): void {
+    this.type = id;
+    const index = this.cateList.findIndex((c) => c.cate_id === id);
+    if (index >= 0) {
+      this.tabController?.animateTo(index);
+      this.scrollTabIntoView(index);
+    }
+    this.tabsKey.currentState?.update();
+    void this.reloadFromStart();
+  }
+
+  /** Opens a site's page once it has loaded; the row then flies into its header. */
+  openMark(row: HTMLElement, m: Mark): void {
+    void this.openOnce(
+      () => import('./MarkDetailPage'),
+      ({ MarkDetailPage }) => {
+        if (this.mounted) flyToMark(row, m, () => this.nextPage(new MarkDetailPage(m)));
+        return null;
+      },
     );
   }
 
@@ -162,7 +174,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
         role="button"
         tabIndex={0}
         style={{ padding: `${px(30)}px ${px(40)}px` }}
-        onClick={(e) => flyToMark(e.currentTarget, m, () => this.nextPage(new MarkDetailPage(m)))}
+        onClick={(e) => this.openMark(e.currentTarget, m)}
       >
         <div data-flight="logo" className="tv-mark-logo">
           <NetPicture
@@ -292,7 +304,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
             <button
               className="tv-icon-btn tv-mark-bar-btn"
               aria-label="添加网站"
-              onClick={() => this.nextPage(new AddMarkPage())}
+              onClick={() => this.openPage(() => import('./AddMarkPage').then((p) => new p.AddMarkPage()))}
             >
               {icon('assets/icons/add_icon.png')}
             </button>

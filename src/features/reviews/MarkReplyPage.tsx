@@ -122,8 +122,7 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
       return;
     }
     // The review is in: however the dialog goes, the page goes with it, so it is never sent twice.
-    const dialog = this.showComfirmTipDiabog(REVIEW_THANKS, (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finish());
+    this.showSuccessDialog(REVIEW_THANKS, () => this.finish());
   }
 
   private radio(label: string, on: boolean, yes: boolean): ReactNode {

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { StatefulPage, type BuildContext } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { charCounter, charLimit } from '@/shell/views/charLimit';
@@ -143,10 +144,11 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
   // ---- sending ----
 
   pressSubmit(): void {
-    void this.submitOnce('submit', () => this.submit());
+    void this.pressOnce('submit', (press) => this.submit(press));
   }
 
-  async submit(): Promise<void> {
+  /** Checks the form and posts it; after a top-up it is posted again as it stands. */
+  async submit(press: Press): Promise<void> {
     const missing = firstMissing(this.publish);
     if (missing) {
       this.displayToast(missing);
@@ -167,37 +169,24 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
       secured: '0',
       city: p.city,
     });
-    if (this._disposed) return;
+    if (!press.live) return;
     let message = result.failure;
     if (!TextUtils.isEmpty(result.reply)) {
       const rsp = this.readReply(result)!;
       if (rsp.retCode === 0) {
         // Posted and charged: the page goes with the dialog however that is closed, so it never posts twice.
-        const dialog = this.showComfirmTipDiabog('发布成功', (ctx) => this.finishContext(ctx));
-        void dialog.whenClosed().then(() => this.finishContext(this.context));
+        await press.tell('发布成功');
+        this.finishContext(this.context);
         return;
       }
       if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-        this.offerTopUp();
+        await press.topUp('账户余额不足，是否立即充值？', (again) => this.submit(again));
         return;
       }
       message = rsp.msg;
     }
     this.setState(() => (this.hasError = true));
     this.displayToast(message);
-  }
-
-  offerTopUp(): void {
-    this.showTipDiabog('账户余额不足，是否立即充值？', (ctx) => {
-      this.finishContext(ctx);
-      let sent = false;
-      this.toRecharge((rechargeCtx: BuildContext) => {
-        this.finishContext(rechargeCtx);
-        if (sent) return;
-        sent = true;
-        this.pressSubmit();
-      }, 2);
-    });
   }
 
   // ---- form ----

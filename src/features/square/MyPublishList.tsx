@@ -41,6 +41,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
       url: IConstant.apiUrl('m=blog&c=index&a=get_my_blog'),
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
+      fillScreen: true,
       errorOnRefusal: true,
     });
   }
@@ -52,11 +53,6 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
     this.page = 1;
     this.scrollController.jumpTo(0);
     void this.loadContentDatas();
-  }
-
-  pullRefresh(): Promise<void> {
-    this.dropRunningLoads();
-    return this.refreshData();
   }
 
   openDetail(id: string): void {
@@ -160,7 +156,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
         {this.divider}
         <div className="tv-sq-list" ref={this.scrollController.ref}>
           <PullToRefresh
-            onRefresh={() => this.pullRefresh()}
+            onRefresh={() => this.refreshData()}
             pullingText="下拉刷新"
             canReleaseText="释放立即刷新"
             refreshingText="正在刷新..."

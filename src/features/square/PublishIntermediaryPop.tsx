@@ -62,10 +62,7 @@ export class _PublishIntermediaryPopState extends BaseKeepAliveState<PublishInte
       return;
     }
     // Sent: the sheet goes with the dialog however that is closed, so nothing is sent twice.
-    const dialog = this.showComfirmTipDiabog('信息已提交，请等候客服人员联系', (ctx) =>
-      this.finishContext(ctx),
-    );
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog('信息已提交，请等候客服人员联系', () => this.finishContext(this.context));
   }
 
   field(key: ContactKey, label: string, hint: string, kind: FieldKind): ReactNode {

@@ -4,6 +4,7 @@ import type { BuildContext, Route } from '@/framework';
 import { UserInfo } from '@/core/models/UserInfo';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { PublishMain, type _PublishMainState } from './PublishMain';
 import type { PublishDetail } from './PublishDetail';
@@ -26,7 +27,7 @@ const post = (id: string, type: number, over: Record<string, unknown> = {}) => (
 beforeEach(async () => {
   await useTestStore();
   fake = new FakeService();
-  restore = [fake.install()];
+  restore = [fake.install(), tallLists()];
 });
 afterEach(async () => {
   await h?.unmount();
@@ -106,7 +107,7 @@ describe('list', () => {
     expect(h.text()).toContain('----我是有底线的----');
   });
 
-  it('a failed later page is asked for again; a failed first page offers "重试"', async () => {
+  it('a failed later page is asked for again; a failed reload keeps the rows, another tab offers "重试"', async () => {
     let fail = false;
     fake.on('blog/index/get', (p) =>
       fail
@@ -128,6 +129,11 @@ describe('list', () => {
     fail = true;
     await h.click(tab('全部'));
     await h.until(() => !s.isLoading);
+    expect(s.dataList.map((p) => p.id)).toEqual(['p1', 'p2']);
+    expect(s.page).toBe(2);
+    await h.click(tab('招聘'));
+    await h.until(() => !s.isLoading);
+    expect(s.dataList).toEqual([]);
     expect(h.has('重试')).toBe(true);
   });
 });

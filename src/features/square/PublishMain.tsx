@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -49,6 +49,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
       url: IConstant.apiUrl('m=blog&c=index&a=get'),
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
+      fillScreen: true,
       // A refused list offers "重试" too, not the empty-list text.
       errorOnRefusal: true,
     });
@@ -61,11 +62,6 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
     this.page = 1;
     this.scrollController.jumpTo(0);
     void this.loadContentDatas();
-  }
-
-  pullRefresh(): Promise<void> {
-    this.dropRunningLoads();
-    return this.refreshData();
   }
 
   // The detail and the composer load with their first use, as app links open the detail too.
@@ -169,7 +165,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
         {this.divider}
         <div className="tv-sq-list" ref={this.scrollController.ref}>
           <PullToRefresh
-            onRefresh={() => this.pullRefresh()}
+            onRefresh={() => this.refreshData()}
             pullingText="下拉刷新"
             canReleaseText="释放立即刷新"
             refreshingText="正在刷新..."

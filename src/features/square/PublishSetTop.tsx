@@ -5,6 +5,7 @@ import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import type { BlogConfigSetTop } from '@/core/models/BlogConfig';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import type { Publish } from './Publish';
 import './posts.css';
@@ -47,27 +48,25 @@ export class _PublishSetTopState extends BaseKeepAliveState<PublishSetTop> {
   }
 
   pressSubmit(): void {
-    void this.submitOnce('submit', () => this.submit());
+    void this.pressOnce('submit', (press) => this.submit(press));
   }
 
-  async submit(): Promise<void> {
+  async submit(press: Press): Promise<void> {
     const offer = this.dataList[this.selectedIndex];
     // Without offers the button is disabled; nothing to pin for.
     if (!offer) return;
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl(SET_TOP), {
+    const rsp = await press.post(IConstant.apiUrl(SET_TOP), {
       id: this.widget.publish.id ?? '',
       day: offer.day,
     });
-    if (this._disposed) return;
-    const rsp = this.readReply(result);
     if (!rsp) return;
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;
     }
     // Charged: the page goes with the dialog however that is closed, so a second press cannot pay again.
-    const dialog = this.showComfirmTipDiabog('置顶成功', (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    await press.tell('置顶成功');
+    this.finishContext(this.context);
   }
 
   getItem(index: number): ReactNode {

@@ -52,8 +52,7 @@ export class _ReportPublishPopState extends BaseKeepAliveState<ReportPublishPop>
       return;
     }
     // Reported: the sheet goes with the dialog however that is closed.
-    const dialog = this.showComfirmTipDiabog('感谢您的举报', (ctx) => this.finishContext(ctx));
-    void dialog.whenClosed().then(() => this.finishContext(this.context));
+    this.showSuccessDialog('感谢您的举报', () => this.finishContext(this.context));
   }
 
   build(): ReactNode {

@@ -11,6 +11,7 @@ import type { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGallerySc
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
+import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AddPublish, completedPrice, firstMissing, type _AddPublishState } from './AddPublish';
 import { AddPublishTypePop } from './AddPublishTypePop';
@@ -53,6 +54,7 @@ beforeEach(async () => {
   fake.on(ADD, { retCode: 0, data: null, msg: '' });
   restore = [
     fake.install(),
+    tallLists(),
     IConstant.override({ isTest: true, isDebug: false }),
     fillPageDirectory({
       moneyRecharge: async (cb) => new TopUp(cb),

@@ -18,12 +18,10 @@ export class AppleRechargePage extends StatefulPage<_AppleRechargePage> {
 }
 
 export class _AppleRechargePage extends BaseApplePayState<AppleRechargePage> {
+  readonly kind = 'coin' as const;
+
   getKeys(): Promise<unknown> {
     return this.post('config', { type: '2' });
-  }
-
-  finishPay(orderId: string, receipt: string): Promise<unknown> {
-    return this.post('apple_pay', { 'receipt-data': receipt, orderId });
   }
 
   /** The coins the selection buys, and the balance of a signed-in user. */
@@ -61,7 +59,10 @@ export class _AppleRechargePage extends BaseApplePayState<AppleRechargePage> {
         background="#f4f5f7"
       >
         <>
-          <div className="tv-store-card" style={{ margin: px(40), padding: `${px(50)}px ${px(50)}px ${px(60)}px` }}>
+          <div
+            className="tv-store-card"
+            style={{ margin: px(40), padding: `${px(50)}px ${px(50)}px ${px(60)}px` }}
+          >
             <div className="tv-store-heading" style={{ fontSize: px(44) }}>
               充值（金币）
             </div>

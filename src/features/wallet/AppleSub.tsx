@@ -1,17 +1,26 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { AppUtils } from '@/core/AppUtils';
+import type { StoreOrder } from '@/core/StoreOrders';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { platform } from '@/platform';
-import type { PurchasedItem, PurchaseError, StoreClient } from '@/platform/storePurchases';
-import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { StoreClient } from '@/platform/storePurchases';
+import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
 import { storeMemberView } from './AppleSubPage';
-import { NO_PRODUCTS_TEXT, orderIdOf, productCell, productGrid } from './BaseApplePayState';
+import {
+  CANNOT_BUY_TEXT,
+  NO_PRODUCTS_TEXT,
+  PENDING_BLOCK_NOTICE,
+  PENDING_NOTICE,
+  orderIdOf,
+  productCell,
+  productGrid,
+} from './BaseApplePayState';
+import { CREDITED_TEXT, storeDelivery, type DeliveryOutcome } from './storeDelivery';
 import './applePay.css';
 
 /** The store membership page the personal centre opens; calls back with its own context once bought. */
@@ -25,16 +34,16 @@ export class AppleSub extends StatefulPage<_AppleSub> {
 }
 
 export class _AppleSub extends BaseKeepAliveState<AppleSub> {
-  updateSubscription: (() => void) | null = null;
-  errorSubscription: (() => void) | null = null;
   selectedKey = '';
   selectedModel: ApplePayModel | null = null;
   storeOrderId: string | null = null;
   waitingDialogContext: BuildContext | null = null;
   readonly client: StoreClient = platform.storePurchases.client;
-  /** The product `storeOrderId` was ordered for; only its item may use that order. */
-  private orderedKey = '';
-  private readonly handling = new Set<string>();
+  /** Stops this page hearing of the purchase it started. */
+  private unwatch: (() => void) | null = null;
+  private readonly noticed = new Set<string>();
+  /** Purchases of this page credited and finished; a press that finished one starts no other. */
+  private paid = 0;
 
   initState(): void {
     super.initState();
@@ -44,10 +53,9 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
 
   dispose(): void {
     super.dispose();
-    this.updateSubscription?.();
-    this.errorSubscription?.();
-    this.updateSubscription = null;
-    this.errorSubscription = null;
+    // The purchase goes on without the page: the app's delivery credits it when the store settles it.
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   async initPlatformState(): Promise<void> {
@@ -58,10 +66,11 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     const opened = await this.client.openConnection().catch((e) => `failed: ${String(e)}`);
     Logger.debugLog(`openConnection>>>${String(opened)}`);
     if (!this.mounted) return;
-    if (!this.updateSubscription) {
-      this.updateSubscription = this.client.onPurchaseUpdated((item) => void this.onPurchased(item));
-      this.errorSubscription = this.client.onPurchaseError((e) => this.onPurchaseError(e));
-    }
+    // The app's one listener to the store; what an earlier run left unfinished is offered again.
+    storeDelivery().listen();
+    void storeDelivery()
+      .sweep('member')
+      .catch((e) => Logger.debugLog(`sweep>>>${String(e)}`));
     await this.loadContentDatas();
   }
 
@@ -126,7 +135,13 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
 
   async buy(): Promise<void> {
     const key = this.selectedKey;
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=applepay&c=index&a=create_order'), { key });
+    const paidBefore = this.paid;
+    const r = await this.orderUnderBusyDialog(
+      IConstant.apiUrl('m=applepay&c=index&a=create_order'),
+      { key },
+      () => this.checkBeforeOrder(key, paidBefore),
+    );
+    if (!r) return;
     const rsp = this.readReply(r);
     if (!rsp) return;
     if (rsp.retCode !== 0) {
@@ -139,8 +154,13 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
       this.displayTip(rsp.msg);
       return;
     }
+    // Kept before the store is asked: the store may settle the purchase after this page or this run is gone.
+    if (!(await storeDelivery().placeOrder(orderId, key, 'member'))) {
+      this.displayToast(CANNOT_BUY_TEXT);
+      return;
+    }
     this.storeOrderId = orderId;
-    this.orderedKey = key;
+    this.watchOrder(orderId);
     // The waiting dialog is up before the store can answer.
     await new Promise<void>((resolve) =>
       this.showOperationDialog((ctx) => {
@@ -148,11 +168,43 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
         resolve();
       }),
     );
-    this.client.requestPurchase(key).catch((e) => {
+    this.client.requestPurchase(key).catch(async (e) => {
       Logger.debugLog(`requestPurchase>>>${String(e)}`);
       this.storeOrderId = '';
+      await storeDelivery().dropOrder(orderId);
       this.closeWaiting();
-      this.displayToast('暂时无法发起购买，请稍后重试');
+      this.displayToast(CANNOT_BUY_TEXT);
+    });
+  }
+
+  /**
+   * Before ordering: what the store still holds unfinished is offered first (a press after a failed server
+   * stage is answered by crediting that purchase), and a product whose purchase waits is not bought again.
+   */
+  private async checkBeforeOrder(key: string, paidBefore: number): Promise<boolean> {
+    await storeDelivery()
+      .sweep('member')
+      .catch((e) => Logger.debugLog(`sweep>>>${String(e)}`));
+    if (this.paid !== paidBefore) return false;
+    if (await storeDelivery().waiting(key)) {
+      this.displayToast(PENDING_BLOCK_NOTICE);
+      return false;
+    }
+    return true;
+  }
+
+  private orderUnderBusyDialog(
+    url: string,
+    params: Record<string, unknown>,
+    before: () => Promise<boolean>,
+  ): Promise<PostResult | null> {
+    return new Promise((resolve) => {
+      this.showOperationDialog(async (ctx) => {
+        const go = await before();
+        const result = go ? await this.request(url, params) : null;
+        this.finishContext(ctx);
+        resolve(result);
+      });
     });
   }
 
@@ -162,67 +214,56 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     if (ctx) this.finishContext(ctx);
   }
 
-  async onPurchased(item: PurchasedItem): Promise<void> {
-    const receipt = item.transactionReceipt;
-    if (this.handling.has(receipt)) return;
-    this.handling.add(receipt);
-    try {
-      await this.grant(item);
-    } finally {
-      this.handling.delete(receipt);
-    }
-    Logger.debugLog(`purchaseUpdated>>>>${JSON.stringify(item)}`);
-  }
-
-  private async grant(item: PurchasedItem): Promise<void> {
-    const receipt = item.transactionReceipt;
-    let orderId = await AppUtils.getOrderId(receipt);
-    if (TextUtils.isEmpty(orderId) && item.productId === this.orderedKey && !TextUtils.isEmpty(this.storeOrderId)) {
-      orderId = this.storeOrderId;
-    }
-    if (TextUtils.isEmpty(orderId)) {
-      Logger.debugLog('orderId is null');
-      this.closeWaiting();
-      return;
-    }
-    const order = orderId as string;
-    // Kept before the post: should the app die during it, the next opening still knows the order.
-    await AppUtils.addOrderId(receipt, order);
-    const r = await this.request(IConstant.apiUrl('m=applepay&c=index&a=buy_vip'), {
-      'receipt-data': receipt,
-      orderId: order,
+  private watchOrder(orderId: string): void {
+    this.unwatch?.();
+    this.unwatch = storeDelivery().watch(orderId, {
+      // The waiting dialog stays up while the server is told, and closes with its answer.
+      busy: async (work) => {
+        try {
+          return await work();
+        } finally {
+          this.closeWaiting();
+        }
+      },
+      outcome: (o, order, msg) => this.onOutcome(o, order, msg),
     });
-    this.closeWaiting();
-    if (TextUtils.isEmpty(r.reply)) {
-      this.displayToast('网络错误，请稍后重试');
-      return;
-    }
-    const rsp = BaseRsp.parserJSON(r.reply);
-    if (rsp.retCode !== 0) {
-      this.displayToast(rsp.msg);
-      return;
-    }
-    if (order === this.storeOrderId) this.storeOrderId = '';
-    this.displayToast('恭喜您成为我们尊贵的会员');
-    let finished = false;
-    try {
-      finished = await this.client.finishTransaction(item.transactionId);
-      Logger.debugLog(`finish result>>>${finished}`);
-    } catch (e) {
-      Logger.debugLog(`finish result>>>${String(e)}`);
-    }
-    // Unfinished, the store offers the item again and the kept pair lets the server see it once more.
-    if (!finished) return;
-    await AppUtils.removeOrderId(receipt);
-    void this.updateUserInfo(() => {
-      if (this.mounted) this.widget.callback?.(this.context);
-    }).catch(() => undefined);
   }
 
-  onPurchaseError(e: PurchaseError): void {
-    Logger.debugLog(`purchaseError>>>>${JSON.stringify(e)}`);
-    if (e.productId === this.orderedKey) this.storeOrderId = '';
-    this.closeWaiting();
+  /** What this page shows of the purchase it started. */
+  private onOutcome(o: DeliveryOutcome, order: StoreOrder, msg: string): void {
+    switch (o) {
+      case 'pending':
+        this.closeWaiting();
+        if (order.transactionId && this.noticed.has(order.transactionId)) return;
+        if (order.transactionId) this.noticed.add(order.transactionId);
+        if (this.mounted) this.showComfirmTipDiabog(PENDING_NOTICE, (c) => this.finishContext(c));
+        return;
+      case 'failed':
+        Logger.debugLog(`purchaseError>>>>${msg}`);
+        this.storeOrderId = '';
+        this.closeWaiting();
+        return;
+      case 'unreachable':
+        this.displayToast('网络错误，请稍后重试');
+        return;
+      case 'refused':
+        this.displayToast(msg);
+        return;
+      case 'credited':
+        if (order.orderId === this.storeOrderId) this.storeOrderId = '';
+        this.displayToast(CREDITED_TEXT.member);
+        return;
+      case 'unfinished':
+        // Left for the store to offer again; the pair is kept, the page stays open.
+        Logger.debugLog('finish result>>>false');
+        return;
+      case 'done':
+        this.paid++;
+        void this.updateUserInfo(() => {
+          if (this.mounted) this.widget.callback?.(this.context);
+        }).catch(() => undefined);
+        return;
+    }
   }
 
   getContentTip(): ReactNode {
@@ -237,7 +278,9 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
   build(): ReactNode {
     super.build();
     const grid =
-      this.dataList.length === 0 ? this.getContentTip() : productGrid(this.dataList.map((_m, i) => this.getItem(i)));
+      this.dataList.length === 0
+        ? this.getContentTip()
+        : productGrid(this.dataList.map((_m, i) => this.getItem(i)));
     return storeMemberView(this.backBtn, grid, () => this.confirm());
   }
 }

@@ -16,12 +16,10 @@ export class AppleSubPage extends StatefulPage<_AppleSubPage> {
 }
 
 export class _AppleSubPage extends BaseApplePayState<AppleSubPage> {
+  readonly kind = 'member' as const;
+
   getKeys(): Promise<unknown> {
     return this.post('config', { type: '1' });
-  }
-
-  finishPay(orderId: string, receipt: string): Promise<unknown> {
-    return this.post('buy_vip', { 'receipt-data': receipt, orderId });
   }
 
   confirm(): void {
@@ -45,7 +43,10 @@ export function storeMemberView(back: ReactNode, grid: ReactNode, onConfirm: () 
   return (
     <Scaffold appBar={{ title: '成为会员', leading: back }} background="#f4f5f7">
       <>
-        <div className="tv-store-card" style={{ margin: px(40), padding: `${px(50)}px ${px(50)}px ${px(60)}px` }}>
+        <div
+          className="tv-store-card"
+          style={{ margin: px(40), padding: `${px(50)}px ${px(50)}px ${px(60)}px` }}
+        >
           <div className="tv-store-heading" style={{ fontSize: px(44) }}>
             会员套餐
           </div>

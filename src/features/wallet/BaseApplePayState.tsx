@@ -1,16 +1,17 @@
 import type { ReactNode } from 'react';
 import type { BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { isMap } from '@/core/models/BaseModel';
 import { platform } from '@/platform';
-import type { PurchaseRecord, StoreConnection, StoreProduct } from '@/platform/storePurchases';
+import type { StoreConnection, StoreProduct } from '@/platform/storePurchases';
+import type { StoreOrder, StoreOrderKind } from '@/core/StoreOrders';
 import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
+import { storeDelivery, type DeliveryOutcome } from './storeDelivery';
 import './applePay.css';
 
 /** A page that buys through the store; the callback continues what needed the purchase. */
@@ -20,11 +21,15 @@ export interface ApplePayPage extends StatefulPage<any> {
 
 export const NO_PRODUCTS_TEXT = '暂无可购买的商品';
 export const PENDING_NOTICE = '购买正在等待确认，确认后将自动到账，您可以先离开本页';
+/** A second purchase of a product whose purchase waits for approval would be paid twice. */
+export const PENDING_BLOCK_NOTICE = '该商品已有一笔购买正在等待确认，确认后将自动到账，请勿重复购买';
+export const CANNOT_BUY_TEXT = '暂时无法发起购买，请稍后重试';
 
 /**
  * The store purchase of both store pages: the server orders, the store takes the payment, the server
- * credits it, and only then is the store's transaction finished. Until then the receipt and its order
- * stay in the local store, so a purchase the server never heard of is offered again later.
+ * credits it, and only then is the store's transaction finished. The order is kept in the local store from
+ * the start, and the app's delivery (storeDelivery.ts) does the crediting, so a purchase the store settles
+ * after the page closed, or in a later run, is still credited once.
  */
 export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeepAliveState<W> {
   selectedKey = '';
@@ -32,21 +37,20 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
   storeOrderId: string | null = null;
   selectedModel: ApplePayModel | null = null;
   readonly connection: StoreConnection = platform.storePurchases.connection;
-  subscription: (() => void) | null = null;
   keys: string[] = [];
   products: StoreProduct[] = [];
   waitingDialogContext: BuildContext | null = null;
-  /** The product `storeOrderId` was ordered for; only its update may use that order. */
-  private orderedKey = '';
-  /** Receipts being told to the server now, so a purchase update and `consume` never both send one. */
-  private readonly handling = new Set<string>();
+  /** What this page buys: the server operation its receipts go to. */
+  abstract readonly kind: StoreOrderKind;
+  /** Stops this page hearing of the purchase it started. */
+  private unwatch: (() => void) | null = null;
   /** Transactions whose pending notice has been shown. */
   private readonly noticed = new Set<string>();
+  /** Purchases of this page credited and finished; a press that finished one starts no other. */
+  private paid = 0;
 
   /** The server's products for this page. */
   abstract getKeys(): Promise<unknown>;
-  /** Tells the server of a paid receipt; gives the decoded reply, nothing on failure. */
-  abstract finishPay(orderId: string, receipt: string): Promise<unknown>;
 
   callListener(context: BuildContext): void {
     this.widget.callback?.(context);
@@ -63,26 +67,15 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
 
   dispose(): void {
     super.dispose();
-    this.subscription?.();
-    this.subscription = null;
+    // The purchase goes on without the page: the app's delivery credits it when the store settles it.
+    this.unwatch?.();
+    this.unwatch = null;
   }
 
   /** Posts an operation of module applepay; a failed request gives nothing. */
   protected async post(action: string, params: Record<string, unknown>): Promise<unknown> {
     const r = await this.request(IConstant.apiUrl(`m=applepay&c=index&a=${action}`), params);
     return r.reply;
-  }
-
-  private listen(): void {
-    if (this.subscription) return;
-    this.subscription = this.connection.onPurchases(
-      (records) => records.forEach((r) => void this.onPurchase(r)),
-      (e) => Logger.debugLog(`发生错误>>>>${String(e)}`),
-      () => {
-        this.subscription?.();
-        this.subscription = null;
-      },
-    );
   }
 
   async loadContentDatas(): Promise<void> {
@@ -93,7 +86,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       this.keys = [];
       this.products = [];
     });
-    this.listen();
+    storeDelivery().listen();
     let failure: string | null = null;
     const reply = await this.getKeys();
     if (TextUtils.isEmpty(reply)) {
@@ -162,11 +155,19 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     }
     const key = this.selectedKey;
     const ctx = await new Promise<BuildContext>((resolve) => this.showOperationDialog(resolve));
+    const paidBefore = this.paid;
     try {
       await this.consume();
     } catch (e) {
       this.displayToast(errorText(e));
       this.finishContext(ctx);
+      return;
+    }
+    // A press after a failed server stage finished that purchase: it was what the user pressed for.
+    if (this.paid !== paidBefore) return this.finishContext(ctx);
+    if (await storeDelivery().waiting(key)) {
+      this.finishContext(ctx);
+      this.displayToast(PENDING_BLOCK_NOTICE);
       return;
     }
     this.waitingDialogContext = ctx;
@@ -181,8 +182,10 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     const orderId = orderIdOf(rsp.data);
     // Without an order the server could never credit the payment.
     if (TextUtils.isEmpty(orderId)) return stop(rsp.msg);
+    // Kept before the store is asked: the store may settle the purchase after this page or this run is gone.
+    if (!(await storeDelivery().placeOrder(orderId, key, this.kind))) return stop(CANNOT_BUY_TEXT);
     this.storeOrderId = orderId;
-    this.orderedKey = key;
+    this.watchOrder(orderId);
     if (IConstant.IS_DEBUG) {
       this.displayToast(
         `订单生成成功>>>${orderId},${product.id},${product.title},${product.price},${product.description}`,
@@ -193,8 +196,9 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     } catch (e) {
       Logger.debugLog(`buy refused>>>${String(e)}`);
       this.storeOrderId = '';
+      await storeDelivery().dropOrder(orderId);
       this.closeWaiting();
-      this.displayToast('暂时无法发起购买，请稍后重试');
+      this.displayToast(CANNOT_BUY_TEXT);
     }
   }
 
@@ -204,73 +208,52 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     if (ctx) this.finishContext(ctx);
   }
 
-  /** Each record of the store's news, handled by itself. */
-  async onPurchase(record: PurchaseRecord): Promise<void> {
-    if (record.status === 'pending') {
-      Logger.debugLog('等待支付>>>>');
-      // Approval may take days: the page is not locked, the user is told once.
-      this.closeWaiting();
-      if (!this.noticed.has(record.transactionId) && this.mounted) {
-        this.noticed.add(record.transactionId);
-        this.showComfirmTipDiabog(PENDING_NOTICE, (c) => this.finishContext(c));
-      }
-      return;
-    }
-    this.closeWaiting();
-    if (record.status === 'error') {
-      if (record.productId === this.orderedKey) this.storeOrderId = '';
-      await this.connection.completePurchase(record).catch((e) => Logger.debugLog(String(e)));
-      Logger.debugLog(`发生错误>>>>${record.error ?? ''}`);
-      return;
-    }
-    const receipt = record.receipt;
-    if (this.handling.has(receipt)) return;
-    this.handling.add(receipt);
-    try {
-      await this.deliver(record);
-    } finally {
-      this.handling.delete(receipt);
-    }
+  private watchOrder(orderId: string): void {
+    this.unwatch?.();
+    this.unwatch = storeDelivery().watch(orderId, {
+      busy: (work) => {
+        this.closeWaiting();
+        return this.mounted ? this.underBusyDialog(work) : work();
+      },
+      outcome: (o, order) => this.onOutcome(o, order),
+    });
   }
 
-  private async deliver(record: PurchaseRecord): Promise<void> {
-    const receipt = record.receipt;
-    // The receipt's own order first: an older purchase arriving now must not take the new order.
-    let orderId = await AppUtils.getOrderId(receipt);
-    const ownOrder = TextUtils.isEmpty(orderId) && record.productId === this.orderedKey;
-    if (ownOrder && !TextUtils.isEmpty(this.storeOrderId)) orderId = this.storeOrderId;
-    if (TextUtils.isEmpty(orderId)) {
-      Logger.debugLog('orderId is null');
-      return;
+  /** What this page shows of the purchase it started. */
+  private onOutcome(o: DeliveryOutcome, order: StoreOrder): void {
+    const tip = (text: string) => {
+      if (this.mounted) this.showComfirmTipDiabog(text, (c) => this.finishContext(c));
+    };
+    switch (o) {
+      case 'pending':
+        // Approval may take days: the page is not locked, the user is told once.
+        this.closeWaiting();
+        if (order.transactionId && this.noticed.has(order.transactionId)) return;
+        if (order.transactionId) this.noticed.add(order.transactionId);
+        tip(PENDING_NOTICE);
+        return;
+      case 'failed':
+        this.storeOrderId = '';
+        this.closeWaiting();
+        return;
+      case 'unreachable':
+        return tip('网络错误，请重试');
+      case 'refused':
+      case 'unfinished':
+        return tip('发生未知错误，请重试');
+      case 'credited':
+        if (order.orderId === this.storeOrderId) this.storeOrderId = '';
+        return;
+      case 'done':
+        this.paid++;
+        if (this.mounted) this.showPaidDialog();
+        return;
     }
-    const order = orderId as string;
-    Logger.debugLog(`支付完成，与服务器交互>>>>${order}`);
-    await AppUtils.addOrderId(receipt, order);
-    if (!this.mounted) return;
-    const reply = await this.underBusyDialog(() => this.finishPay(order, receipt));
-    if (TextUtils.isEmpty(reply)) {
-      this.showComfirmTipDiabog('网络错误，请重试', (c) => this.finishContext(c));
-      return;
-    }
-    if (BaseRsp.parserJSON(reply).retCode !== 0) {
-      this.showComfirmTipDiabog('发生未知错误，请重试', (c) => this.finishContext(c));
-      return;
-    }
-    if (order === this.storeOrderId) this.storeOrderId = '';
-    const done = await this.underBusyDialog(() =>
-      this.connection.completePurchase(record).catch(() => ({ ok: false })),
-    );
-    if (!done.ok) {
-      this.showComfirmTipDiabog('发生未知错误，请重试', (c) => this.finishContext(c));
-      return;
-    }
-    this.showPaidDialog();
   }
 
   /** "充值成功" ends the purchase however it is closed: the user is refreshed, then the caller continues once. */
   private showPaidDialog(): void {
-    const dialog = this.showComfirmTipDiabog('充值成功', (c) => this.finishContext(c));
-    void dialog.whenClosed().then(() =>
+    this.showSuccessDialog('充值成功', () =>
       this.updateUserInfo(() => {
         if (!this.mounted) return;
         this.rebuild();
@@ -297,28 +280,8 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
    * Offers the store's unfinished purchases to the server again; a purchase is finished only once the
    * server has taken it (the user paid, so any other answer leaves it for a later attempt).
    */
-  async consume(): Promise<void> {
-    const answer = await this.connection.pastPurchases();
-    if (answer.error !== null || answer.purchases.length === 0) return;
-    if (IConstant.IS_DEBUG) this.displayToast(JSON.stringify(answer.purchases));
-    const open = answer.purchases.filter((r) => r.pendingCompletion && r.status === 'purchased');
-    if (open.length === 0) return;
-    if (IConstant.IS_DEBUG) this.displayToast(JSON.stringify(open));
-    for (const record of open) {
-      const receipt = record.receipt;
-      if (this.handling.has(receipt)) continue;
-      const orderId = await AppUtils.getOrderId(receipt);
-      if (TextUtils.isEmpty(orderId)) continue;
-      this.handling.add(receipt);
-      try {
-        const reply = await this.finishPay(orderId as string, receipt);
-        if (TextUtils.isEmpty(reply)) continue;
-        if (BaseRsp.parserJSON(reply).retCode !== 0) continue;
-        await this.connection.completePurchase(record);
-      } finally {
-        this.handling.delete(receipt);
-      }
-    }
+  consume(): Promise<void> {
+    return storeDelivery().sweep(this.kind);
   }
 
   getContentTip(): ReactNode {
@@ -374,7 +337,11 @@ export function productCell(
 /** Two columns of cells, each twice as wide as high. */
 export function productGrid(cells: ReactNode[]): ReactNode {
   return (
-    <div className="tv-store-grid" role="radiogroup" style={{ gap: Adapt.px(30), margin: `${Adapt.px(40)}px 0` }}>
+    <div
+      className="tv-store-grid"
+      role="radiogroup"
+      style={{ gap: Adapt.px(30), margin: `${Adapt.px(40)}px 0` }}
+    >
       {cells}
     </div>
   );

@@ -102,6 +102,29 @@ describe('buying', () => {
     expect(h.screenText()).not.toContain('您即将支付');
   });
 
+  it('signed out (opened by a content link) it asks for a sign-in before anything, and sends nothing for nobody', async () => {
+    await setUp('android', { score4: 500 });
+    await seedSystemConfig({ user: null });
+    fake.on('user/index/set_member', { retCode: 0, data: { id: '7', token: 'tok', isMember: 1 } });
+    await mount();
+    await h.click(button());
+    await h.until(() => h.stack().at(-1) === 'LoginRegPage');
+    expect(h.screenText()).not.toContain('您即将支付');
+    await h.run(() => h.nav.remove(h.top));
+    expect(memberCalls()).toHaveLength(0);
+
+    await h.click(button());
+    await h.until(() => h.stack().at(-1) === 'LoginRegPage');
+    const sheet = h.top!;
+    await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', token: 'tok', score4: 500 })! });
+    const { callback } = sheet.content as unknown as { callback: (c: BuildContext) => void };
+    await h.run(() => callback(h.stateOf(sheet).context));
+    await h.until(() => h.screenText().includes('您即将支付299.0金币'));
+    await h.press('确定');
+    await h.until(() => h.stack().includes('MemberSuccessDialog'));
+    expect(memberCalls().map((r) => r.params.token)).toEqual(['tok']);
+  });
+
   it('pays nothing before the configuration is loaded', async () => {
     await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', token: 'tok', score4: 999 })! });
     fake.on('ucenter/index/get_user_detail', { retCode: 0, data: { id: '7', score4: 999 } });

@@ -4,6 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isAndroidMode } from '@/core/IConstant';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { MemberSuccessDialog } from './MemberSuccessDialog';
 import { PayTypeChoose } from './PayTypeChoose';
@@ -57,25 +58,30 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
     );
   }
 
+  /** Signed in, prices and user read, the price confirmed; then `buy`. Nothing is paid for nobody. */
   press(): void {
-    // Nothing is charged before the price is known, nor on iOS before the balance is.
-    if (!this.loaded || !this.appInitConfig || (!isAndroidMode() && !this.userInfo)) {
-      this.displayToast('会员信息加载中，请稍后再试');
-      if (this.loaded) void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
-      return;
-    }
-    this.showTipDiabog(`您即将支付${AppUtils.formatAmount(this.price)}金币开通年费会员，请仔细核对确认`, (ctx) => {
-      this.finishContext(ctx);
-      void this.buy();
+    void this.pressOnce('buy', async (press) => {
+      if (!(await press.signIn())) return;
+      // Signed in on the sheet just now: the page still shows nobody.
+      if (!this.userInfo || !this.loaded) await this.initConfigData(() => this.rebuild()).catch(() => undefined);
+      if (!press.live) return;
+      // Nothing is charged before the price is known, nor before the buyer and the balance are.
+      if (!this.loaded || !this.appInitConfig || !this.userInfo) {
+        this.displayToast('会员信息加载中，请稍后再试');
+        if (this.loaded) void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
+        return;
+      }
+      const price = AppUtils.formatAmount(this.price);
+      if (await press.confirm(`您即将支付${price}金币开通年费会员，请仔细核对确认`)) await this.buy(press);
     });
   }
 
-  async buy(): Promise<void> {
+  async buy(press: Press): Promise<void> {
     if (!isAndroidMode()) {
       const u = this.userInfo;
       // Not comparable (no user, no price) counts as short: the store takes it from there.
       if (!u || !(u.score4 >= (this.appInitConfig?.vip_price2 ?? NaN))) {
-        this.toRecharge((ctx) => this.continuationA(ctx), 1);
+        await press.waitFor(this.toRecharge((ctx) => this.continuationA(ctx), 1));
         return;
       }
     }
@@ -86,15 +92,20 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
         resolve(r);
       }),
     );
+    if (!press.live) return;
     if (result === 0) {
-      this.navigator.showDialog(new MemberSuccessDialog(), { dismissOnTapOutside: true });
+      this.navigator.showDialog(new MemberSuccessDialog(), { dismissOnTapOutside: true, owner: this.ownRoute });
       this.widget.callback?.();
       void this.updateUserInfo(() => {
         this.payTypeChoose.update();
         this.rebuild();
       }).catch(() => undefined);
     } else if (result === -1001) {
-      this.toRecharge((ctx) => this.continuationB(ctx), 2);
+      // No prompt: `blancePay` has told the server's words already. Paid again without asking again.
+      await press.topUp(null, (again) => {
+        this.payTypeChoose.update();
+        return this.buy(again);
+      });
     }
   }
 
@@ -103,13 +114,6 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
     this.widget.callback?.();
     this.finishContext(ctx);
     void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
-  }
-
-  /** After a top-up: pay again without asking again. */
-  continuationB(ctx: BuildContext): void {
-    this.finishContext(ctx);
-    this.payTypeChoose.update();
-    void this.buy();
   }
 
   build(): ReactNode {

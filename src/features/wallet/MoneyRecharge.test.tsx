@@ -87,7 +87,7 @@ describe('amount', () => {
     expect(orders()[0].params).toMatchObject({ token: 'tok-7', amount: '007' });
   });
 
-  it('a double tap while the order is being made creates one order', async () => {
+  it('one order until WeChat answers the payment: taps while it is made or paid make none', async () => {
     let release!: () => void;
     const gate = new Promise<void>((r) => (release = r));
     fake.on('wxpay/index/create_order', async () => (await gate, { retCode: 0, data: ORDER }));
@@ -97,8 +97,21 @@ describe('amount', () => {
     await pressRecharge();
     release();
     await h.until(() => wechat.calls.length === 1);
+    // Handed to WeChat, not yet paid: the user is still there.
+    await pressRecharge();
     await h.settle();
     expect(orders()).toHaveLength(1);
+    await h.run(() => wechat.emit({ kind: 'pay', errCode: -2 }));
+    await pressRecharge();
+    await h.until(() => orders().length === 2);
+  });
+
+  it('an order that WeChat could not be handed frees the button at once', async () => {
+    wechat.installed = false;
+    await mount();
+    await h.type(field(), '50');
+    await pressRecharge();
+    await h.until(() => wechat.calls.length === 1);
     await pressRecharge();
     await h.until(() => orders().length === 2);
   });

@@ -31,8 +31,8 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
   payTypeChoose = new PayTypeChoose(() => {}, false, 0);
   amountText: string | null = null;
   wxPaySubscription: (() => void) | null = null;
-  /** An order is being created or handed to WeChat: a second tap must not make a second order. */
-  private ordering = false;
+  /** Ends the wait of the top-up under way for WeChat's answer (see `recharge`). */
+  private payAnswered: (() => void) | null = null;
   /** The continuation repeats a payment, so it runs at most once whatever WeChat reports. */
   private continued = false;
 
@@ -45,6 +45,7 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
   dispose(): void {
     this.wxPaySubscription?.();
     this.wxPaySubscription = null;
+    this.payAnswered?.();
     super.dispose();
   }
 
@@ -54,7 +55,9 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
 
   onWechatResponse(r: WechatResponse): void {
     if (r.kind !== 'pay' || !this.mounted) return;
-    if (IConstant.IS_DEBUG) Logger.log(`微信支付回调>>>${JSON.stringify(r)}`);
+    if (IConstant.IS_DEBUG) Logger.log(`微信支付回调>>>${JSON.stringify(Logger.maskAll(r))}`);
+    // Paid, cancelled or failed: the top-up is over, and the button may make a new order.
+    this.payAnswered?.();
     // Cancelled or failed in WeChat: the page stays as it is.
     if (r.errCode !== 0) return;
     this.displayToast('微信充值成功');
@@ -70,8 +73,15 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
     }).catch(() => undefined);
   }
 
-  async recharge(): Promise<void> {
-    if (this.ordering) return;
+  /**
+   * Creates the order and hands it to WeChat. The press holds until WeChat answers (or the page goes), not
+   * only until the order is made, so a second tap meanwhile makes no second order.
+   */
+  recharge(): void {
+    void this.pressOnce('recharge', () => this.pay());
+  }
+
+  private async pay(): Promise<void> {
     const text = this.amountText ?? '';
     if (TextUtils.isEmpty(text)) {
       this.displayToast('请输入充值金额');
@@ -82,13 +92,13 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
       return;
     }
     this.changeFocus();
-    if (IConstant.IS_DEBUG) Logger.log(`recharge>>>${Number(text)}`);
     if (this.payTypeChoose.payType !== 0) return;
-    this.ordering = true;
+    // Waited for from before the order: WeChat may answer before its pay call returns.
+    const answered = new Promise<void>((resolve) => (this.payAnswered = resolve));
     try {
-      await this.wechatPay(text);
+      if (await this.wechatPay(text)) await answered;
     } finally {
-      this.ordering = false;
+      this.payAnswered = null;
     }
   }
 
@@ -145,7 +155,7 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
           <button
             className="tv-primary-btn"
             style={{ marginTop: px(80), height: px(130), fontSize: px(46), borderRadius: px(65) }}
-            onClick={() => void this.recharge()}
+            onClick={() => this.recharge()}
           >
             充值
           </button>

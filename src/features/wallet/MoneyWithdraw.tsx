@@ -4,8 +4,8 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
-import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
+import { COIN_DIGITS } from '@/core/inputFilters';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { DigitsField } from '@/shell/views/DigitsField';
@@ -32,6 +32,8 @@ export class MoneyWithdraw extends StatefulPage<_MoneyWithdrawState> {
 export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
   amount: string | null = null;
   payType: PayTypeMethod | null = null;
+  /** Bumped to empty the amount field, which starts over. */
+  private amountKey = 0;
 
   initState(): void {
     super.initState();
@@ -95,7 +97,6 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
     if (!this.payType) return void this.displayToast('请选择收款方式');
     this.changeFocus();
     if (Number.parseInt(amount, 10) > (this.userInfo?.score4 ?? 0)) return void this.displayToast('余额不足');
-    if (IConstant.IS_DEBUG) Logger.log(amount);
     const rsp = this.readReply(
       await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=withdrawals'), {
         id: this.payType.id,
@@ -104,7 +105,13 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
     );
     if (!rsp) return;
     if (rsp.retCode !== 0) return void this.displayToast(rsp.msg);
-    this.showComfirmTipDiabog('提现申请已提交，请等待审核打款', (ctx) => this.finishContext(ctx));
+    // Submitted: however the dialog goes, the amount goes with it, so no later tap withdraws it again.
+    this.showSuccessDialog('提现申请已提交，请等待审核打款', () =>
+      this.setState(() => {
+        this.amount = null;
+        this.amountKey++;
+      }),
+    );
     void this.updateUserInfo(() => this.rebuild()).catch(() => undefined);
   }
 
@@ -139,8 +146,9 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
           >
             <div style={{ fontSize: px(42), color: '#333' }}>提现金额</div>
             <DigitsField
+              key={this.amountKey}
               label="输入提现数量"
-              maxLength={6}
+              maxLength={COIN_DIGITS}
               fontSize={px(60)}
               initial={this.amount ?? ''}
               onChange={(t) => (this.amount = t)}

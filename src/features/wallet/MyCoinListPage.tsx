@@ -47,19 +47,13 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
   }
 
   /** One page of the bill; page 1's old rows stay until its reply is in. */
-  async loadContentDatas(): Promise<void> {
-    let brought = 0;
-    await this.loadListData({
+  loadContentDatas(): Promise<void> {
+    return this.loadListData({
       url: IConstant.apiUrl('m=ad&c=index&a=get_incentivead_bill'),
       parse: (items) => MyCoinList.parserJSONArray(items),
       clearOn: 'reply',
-      onSuccess: (_rsp, list) => (brought = list.data?.length ?? 0),
+      fillScreen: true,
     });
-    // A page that does not fill the screen cannot be scrolled to its end: once drawn, go on from there.
-    if (brought > 0 && this.mounted)
-      setTimeout(() => {
-        if (this.mounted) this.scrollController.notifyListeners();
-      }, 0);
   }
 
   getItem(index: number): ReactNode {

@@ -64,9 +64,8 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
   }
 
   askDelete(id: string | null): void {
-    this.showTipDiabog('确定删除该收款方式吗？', (ctx) => {
-      this.finishContext(ctx);
-      void this.delete(id);
+    void this.pressOnce('delete', async (press) => {
+      if (await press.confirm('确定删除该收款方式吗？')) await this.delete(id);
     });
   }
 
@@ -84,10 +83,11 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
   }
 
   addAccount(): void {
-    void Promise.all([import('./PayTypeChoosePop'), import('./AddPaymentPage')]).then(
+    void this.openOnce(
+      () => Promise.all([import('./PayTypeChoosePop'), import('./AddPaymentPage')]),
       ([{ PayTypeChoosePop }, { AddPaymentPage }]) => {
-        if (!this.mounted) return;
-        this.showPop(
+        if (!this.mounted) return null;
+        return this.showPop(
           new PayTypeChoosePop((sheet, type) => {
             this.finishContext(sheet);
             this.nextPage(

@@ -43,7 +43,7 @@ export class _UsrMoneyPackageState extends BaseKeepAliveState<UsrMoneyPackage> {
   }
 
   open(load: () => Promise<StatefulPage<any>>): void {
-    this.openPage(load());
+    void this.openPage(load);
   }
 
   build(): ReactNode {

@@ -8,6 +8,7 @@ import { BaseModel } from '@/core/models/BaseModel';
 import type { WebAppPayReq } from '@/core/models/WebAppPayReq';
 import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { CloseButton } from '@/shell/views/standard';
 import './wallet.css';
 
@@ -27,8 +28,6 @@ export class WebAppPayPop extends StatefulPage<_WebAppPayPopState> {
 export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
   /** The page has its answer (paid or cancelled); nothing more goes back. */
   private answered = false;
-  /** A payment request is on its way; a second one would charge twice. */
-  private paying = false;
 
   initState(): void {
     super.initState();
@@ -49,45 +48,33 @@ export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
   }
 
   buy(): void {
-    if (this.answered || this.paying) return;
+    if (this.answered) return;
     const req = this.widget.request;
-    this.showTipDiabog(`确定支付#${AppUtils.formatAmount(req.amount)}金币#用于#${req.title}#吗`, (ctx) => {
-      this.finishContext(ctx);
-      void this._buy();
+    void this.pressOnce('pay', async (press) => {
+      if (await press.confirm(`确定支付#${AppUtils.formatAmount(req.amount)}金币#用于#${req.title}#吗`))
+        await this._buy(press);
     });
   }
 
-  async _buy(): Promise<void> {
-    if (this.answered || this.paying || !this.mounted) return;
+  /** Pays; after a top-up it pays again at once, confirmed already. */
+  async _buy(press: Press): Promise<void> {
+    if (this.answered) return;
     const req = this.widget.request;
-    this.paying = true;
-    let result;
-    try {
-      result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=web_pay'), {
-        type: String(req.type),
-        amount: AppUtils.formatAmount(req.amount),
-        title: req.title,
-        custom: req.custom,
-      });
-    } finally {
-      this.paying = false;
-    }
-    const rsp = this.readReply(result);
+    const rsp = await press.post(IConstant.apiUrl('m=user&c=index&a=web_pay'), {
+      type: String(req.type),
+      amount: AppUtils.formatAmount(req.amount),
+      title: req.title,
+      custom: req.custom,
+    });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Paid: the page hears it now, and the sheet goes with the dialog however that is closed.
       const oId = BaseModel.getString(rsp.data, 'oId');
       this.answer(WebAppPayRsp.successInstance(oId));
-      const dialog = this.showComfirmTipDiabog('支付成功', (ctx) => this.finishContext(ctx));
-      void dialog.whenClosed().then(() => this.finishContext(this.context));
+      await press.tell('支付成功');
+      this.finishContext(this.context);
     } else if (rsp.retCode === -1001 || rsp.retCode === -1008) {
-      this.showTipDiabog('余额不足，立即充值？', (ctx) => {
-        this.finishContext(ctx);
-        this.toRecharge((rechargeCtx) => {
-          this.finishContext(rechargeCtx);
-          void this._buy();
-        }, 2);
-      });
+      await press.topUp('余额不足，立即充值？', (again) => this._buy(again));
     } else {
       this.displayToast(rsp.msg);
     }

@@ -4,7 +4,7 @@ import type { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isMap, parseReal, parseWhole } from '@/core/models/BaseModel';
-import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './bills.css';
 
 const px = Adapt.px;
@@ -52,7 +52,6 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
   readonly sendsToken: boolean = false;
   /** The general bill refreshes the user before it loads; the others load first. */
   readonly userFirst: boolean = false;
-  private readingToken = false;
 
   abstract parse(items: unknown): unknown[] | null;
   abstract row(item: any): ReactNode;
@@ -70,34 +69,15 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
     if (!this.userFirst) user();
   }
 
-  async loadContentDatas(): Promise<void> {
-    if (this.isLoading || this.readingToken) return;
-    let params: Record<string, unknown> = {};
-    if (this.sendsToken) {
-      this.readingToken = true;
-      try {
-        params = { token: await this.getToken() };
-      } catch (e) {
-        this.setLoadError();
-        this.displayTip(errorText(e));
-        return;
-      } finally {
-        this.readingToken = false;
-      }
-    }
-    let brought = 0;
-    await this.loadListData({
+  loadContentDatas(): Promise<void> {
+    return this.loadListData({
       url: this.url,
-      params,
+      params: this.sendsToken ? async () => ({ token: await this.getToken() }) : {},
       parse: (items) => this.parse(items),
       skipWhileLoading: true,
-      onSuccess: (_rsp, list) => (brought = Array.isArray(list.data) ? list.data.length : 0),
+      fillScreen: true,
       errorOnRefusal: true,
     });
-    if (brought > 0 && !this.hasError && this.mounted)
-      setTimeout(() => {
-        if (this.mounted) this.scrollController.notifyListeners();
-      }, 0);
   }
 
   balanceText(): string {

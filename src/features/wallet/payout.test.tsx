@@ -216,20 +216,33 @@ describe('withdrawal', () => {
     expect(fake.requestsOf('user/index/withdrawals')).toHaveLength(0);
   });
 
-  it('sends the amount as typed against an equal balance, confirms, and stays open', async () => {
-    await withdrawPage([ALIPAY, { ...BANK, isPrimary: 1 }], 100);
-    expect(h.text()).toContain('当前可提现金额100.0金币');
-    expect(h.text()).toContain('工商银行(***2222)');
-    await h.type(amountField(), '0100');
-    fake.on('ucenter/index/get_user_detail', { retCode: 0, data: { id: '7', token: 'tok-7', score4: 0 } });
-    await submit();
-    expect(fake.requestsOf('user/index/withdrawals')[0].params).toMatchObject({ id: '12', money: '0100' });
-    expect(h.text()).toContain('提现申请已提交，请等待审核打款');
-    await h.press('确定');
-    await h.until(() => h.text().includes('当前可提现金额0.0金币'));
-    expect(h.stack()).toEqual(['MoneyWithdraw']);
-    expect(amountField().value).toBe('0100');
-  });
+  it.each(['确定', 'a tap beside it', 'back'])(
+    'sends the amount as typed against an equal balance; closing the confirmation (%s) empties the amount',
+    async (close) => {
+      await withdrawPage([ALIPAY, { ...BANK, isPrimary: 1 }], 300);
+      expect(h.text()).toContain('当前可提现金额300.0金币');
+      expect(h.text()).toContain('工商银行(***2222)');
+      await h.type(amountField(), '0100');
+      fake.on('ucenter/index/get_user_detail', {
+        retCode: 0,
+        data: { id: '7', token: 'tok-7', score4: 200 },
+      });
+      await submit();
+      expect(fake.requestsOf('user/index/withdrawals')[0].params).toMatchObject({ id: '12', money: '0100' });
+      expect(h.text()).toContain('提现申请已提交，请等待审核打款');
+      if (close === '确定') await h.press('确定');
+      else if (close === 'back') await h.back();
+      else await h.tapOutside();
+      await h.until(() => h.text().includes('当前可提现金额200.0金币'));
+      expect(h.stack()).toEqual(['MoneyWithdraw']);
+      expect(amountField().value).toBe('');
+      expect(h.text()).toContain('工商银行(***2222)');
+      // The next tap finds nothing to send.
+      await submit();
+      expect(h.lastToast).toBe('请输入提现数量');
+      expect(fake.requestsOf('user/index/withdrawals')).toHaveLength(1);
+    },
+  );
 
   it('takes a WeChat default without showing it, and withdraws to it', async () => {
     await withdrawPage([{ ...WECHAT, isPrimary: 1 }]);

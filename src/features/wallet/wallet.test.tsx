@@ -216,16 +216,30 @@ describe('bill pages', () => {
     expect(h.text()).not.toContain('70.0金币');
   });
 
-  it('does not start a second load while one runs', async () => {
+  it('asks for no later page while a load runs, but a refresh replaces it', async () => {
     await signIn();
-    let release!: () => void;
-    fake.on('ucenter/index/account_history', () => new Promise((r) => (release = () => r(emptyPage))));
+    const releases: Array<(reply: Record<string, unknown>) => void> = [];
+    fake.on('ucenter/index/account_history', () => new Promise((r) => releases.push(r)));
     h = await PageHarness.mount(new MoneyHistory());
-    await h.until(() => fake.requestsOf('ucenter/index/account_history').length === 1);
+    await h.until(() => releases.length === 1);
     const s = h.stateOf<any>();
-    await h.run(() => void s.refreshData());
+    await h.run(() => {
+      s.page = 2;
+      void s.loadContentDatas();
+    });
     expect(fake.requestsOf('ucenter/index/account_history')).toHaveLength(1);
-    await h.run(() => release());
+    await h.run(() => void s.refreshData());
+    await h.until(() => releases.length === 2);
+    expect(fake.requestsOf('ucenter/index/account_history').map((r) => r.params.page)).toEqual(['1', '1']);
+    const page = (title: string) => ({
+      retCode: 0,
+      data: { total: 1, data: [{ title, cTime: 1700000000, price: 1 }] },
+    });
+    await h.run(() => releases[1](page('新的')));
+    await h.run(() => releases[0](page('旧的')));
+    await h.settle();
+    expect(h.text()).toContain('新的');
+    expect(h.text()).not.toContain('旧的');
   });
 
   it('goes on to the next page when the first does not fill the screen, and stops at the total', async () => {

@@ -10,6 +10,7 @@ import { PageHarness } from '@/testing/harness';
 import { useTestStore } from '@/testing/testStore';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { ImageChoosePop } from './ImageChoosePop';
+import { UPLOAD_MAX_BYTES } from './uploadImg';
 import { UsrSexPop } from './UsrSexPop';
 
 class HostPage extends StatefulPage<_HostPageState> {
@@ -105,6 +106,17 @@ describe('uploadImgX', () => {
     await upload('从相册选择');
     expect(picker.calls[1].source).toBe('album');
     expect(fake.requestsOf(UPLOAD)[1].params.fname).toBe('IMG_0001.jpg');
+  });
+
+  it('sends a picture up to the byte limit, and refuses one past it with its own toast', async () => {
+    fake.on(UPLOAD, { retCode: 0, data: { url: 'u' } });
+    picker.answer = picture({ bytes: new Uint8Array(UPLOAD_MAX_BYTES) });
+    expect(await upload()).toEqual(['u']);
+    picker.answer = picture({ bytes: new Uint8Array(UPLOAD_MAX_BYTES + 1) });
+    expect(await upload()).toEqual([]);
+    expect(h.toasts).toEqual(['图片不能超过2MB，请换一张图片']);
+    expect(fake.requestsOf(UPLOAD)).toHaveLength(1);
+    expect(h.stack()).toEqual(['HostPage']);
   });
 
   it('shows the busy dialog, not the sheet, while the picture is picked and sent', async () => {

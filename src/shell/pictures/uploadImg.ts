@@ -7,12 +7,25 @@ import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { InlineImg } from '@/core/models/InlineImg';
 import { platform } from '@/platform';
-import type { ImageSource } from '@/platform/imagePicker';
+import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import type { BaseKeepAliveState } from '../BaseKeepAliveState';
 
 export const IMAGE_ERROR_TEXT = '图像解析错误';
 /** Pictures are fitted within this box before they are sent. */
 export const UPLOAD_MAX_SIZE = 1000;
+
+/**
+ * The most picture bytes one upload sends (before Base64). A 1000 x 1000 JPEG at the picker's quality is
+ * well under it (about 0.8 MB even for pure noise).
+ */
+export const UPLOAD_MAX_BYTES = 2 * 1024 * 1024;
+export const PICTURE_TOO_LARGE_TEXT = '图片不能超过2MB，请换一张图片';
+
+/** The upload's parameters for a picked picture, or null when it is over `UPLOAD_MAX_BYTES`. */
+export function uploadParams(picked: PickedImage): { data: string; fname: string } | null {
+  if (picked.bytes.length > UPLOAD_MAX_BYTES) return null;
+  return { data: base64Encode(picked.bytes), fname: baseName(picked.path) };
+}
 
 /** The last component of a path, with its extension ("/a/b/IMG_1.jpg" → "IMG_1.jpg"). */
 export function baseName(path: string): string {
@@ -28,9 +41,9 @@ export function baseName(path: string): string {
 export function uploadImgX(state: BaseKeepAliveState<any>, callback?: ((url: string) => void) | null): void {
   state.changeFocus();
   // Loaded here: the sheet's state extends the page base, which imports this module.
-  void import('./ImageChoosePop').then(({ ImageChoosePop }) => {
-    if (!state.mounted) return;
-    state.showPop(
+  void state.openOnce(import('./ImageChoosePop'), ({ ImageChoosePop }) => {
+    if (!state.mounted) return null;
+    return state.showPop(
       new ImageChoosePop((sheet, source) => {
         state.finishContext(sheet);
         state.showOperationDialog((busy) => void upload(state, source, busy, callback ?? null));
@@ -45,8 +58,7 @@ async function upload(
   busy: BuildContext,
   callback: ((url: string) => void) | null,
 ): Promise<void> {
-  let data: string;
-  let fname: string;
+  let params: { data: string; fname: string } | null;
   try {
     // No await before this call: the browser's file dialog needs the tap's user activation.
     const picked = await platform.imagePicker.pickImage(source, {
@@ -57,17 +69,21 @@ async function upload(
       state.finishContext(busy);
       return;
     }
-    data = base64Encode(picked.bytes);
-    fname = baseName(picked.path);
+    params = uploadParams(picked);
   } catch (e) {
     if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
     state.finishContext(busy);
     state.displayToast(IMAGE_ERROR_TEXT);
     return;
   }
+  if (!params) {
+    state.finishContext(busy);
+    state.displayToast(PICTURE_TOO_LARGE_TEXT);
+    return;
+  }
   let reply: unknown = null;
   try {
-    reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), { data, fname });
+    reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), params);
   } catch (e) {
     if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
     reply = null;

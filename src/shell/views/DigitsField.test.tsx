@@ -2,22 +2,81 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { actSync } from '@/testing/harness';
 import { createRoot, type Root } from 'react-dom/client';
-import { filterDigits } from '@/core/inputFilters';
+import { DigitsFilter, filterDigits, filterPrice } from '@/core/inputFilters';
 import { DigitsField } from './DigitsField';
 
-describe('filterDigits', () => {
+/** Each key at the end of the text, as a keyboard types it. */
+function typed(keys: string, edit: (previous: string, next: string) => string): string {
+  let text = '';
+  for (const key of Array.from(keys)) text = edit(text, text + key);
+  return text;
+}
+
+describe('whole-coin filter', () => {
   it.each([
-    ['12a3', '', '123'],
-    ['１２', '', ''],
-    ['-5.0', '', '50'],
-    ['999999', '99999', '999999'],
-    // A full field refuses the seventh digit wherever it is typed.
-    ['1234567', '123456', '123456'],
-    ['1273456', '123456', '123456'],
-    // A paste into a shorter field is cut to the limit.
-    ['12345678', '1', '123456'],
-  ])('%j after %j gives %j', (next, previous, out) => {
-    expect(filterDigits(next, previous, 6)).toBe(out);
+    ['10.5', '10'],
+    ['100.55', '100'],
+    ['10.5.', '10'],
+    ['10．5', '10'],
+    ['10。5', '10'],
+    ['１２３', '123'],
+    ['12a3', '123'],
+    ['0100', '0100'],
+    ['1234567', '123456'],
+  ])('%j typed key by key leaves %j', (keys, out) => {
+    const filter = new DigitsFilter(6);
+    expect(typed(keys, (p, n) => filter.edit(p, n))).toBe(out);
+  });
+
+  it.each([
+    // next, previous, caret, out
+    ['100.5', '', 5, '100'],
+    ['-5.0', '', 4, '5'],
+    ['１２', '', 2, '12'],
+    ['999999', '99999', 6, '999999'],
+    // A full field refuses the seventh digit wherever it is typed; a paste into a shorter one is cut.
+    ['1273456', '123456', 3, '123456'],
+    ['12345678', '1', 8, '123456'],
+    // A point typed inside the number is refused alone: the digits after it were there before.
+    ['1.05', '105', 2, '105'],
+  ])('%j over %j (caret %i) gives %j', (next, previous, caret, out) => {
+    expect(new DigitsFilter(6).edit(previous, next, caret)).toBe(out);
+  });
+
+  it('takes digits again once the text is edited elsewhere or the field is visited anew', () => {
+    const filter = new DigitsFilter(6);
+    expect(filter.edit('10', '10.', 3)).toBe('10');
+    expect(filter.edit('10', '105', 3)).toBe('10');
+    expect(filter.edit('10', '1', 1)).toBe('1');
+    expect(filter.edit('1', '15', 2)).toBe('15');
+    expect(filter.edit('15', '15.', 3)).toBe('15');
+    filter.forget();
+    expect(filter.edit('15', '150', 3)).toBe('150');
+    expect(filterDigits('7.9', '')).toBe('7');
+  });
+});
+
+describe('one-decimal price filter', () => {
+  it.each([
+    ['12.5', '12.5'],
+    ['12.55', '12.5'],
+    ['12.5.', '12.5'],
+    ['１２．５', '12.5'],
+    ['.5', '0.5'],
+    ['5a0', '50'],
+    ['1234567', '123456'],
+    ['123456.78', '123456.7'],
+  ])('%j typed key by key leaves %j', (keys, out) => {
+    expect(typed(keys, (p, n) => filterPrice(n, p))).toBe(out);
+  });
+
+  it.each([
+    ['12.55', '', '12.5'],
+    ['1234567.5', '', '123456.5'],
+    ['50.05', '50.0', '50.0'],
+    ['5.0', '50.0', '5.0'],
+  ])('%j over %j gives %j', (next, previous, out) => {
+    expect(filterPrice(next, previous)).toBe(out);
   });
 });
 

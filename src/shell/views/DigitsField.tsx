@@ -1,5 +1,5 @@
 import { useRef, useState, type CSSProperties, type ReactNode } from 'react';
-import { filterDigits } from '@/core/inputFilters';
+import { DigitsFilter } from '@/core/inputFilters';
 import './digitsField.css';
 
 /**
@@ -17,13 +17,15 @@ export function DigitsField(p: {
   style?: CSSProperties;
 }): ReactNode {
   const last = useRef(p.initial ?? '');
+  const filter = useRef<DigitsFilter | null>(null);
+  filter.current ??= new DigitsFilter(p.maxLength);
   const composing = useRef(false);
   const [text, setText] = useState(p.initial ?? '');
   const [focused, setFocused] = useState(false);
 
   const apply = (el: HTMLInputElement) => {
     const raw = el.value;
-    const next = filterDigits(raw, last.current, p.maxLength);
+    const next = filter.current!.edit(last.current, raw, el.selectionStart ?? raw.length);
     if (next !== raw) {
       const caret = Math.max(0, Math.min(next.length, (el.selectionStart ?? raw.length) - (raw.length - next.length)));
       el.value = next;
@@ -57,7 +59,10 @@ export function DigitsField(p: {
             pattern="[0-9]*"
             autoComplete="off"
             defaultValue={p.initial ?? ''}
-            onFocus={() => setFocused(true)}
+            onFocus={() => {
+              filter.current!.forget();
+              setFocused(true);
+            }}
             onBlur={() => setFocused(false)}
             onCompositionStart={() => (composing.current = true)}
             onCompositionEnd={(e) => {

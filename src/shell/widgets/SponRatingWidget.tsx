@@ -134,24 +134,31 @@ export class _SponRatingWidgetState extends State<SponRatingWidget> {
     );
   }
 
-  /** The value a finger at `x` (from the row's left edge) gives; gaps count as the star before them. */
+  /**
+   * The value a finger at `x` (from the row's left edge) gives. Every place on the row chooses a star: a
+   * gap, its far end included, counts as the star before it, and the row's left edge (or left of it) as the
+   * first star, so a touch never rates 0.
+   */
   pointValue(x: number): void {
     const w = this.widget;
     if (!w.selectAble) return;
     const S = w.size;
     const P = this.gap;
     const n = w.count;
+    const step = w.maxRating / n;
     if (x >= n * S + (n - 1) * P) {
       this.value = w.maxRating;
+    } else if (x <= 0) {
+      this.value = step;
     } else {
       for (let b = 1; b <= n; b++) {
-        if (S * b + P * (b - 1) < x && x < S * b + P * b) {
-          this.value = b;
+        if (x <= S * b + P * (b - 1)) {
+          // On star b. Multiplied first, so a finger at a star's right edge gives that star exactly.
+          this.value = ((x - P * (b - 1)) * w.maxRating) / (n * S);
           break;
         }
-        if (S * (b - 1) + P * (b - 1) < x && x < S * b + P * b) {
-          // Multiplied first, so a finger at a star's right edge gives that star exactly.
-          this.value = ((x - P * (b - 1)) * w.maxRating) / (n * S);
+        if (x <= S * b + P * b) {
+          this.value = b * step;
           break;
         }
       }

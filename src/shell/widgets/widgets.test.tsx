@@ -63,9 +63,16 @@ describe('SponRatingWidget', () => {
     [0, 140, 3, '3'],
     [0, 240, 5, '5'],
     [0, 400, 5, '5'],
-    [0, 0, 0, '0'],
-    [2.5, 0, 2.5, '3'],
-    [2.5, 150, 2.5, '3'],
+    // Edges choose a star too: the row's left edge the first, a star's left edge (a gap's end) the one before.
+    [0, 0, 1, '1'],
+    [0, -5, 1, '1'],
+    [0, 40, 1, '1'],
+    [0, 50, 1, '1'],
+    [0, 100, 2, '2'],
+    [0, 150, 3, '3'],
+    [0, 200, 4, '4'],
+    [2.5, 0, 1, '1'],
+    [2.5, 150, 3, '3'],
   ])('from %s a finger at x = %s gives %s and reports "%s"', async (start, x, value, report) => {
     const got: string[] = [];
     const { s } = await stars(start, { selectAble: true, padding: 10, onRatingUpdate: (r) => got.push(r) });

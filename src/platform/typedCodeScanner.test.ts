@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
-import { NativeScanner, TypedCodeScanner } from './scanner';
+import { TypedCodeScanner } from './typedCodeScanner';
 
 const sheet = () => document.querySelector<HTMLElement>('[role="dialog"][aria-label="扫码"]');
 const button = (label: string) =>
@@ -26,8 +26,4 @@ describe('typed-code scanner', () => {
     expect(await result).toEqual({ kind: 'cancelled', text: '' });
     expect(sheet()).toBeNull();
   });
-});
-
-it('without the native plugin a scan ends as failed instead of throwing', async () => {
-  expect((await new NativeScanner().scan()).kind).toBe('failed');
 });

@@ -1,0 +1,186 @@
+// Long lists at phone pace: the cost of each next page as a list grows to 50 pages, and the frames of a
+// 2,000 px/s scroll at 5, 20 and 50 pages, on every long list. Paging is a ratio of page 50 to page 5 in
+// the same run; scrolling the share of frames over 20.8 ms (60 Hz with slack).
+import type { Page } from '@playwright/test';
+import { appUrl } from './support/app';
+import { mainPage, makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
+import { listSize, missedShare, nextPage, preparePage, scrollFrames } from './support/measure';
+import { newPhone, type Phone } from './support/phone';
+import { median, quantile, runs, spread, table } from './support/stats';
+
+interface LongList {
+  name: string;
+  /** The scrolling element and the rows in it. */
+  list: string;
+  row: string;
+  /** Opens the list on a started app; `signedIn` lists are read by an account whose lists are long. */
+  open(page: Page): Promise<void>;
+  signedIn: boolean;
+}
+
+const meEntry = (text: string) => async (page: Page) => {
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByTestId('me-page').getByText(text, { exact: true }).click();
+};
+
+const LISTS: LongList[] = [
+  {
+    name: 'questions',
+    list: '[data-testid="question-list"]',
+    row: '[data-testid="question-row"]',
+    signedIn: false,
+    open: (page) => testOpen(page, 'question_bench'),
+  },
+  {
+    name: 'square',
+    list: '.tv-sq-list',
+    row: '[data-testid="publish-row"]',
+    signedIn: true,
+    open: (page) => mainPage(page).getByRole('tab', { name: '信息广场' }).click(),
+  },
+  {
+    name: 'search results',
+    list: '.tv-search-results .tv-list-scroll',
+    row: '.tv-search-row',
+    signedIn: true,
+    open: async (page) => {
+      await testOpen(page, 'search');
+      const field = page.locator('.tv-search-field');
+      await field.fill('出海');
+      await field.press('Enter');
+    },
+  },
+  {
+    name: 'bills',
+    list: '.tv-bill-scroll',
+    row: '.tv-bill-row',
+    signedIn: true,
+    open: async (page) => {
+      await meEntry('我的钱包')(page);
+      await page.getByText('点击查看账单明细>').click();
+    },
+  },
+  {
+    name: 'directory',
+    list: '.tv-mark-list',
+    row: '.tv-mark-row',
+    signedIn: true,
+    open: (page) => mainPage(page).getByRole('tab', { name: '资源点评' }).click(),
+  },
+  {
+    name: 'favourites',
+    list: '.tv-list-scroll',
+    row: '.tv-list-row',
+    signedIn: true,
+    open: meEntry('我的收藏'),
+  },
+  {
+    name: 'orders',
+    list: '.tv-list-scroll',
+    row: '.tv-order-row',
+    signedIn: true,
+    open: meEntry('发出的约聊'),
+  },
+];
+
+const STAGES = [5, 20, 50] as const;
+const SPEED = 2000;
+const STRETCH = 6000;
+
+interface ListFigures {
+  /** Cost of each next page (ms), by the page it brought. */
+  pageMs: Map<number, number>;
+  /** Frame gaps of each scroll run, by stage. */
+  scrolls: Map<number, number[][]>;
+}
+
+async function waitRows(phone: Phone, l: LongList): Promise<number> {
+  for (let i = 0; i < 600; i++) {
+    const { rows } = await listSize(phone.page, l.list, l.row);
+    if (rows > 0) return rows;
+    await phone.page.waitForTimeout(50);
+  }
+  throw new Error(`${l.name}: no rows`);
+}
+
+async function measureList(url: string, l: LongList, scrollRuns: number): Promise<ListFigures> {
+  const phone = await newPhone(url);
+  try {
+    await preparePage(phone.page);
+    await openApp(phone.page);
+    if (l.signedIn) await makeListsLong(phone.page, await signInFresh(phone.page));
+    await l.open(phone.page);
+    const perPage = await waitRows(phone, l);
+    const figures: ListFigures = { pageMs: new Map(), scrolls: new Map() };
+    await phone.throttle();
+    let rows = perPage;
+    let pageNo = 1;
+    for (const stage of STAGES) {
+      while (pageNo < stage) {
+        const r = await nextPage(phone.page, l.list, l.row, rows);
+        pageNo++;
+        rows = r.rows;
+        figures.pageMs.set(pageNo, r.ms);
+      }
+      const { maxScroll } = await listSize(phone.page, l.list, l.row);
+      // Stay clear of the end, where the next page would load.
+      const room = Math.max(0, maxScroll - 800);
+      const distance = Math.min(STRETCH, room);
+      const gaps: number[][] = [];
+      for (let k = 0; k < scrollRuns; k++) {
+        const from = scrollRuns > 1 ? Math.round(((room - distance) * k) / (scrollRuns - 1)) : 0;
+        gaps.push(await scrollFrames(phone.page, l.list, { from, distance, speed: SPEED }));
+      }
+      figures.scrolls.set(stage, gaps);
+    }
+    return figures;
+  } finally {
+    await phone.close();
+  }
+}
+
+const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
+
+function pagesBetween(f: ListFigures, from: number, to: number): number[] {
+  return [...f.pageMs].filter(([p]) => p >= from && p <= to).map(([, ms]) => ms);
+}
+
+const url = await appUrl();
+const only = (process.env.BENCH_LISTS ?? '').split(',').filter(Boolean);
+const scrollRuns = runs(3);
+console.log(
+  `Chromium ${390}x${844}, CPU 4x slower; paging to 50 pages, then ${scrollRuns} scrolls of up to ${STRETCH} px at ${SPEED} px/s per stage`,
+);
+const rows: string[][] = [
+  [
+    'list',
+    'next page ms p2-5',
+    'p18-20',
+    'p46-50',
+    'p46-50 / p2-5',
+    ...STAGES.map((s) => `missed @${s}p`),
+    'p95 gap @50p ms',
+  ],
+];
+for (const l of LISTS) {
+  if (only.length && !only.includes(l.name)) continue;
+  const f = await measureList(url, l, scrollRuns);
+  const early = pagesBetween(f, 2, 5);
+  const late = pagesBetween(f, 46, 50);
+  const missed = (stage: number) => (f.scrolls.get(stage) ?? []).map(missedShare);
+  const gaps50 = (f.scrolls.get(50) ?? []).map((g) => quantile(g, 0.95));
+  rows.push([
+    l.name,
+    spread(early),
+    spread(pagesBetween(f, 18, 20)),
+    spread(late),
+    `${(median(late) / median(early)).toFixed(2)}x`,
+    ...STAGES.map(
+      (s) => `${pct(median(missed(s)))} (${pct(Math.min(...missed(s)))}-${pct(Math.max(...missed(s)))})`,
+    ),
+    spread(gaps50, 1),
+  ]);
+  console.log(`  ${l.name} done`);
+}
+table(rows);

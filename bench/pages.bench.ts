@@ -1,0 +1,217 @@
+// Pages at phone pace. Each figure is a ratio against a reference measured in the same run: a long
+// article and a question with long answers against the settings page; opening a question, going back, a
+// tab switch, a sheet and a toast with 50 pages of questions behind against the same with one page; and
+// the longest task while a body of 2 MB of one line shows on each page that draws one.
+import type { Page } from '@playwright/test';
+import { appUrl } from './support/app';
+import { openApp, testOpen } from './support/journeys';
+import { listSize, nextPage, preparePage, timeToDrawn, type Target } from './support/measure';
+import { newPhone, type Phone } from './support/phone';
+import { median, ratios, runs, spread, table } from './support/stats';
+
+/** Presses the shown element matching `selector` (with `text`, when given) inside the page, as a tap would. */
+function press(page: Page, selector: string, text = ''): Promise<void> {
+  return page.evaluate(
+    ({ selector, text }) => {
+      const all = [...document.querySelectorAll(selector)] as HTMLElement[];
+      const el = all.find((e) => e.getClientRects().length > 0 && (e.textContent ?? '').includes(text));
+      if (!el) throw new Error(`nothing to press: ${selector} ${text}`);
+      el.click();
+    },
+    { selector, text },
+  );
+}
+
+/** The back button of the page on top. */
+const back = (page: Page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('.tv-route-page');
+    (pages[pages.length - 1].querySelector('button[aria-label="返回"], button[aria-label="关闭"]') as HTMLElement).click();
+  });
+
+const MAIN: Target = { selector: '.tv-main' };
+
+interface Timed {
+  ms: number[];
+  longest: number[];
+}
+const timed = (): Timed => ({ ms: [], longest: [] });
+
+async function record(into: Timed, page: Page, action: () => Promise<unknown>, target: Target | string) {
+  const r = await timeToDrawn(page, action, target);
+  into.ms.push(r.ms);
+  into.longest.push(r.longestTask);
+}
+
+/** Opens a page by its test entry and goes back to the main page, timing the open. */
+async function openAndBack(phone: Phone, into: Timed, entry: string, query: string, shown: Target | string) {
+  await record(into, phone.page, () => testOpen(phone.page, entry, query), shown);
+  await timeToDrawn(phone.page, () => back(phone.page), MAIN);
+}
+
+async function withPhone<T>(url: string, f: (phone: Phone) => Promise<T>): Promise<T> {
+  const phone = await newPhone(url);
+  try {
+    await preparePage(phone.page);
+    return await f(phone);
+  } finally {
+    await phone.close();
+  }
+}
+
+const x = (r: number[]) => spread(r, 2, 'x');
+const ms = (r: number[]) => spread(r, 0);
+
+// ---- bodies against the settings page ----
+
+async function bodies(url: string, n: number): Promise<string[][]> {
+  return withPhone(url, async (phone) => {
+    await openApp(phone.page);
+    const cases = [
+      {
+        name: 'article, 100 KB with 20 pictures',
+        entry: 'goods',
+        query: 'goodsId=901',
+        shown: '.tv-article-html img',
+      },
+      {
+        name: 'question with long answers',
+        entry: 'question',
+        query: 'askId=902',
+        shown: '[data-testid="answer-row"]',
+      },
+    ];
+    const settings = timed();
+    const results = cases.map(() => timed());
+    // Once at full speed, so every chunk is loaded before the runs.
+    for (const c of [{ entry: 'setting', query: '', shown: '.tv-setting' }, ...cases])
+      await openAndBack(phone, timed(), c.entry, c.query, c.shown);
+    await phone.throttle();
+    for (let k = 0; k < n; k++) {
+      await openAndBack(phone, settings, 'setting', '', '.tv-setting');
+      for (const [i, c] of cases.entries()) await openAndBack(phone, results[i], c.entry, c.query, c.shown);
+    }
+    return [
+      ['settings page (reference)', ms(settings.ms), '1.00x', ms(settings.longest)],
+      ...cases.map((c, i) => [
+        c.name,
+        ms(results[i].ms),
+        x(ratios(results[i].ms, settings.ms)),
+        ms(results[i].longest),
+      ]),
+    ];
+  });
+}
+
+// ---- pages behind ----
+
+const QUESTION_LIST = '[data-testid="question-list"]';
+const QUESTION_ROW = '[data-testid="question-row"]';
+
+interface StackFigures {
+  open: Timed;
+  back: Timed;
+  tab: Timed;
+  sheet: Timed;
+  toast: Timed;
+}
+
+async function stackRuns(phone: Phone, n: number, tag: string): Promise<StackFigures> {
+  const f: StackFigures = { open: timed(), back: timed(), tab: timed(), sheet: timed(), toast: timed() };
+  const page = phone.page;
+  for (let k = 0; k < n; k++) {
+    await record(f.open, page, () => testOpen(page, 'question', 'askId=101'), '.tv-qd-content');
+    await record(f.back, page, () => back(page), QUESTION_LIST);
+    await record(f.tab, page, () => press(page, '.tv-main-bar-item', '我的'), '[data-testid="me-page"]');
+    await timeToDrawn(page, () => press(page, '.tv-main-bar-item', '付费问答'), QUESTION_LIST);
+    await record(f.sheet, page, () => press(page, '.tv-ql-filter'), '.tv-qt-sheet');
+    await timeToDrawn(page, () => press(page, '[data-kind="sheet"] [data-testid="barrier"]'), {
+      selector: '.tv-qt-sheet',
+      gone: true,
+    });
+    await record(f.toast, page, () => testOpen(page, 'toast', `text=${tag}${k}`), {
+      selector: '.tv-toast',
+      text: `${tag}${k}`,
+    });
+  }
+  return f;
+}
+
+async function behind(url: string, n: number): Promise<string[][]> {
+  return withPhone(url, async (phone) => {
+    const page = phone.page;
+    await openApp(page);
+    await testOpen(page, 'question_bench');
+    await page.locator(QUESTION_ROW).first().waitFor();
+    // Once at full speed, so every chunk is loaded before the runs.
+    await stackRuns(phone, 1, 'warm');
+    await phone.throttle();
+    const one = await stackRuns(phone, n, 'one');
+    let { rows } = await listSize(page, QUESTION_LIST, QUESTION_ROW);
+    await phone.throttle(1);
+    while (rows < 500) rows = (await nextPage(page, QUESTION_LIST, QUESTION_ROW, rows)).rows;
+    await phone.throttle();
+    const fifty = await stackRuns(phone, n, 'fifty');
+    const line = (name: string, k: keyof StackFigures) => [
+      name,
+      ms(one[k].ms),
+      ms(fifty[k].ms),
+      x(
+        ratios(
+          fifty[k].ms,
+          one[k].ms.map(() => median(one[k].ms)),
+        ),
+      ),
+      ms(fifty[k].longest),
+    ];
+    return [
+      line('open a question', 'open'),
+      line('back to the list', 'back'),
+      line('tab switch', 'tab'),
+      line('sheet', 'sheet'),
+      line('toast', 'toast'),
+    ];
+  });
+}
+
+// ---- 2 MB of one line ----
+
+async function huge(url: string): Promise<string[][]> {
+  const out: string[][] = [];
+  const once = async (name: string, start: string, act: (page: Page) => Promise<unknown>, shown: Target) =>
+    withPhone(url, async (phone) => {
+      await openApp(phone.page, { path: start });
+      await phone.throttle();
+      const t = timed();
+      await record(t, phone.page, () => act(phone.page), shown);
+      out.push([name, ms(t.ms), ms(t.longest)]);
+    });
+  await once('question detail', '/', (p) => testOpen(p, 'question', 'askId=901'), {
+    selector: '.tv-qd-content',
+  });
+  await once('questions tab row', '/', (p) => testOpen(p, 'question_bench', 'tag=bench_huge'), {
+    selector: QUESTION_ROW,
+    text: '长文用户',
+  });
+  await once(
+    'search result row',
+    '/',
+    async (p) => {
+      await testOpen(p, 'search');
+      await p.locator('.tv-search-field').fill('出海长文');
+      await p.locator('.tv-search-field').press('Enter');
+    },
+    { selector: '.tv-search-row', text: '一段很长的问题描述' },
+  );
+  return out;
+}
+
+const url = await appUrl();
+const n = runs(5);
+console.log(`Chromium 390x844, CPU 4x slower, ${n} runs each; median (min-max)`);
+console.log('\nbodies, against the settings page in the same run');
+table([['page', 'open ms', 'ratio to settings', 'longest task ms'], ...(await bodies(url, n))]);
+console.log('\nwith 50 pages of questions behind, against one page');
+table([['step', '1 page ms', '50 pages ms', '50 / 1', 'longest task ms @50'], ...(await behind(url, n))]);
+console.log('\na body of 2 MB of one line (once each)');
+table([['where', 'shown after ms', 'longest task ms'], ...(await huge(url))]);

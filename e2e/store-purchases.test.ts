@@ -1,0 +1,54 @@
+import { expect, test, type Page } from '@playwright/test';
+import { mainPage, openApp, registerAndSignIn } from './support';
+
+/** Waits for the stand-in store's approval: the journey gives it. */
+async function holdApprovals(page: Page): Promise<void> {
+  await page.waitForFunction(() => Boolean((window as any).tavrinStore));
+  await page.evaluate(() => ((window as any).tavrinStore.approveAfter = null));
+}
+
+test('a purchase waiting for approval blocks a second one and is credited once after the page was left', async ({
+  page,
+}) => {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  const told: string[] = [];
+  page.on('request', (r) => {
+    if (r.url().includes('a=apple_pay')) told.push(r.url());
+  });
+  await openApp(page);
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByTestId('me-page').getByText('点击登录').click();
+  await registerAndSignIn(page);
+
+  await page.goto('/?store=pending&open=apple_recharge');
+  await holdApprovals(page);
+  const topUp = page.locator('[data-route]').filter({ hasText: '充值（金币）' });
+  await expect(topUp.getByText('等值的金币数量为0,当前余额0.0金币')).toBeVisible();
+  await topUp.getByRole('radio', { name: /6金币/ }).first().click();
+  await topUp.getByRole('button', { name: '充值', exact: true }).click();
+  const notice = page.locator('[data-kind="dialog"]').filter({ hasText: '购买正在等待确认' });
+  await expect(notice).toBeVisible();
+  await notice.getByRole('button', { name: '确定' }).click();
+  await expect(page.locator('[data-kind="dialog"]')).toHaveCount(0);
+
+  // A second purchase of the same product would be paid twice.
+  await topUp.getByRole('button', { name: '充值', exact: true }).click();
+  await expect(page.locator('.tv-toast')).toHaveText(
+    '该商品已有一笔购买正在等待确认，确认后将自动到账，请勿重复购买',
+  );
+  await expect(page.locator('[data-kind="dialog"]')).toHaveCount(0);
+
+  await topUp.getByRole('button', { name: '返回' }).click();
+  await expect(topUp).toHaveCount(0);
+  await page.evaluate(() => (window as any).tavrinStore.approve());
+  await expect(page.locator('.tv-toast').filter({ hasText: '充值成功' })).toBeVisible();
+  await expect.poll(() => page.evaluate(() => (window as any).tavrinStore.unfinished().length)).toBe(0);
+  expect(told).toHaveLength(1);
+
+  await page.goto('/?open=apple_recharge');
+  await expect(topUp.getByText('当前余额6.0金币')).toBeVisible();
+  expect(told).toHaveLength(1);
+  expect(errors).toEqual([]);
+});

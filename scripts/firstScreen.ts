@@ -1,0 +1,173 @@
+// What Chromium loads before the main page's tabs show, counted from the build on disk: the size report
+// fails a build by it, and the start-up benchmark prints it. A returning user's start is measured (the
+// splash, then the tabs), with the browser cache off, so every script the start asks for is counted.
+import type { Browser, BrowserContext, Page } from '@playwright/test';
+import { readFileSync } from 'node:fs';
+import { join } from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { openApp } from '../e2e/support';
+
+interface ManifestChunk {
+  file: string;
+  isEntry?: boolean;
+  imports?: string[];
+}
+export type Manifest = Record<string, ManifestChunk>;
+
+export function readManifest(dist: string): Manifest {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
+}
+
+/** The browser-only SQLite store (jeep-sqlite and its loader): phones use native SQLite instead. */
+const WEB_STORE = /jeep-sqlite|sql\.js|sql-wasm|@stencil|@capacitor-community\/sqlite\/dist\/esm\/web/;
+
+/** The chunk files of the browser-only store, by the sources they were built from. */
+export function webStoreFiles(manifest: Manifest): Set<string> {
+  const files = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) {
+    if (WEB_STORE.test(key) || WEB_STORE.test(chunk.file)) files.add(chunk.file);
+  }
+  return files;
+}
+
+/** The entry and its static imports: what the manifest alone says the first screen needs. */
+export function staticGraph(manifest: Manifest): Set<string> {
+  const files = new Set<string>();
+  const walk = (key: string) => {
+    const chunk = manifest[key];
+    if (!chunk || files.has(chunk.file)) return;
+    files.add(chunk.file);
+    for (const dep of chunk.imports ?? []) walk(dep);
+  };
+  const entry = Object.keys(manifest).find((k) => manifest[k].isEntry);
+  if (entry) walk(entry);
+  return files;
+}
+
+export function gzipSize(dist: string, file: string): number {
+  return gzipSync(readFileSync(join(dist, file)), { level: 9 }).length;
+}
+
+export interface LoadedScript {
+  file: string;
+  gzip: number;
+  webStore: boolean;
+}
+
+export interface FirstScreenLoad {
+  /** Every script requested before the tabs were drawn, in request order. */
+  scripts: LoadedScript[];
+  /** Their gzip bytes, the browser-only store left out. */
+  gzip: number;
+  webStoreGzip: number;
+}
+
+declare global {
+  interface Window {
+    /** When the tabs (or the benchmarks' reference page) were first drawn, on the page's clock. */
+    __firstScreenAt?: number;
+    __splashAt?: number;
+  }
+}
+
+/**
+ * Records, from the page's first script on, the first frame in which the splash and then the tabs (or
+ * the element `[data-first-screen]` of a reference page) have a box.
+ */
+export async function watchFirstScreen(page: Page): Promise<void> {
+  await page.addInitScript(() => {
+    // tsx may wrap functions handed to the page in a __name helper, which the page lacks.
+    (globalThis as any).__name ??= (f: unknown) => f;
+    const shown = (selector: string) =>
+      [...document.querySelectorAll(selector)].some((e) => e.getClientRects().length > 0);
+    const frame = (t: number) => {
+      if (window.__splashAt === undefined && shown('.tv-splash, [data-splash]')) window.__splashAt = t;
+      if (shown('[role="tablist"], [data-first-screen]')) window.__firstScreenAt = t;
+      else requestAnimationFrame(frame);
+    };
+    requestAnimationFrame(frame);
+  });
+}
+
+/**
+ * When the splash was first drawn, when its minimum began (the mark "tv-splash-start", which the splash
+ * page and the benchmarks' reference page set) and when the tabs were first drawn, on the page's clock.
+ */
+export async function firstScreenTime(
+  page: Page,
+  timeoutMs = 60_000,
+): Promise<{ splash: number; splashStart: number; tabs: number }> {
+  await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: timeoutMs });
+  return page.evaluate(() => ({
+    splash: window.__splashAt ?? NaN,
+    splashStart: performance.getEntriesByName('tv-splash-start')[0]?.startTime ?? NaN,
+    tabs: window.__firstScreenAt!,
+  }));
+}
+
+/** The requests of this build's channel go to `base`, whatever server the build was made for. */
+export async function channelTo(context: BrowserContext, base: string): Promise<void> {
+  const origin = new URL(base).origin;
+  await context.route('**/m/api/index.php*', async (route) => {
+    const url = new URL(route.request().url());
+    if (url.origin === origin) return route.fallback();
+    const reply = await route.fetch({ url: `${origin}${url.pathname}${url.search}` });
+    await route.fulfill({
+      response: reply,
+      headers: { ...reply.headers(), 'access-control-allow-origin': '*' },
+    });
+  });
+}
+
+export const PHONE_CONTEXT = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 3,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'zh-CN',
+  timezoneId: 'Asia/Shanghai',
+} as const;
+
+/**
+ * A first start (the welcome pictures and the consent answered), then a second start with the cache off;
+ * gives the scripts that second start requested before its tabs were drawn.
+ */
+export async function measureFirstScreen(o: {
+  browser: Browser;
+  baseURL: string;
+  dist: string;
+}): Promise<FirstScreenLoad> {
+  const manifest = readManifest(o.dist);
+  const webStore = webStoreFiles(manifest);
+  const context = await o.browser.newContext({ ...PHONE_CONTEXT, baseURL: o.baseURL });
+  try {
+    await channelTo(context, o.baseURL);
+    const page = await context.newPage();
+    await watchFirstScreen(page);
+    await openApp(page);
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Network.enable');
+    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
+    await page.reload();
+    const { tabs } = await firstScreenTime(page);
+    const urls = await page.evaluate(
+      (before) =>
+        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+          .filter((e) => e.startTime < before && /\.m?js$/.test(new URL(e.name).pathname))
+          .map((e) => new URL(e.name).pathname),
+      tabs,
+    );
+    const scripts = [...new Set(urls)].map((path) => {
+      const file = path.replace(/^\//, '');
+      return { file, gzip: gzipSize(o.dist, file), webStore: webStore.has(file) };
+    });
+    const sum = (xs: LoadedScript[]) => xs.reduce((n, s) => n + s.gzip, 0);
+    return {
+      scripts,
+      gzip: sum(scripts.filter((s) => !s.webStore)),
+      webStoreGzip: sum(scripts.filter((s) => s.webStore)),
+    };
+  } finally {
+    await context.close();
+  }
+}

@@ -1,0 +1,214 @@
+// @vitest-environment happy-dom
+import type { InAppBrowserPlugin } from '@capgo/inappbrowser';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { FakeListeners } from '@/testing/fakePlugin';
+import type { NavigationDecision, WebViewOptions } from '../webview';
+import { NativeWebView, channelScript } from './webview';
+
+type Plugin = Pick<
+  InAppBrowserPlugin,
+  'openWebView' | 'close' | 'hide' | 'show' | 'setUrl' | 'executeScript' | 'updateDimensions' | 'addListener'
+>;
+
+const SERVICE = 'https://svc.example';
+
+function fakeBrowser() {
+  const events = new FakeListeners();
+  const plugin: Plugin = {
+    openWebView: vi.fn(async () => ({ id: 'v1' })),
+    close: vi.fn(async () => undefined),
+    hide: vi.fn(async () => undefined),
+    show: vi.fn(async () => undefined),
+    setUrl: vi.fn(async () => undefined),
+    executeScript: vi.fn(async () => undefined),
+    updateDimensions: vi.fn(async () => undefined),
+    addListener: events.addListener as Plugin['addListener'],
+  };
+  return { plugin, events };
+}
+
+/** The route stack as the navigator draws it: the view's route, and room for what covers it. */
+function routeStack() {
+  document.body.innerHTML =
+    '<div class="tv-navigator"><div data-route="WebPage"><div id="box"></div></div></div>';
+  const box = document.getElementById('box')!;
+  box.getBoundingClientRect = () => ({ left: 0, top: 67, width: 390, height: 777 }) as DOMRect;
+  return { box, stack: document.querySelector('.tv-navigator')! };
+}
+
+function viewOf(over: Partial<WebViewOptions> = {}) {
+  const { plugin, events } = fakeBrowser();
+  const messages: Array<[string, { text: string; origin: string }]> = [];
+  const asked: string[] = [];
+  let decide: (url: string) => NavigationDecision = () => 'navigate';
+  const options: WebViewOptions = {
+    url: `${SERVICE}/m/pay.html`,
+    serverUrl: SERVICE,
+    channels: ['pay'],
+    onMessage: (channel, m) => messages.push([channel, m]),
+    onNavigationRequest: async (url) => (asked.push(url), decide(url)),
+    onCreated: vi.fn(),
+    onClosed: vi.fn(),
+    ...over,
+  };
+  const view = new NativeWebView(options, () => Promise.resolve(plugin));
+  return { view, plugin, events, messages, asked, options, setDecision: (d: typeof decide) => (decide = d) };
+}
+
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+/** What the channel script posts, read off the view's own key. */
+async function keyOf(plugin: Plugin): Promise<string> {
+  const code = vi.mocked(plugin.executeScript).mock.calls.at(-1)![0].code;
+  return JSON.parse(/var key=("[0-9a-f]+")/.exec(code)![1]);
+}
+
+afterEach(() => {
+  document.body.innerHTML = '';
+});
+
+describe('native web view', () => {
+  it('opens over its container without a toolbar, letting custom schemes reach the app', async () => {
+    const { box } = routeStack();
+    const { view, plugin, options } = viewOf();
+    view.attach(box);
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({
+        url: `${SERVICE}/m/pay.html`,
+        x: 0,
+        y: 67,
+        width: 390,
+        height: 777,
+        toolbarType: 'blank',
+        preventDeeplink: false,
+        activeNativeNavigationForWebview: false,
+        hidden: false,
+      }),
+    );
+    expect(options.onCreated).toHaveBeenCalledWith(view);
+  });
+
+  it.each(['javascript:alert(1)', 'file:///etc/hosts', 'data:text/html,x'])('never opens %s', async (url) => {
+    const { box } = routeStack();
+    const onLoadError = vi.fn();
+    const { view, plugin } = viewOf({ url, onLoadError });
+    view.attach(box);
+    await settle();
+    expect(plugin.openWebView).not.toHaveBeenCalled();
+    expect(onLoadError).toHaveBeenCalledWith(expect.stringMatching(/^refused/));
+  });
+
+  it('gives each loaded page its channel, and hears only posts carrying the view key from the page shown', async () => {
+    const { box } = routeStack();
+    const { view, plugin, events, messages } = viewOf();
+    view.attach(box);
+    await settle();
+    events.fire('urlChangeEvent', { id: 'v1', url: `${SERVICE}/m/pay.html` });
+    events.fire('browserPageLoaded', { id: 'v1' });
+    await settle();
+    expect(plugin.executeScript).toHaveBeenLastCalledWith({
+      id: 'v1',
+      code: expect.stringContaining('"pay"'),
+    });
+    const key = await keyOf(plugin);
+
+    const post = (detail: Record<string, unknown>, id = 'v1') =>
+      events.fire('messageFromWebview', { id, detail });
+    post({ channel: 'pay', message: '{"amount":1}', key, origin: SERVICE });
+    post({ channel: 'pay', message: 'from a frame without the key', origin: SERVICE });
+    post({ channel: 'pay', message: 'another view', key, origin: SERVICE }, 'v2');
+    post({ channel: 'other', message: 'unknown channel', key, origin: SERVICE });
+    // The page claims one origin while the view shows another: a navigation under way.
+    post({ channel: 'pay', message: 'mid-navigation', key, origin: 'https://evil.example' });
+    expect(messages).toEqual([
+      ['pay', { text: '{"amount":1}', origin: SERVICE }],
+      ['pay', { text: 'mid-navigation', origin: 'null' }],
+    ]);
+    await view.runJavascript('paySuccess({})');
+    expect(plugin.executeScript).toHaveBeenLastCalledWith({ id: 'v1', code: 'paySuccess({})' });
+  });
+
+  it('the page side of the channel posts the text with the key and the page origin, set up once however often it is given', () => {
+    const posted: unknown[] = [];
+    (window as any).mobileApp = { postMessage: (m: unknown) => posted.push(m) };
+    const run = (code: string) => new Function(code)();
+    run(channelScript(['pay'], 'k1'));
+    run(channelScript(['pay'], 'k1'));
+    (window as any).pay.postMessage({ toString: () => '{"a":1}' });
+    expect(posted).toEqual([
+      { detail: { channel: 'pay', message: '{"a":1}', key: 'k1', origin: location.origin } },
+    ]);
+    delete (window as any).pay;
+    delete (window as any).mobileApp;
+  });
+
+  it('custom-scheme links go to the app; a prevented web address sends the view back', async () => {
+    const { box } = routeStack();
+    const { view, plugin, events, asked, setDecision } = viewOf();
+    view.attach(box);
+    await settle();
+    events.fire('urlChangeEvent', { id: 'v1', url: `${SERVICE}/m/pay.html` });
+    events.fire('customSchemeIntercepted', { id: 'v1', url: 'local://open_member', opened: false });
+    events.fire('urlChangeEvent', { id: 'v1', url: 'https://news.example/a' });
+    await settle();
+    expect(asked).toEqual(['local://open_member', 'https://news.example/a']);
+    expect(await view.currentUrl()).toBe('https://news.example/a');
+
+    setDecision(() => 'prevent');
+    events.fire('urlChangeEvent', { id: 'v1', url: 'https://blocked.example/' });
+    await settle();
+    expect(plugin.setUrl).toHaveBeenLastCalledWith({ id: 'v1', url: 'https://news.example/a' });
+    // The way back is the app's own doing and asks nothing.
+    events.fire('urlChangeEvent', { id: 'v1', url: 'https://news.example/a' });
+    await settle();
+    expect(asked).toEqual(['local://open_member', 'https://news.example/a', 'https://blocked.example/']);
+  });
+
+  it('steps aside while anything covers its route, and comes back to its place', async () => {
+    const { box, stack } = routeStack();
+    const { view, plugin } = viewOf();
+    view.attach(box);
+    await settle();
+    const sheet = document.createElement('div');
+    sheet.setAttribute('data-route', 'sheet');
+    stack.appendChild(sheet);
+    // A toast is no route: it covers nothing.
+    stack.appendChild(document.createElement('div'));
+    await settle();
+    expect(plugin.hide).toHaveBeenCalledWith({ id: 'v1' });
+    sheet.remove();
+    await settle();
+    expect(plugin.show).toHaveBeenCalledWith({ id: 'v1' });
+    expect(plugin.updateDimensions).toHaveBeenLastCalledWith({
+      id: 'v1',
+      x: 0,
+      y: 67,
+      width: 390,
+      height: 777,
+    });
+  });
+
+  it('a view closed by the platform closes its page; dispose closes the view once, even while it opens', async () => {
+    const { box } = routeStack();
+    const a = viewOf();
+    a.view.attach(box);
+    await settle();
+    a.events.fire('closeEvent', { id: 'v1', url: '' });
+    expect(a.options.onClosed).toHaveBeenCalled();
+    a.view.dispose();
+    expect(a.plugin.close).not.toHaveBeenCalled();
+
+    const b = viewOf();
+    let opened: (v: { id: string }) => void = () => undefined;
+    vi.mocked(b.plugin.openWebView).mockReturnValue(new Promise((r) => (opened = r)));
+    b.view.attach(box);
+    await settle();
+    b.view.dispose();
+    opened({ id: 'v9' });
+    await settle();
+    expect(b.plugin.close).toHaveBeenCalledTimes(1);
+    expect(b.plugin.close).toHaveBeenCalledWith({ id: 'v9', isAnimated: false });
+    expect(b.events.count('urlChangeEvent')).toBe(0);
+  });
+});

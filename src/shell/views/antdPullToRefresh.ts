@@ -1,0 +1,2 @@
+// Imported only through ./PullToRefresh, so the first screen does not load it.
+export { PullToRefresh as AntdPullToRefresh } from 'antd-mobile';
