@@ -122,7 +122,8 @@ async function openEntry(page: Page, entry: string): Promise<void> {
   await openApp(page, { path: open === 'main' ? '/' : `/?open=${open}` });
   if (tab) await page.locator('.tv-main').getByRole('tab', { name: tab }).click();
   else if (open !== 'main' && open !== 'question_bench')
-    await expect.poll(() => page.locator('[data-route]').count()).toBeGreaterThan(1);
+    // A page, dialog or sheet over the main page, or a toast.
+    await expect(page.locator('[data-route]').nth(1).or(page.locator('.tv-toast'))).toBeVisible();
   // Loads and pictures arrive; spinners go.
   await page.waitForTimeout(1500);
 }

@@ -5,6 +5,8 @@ import { asset } from '@/core/assets';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Question } from './Question';
 import { questionShare } from './questionShare';
+// Its own look, also when it is opened without the ask page.
+import './editors.css';
 
 const px = Adapt.px;
 
