@@ -384,8 +384,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     }
     update(() => (this.isLoading = false));
     if (o.fillScreen) {
-      this.scrollController.onContentResize(this.lookAtEnd);
-      if (brought > 0 && !this.hasError) this.afterBuild(() => this.isLatestLoad(ticket) && this.lookAtEnd());
+      // Watched from the build that draws the rows: a first size told before it would find the list empty,
+      // at its end, and load the next page although this one fills the screen.
+      const watch = () => this.scrollController.onContentResize(this.lookAtEnd);
+      if (o.redraw) watch();
+      this.afterBuild(() => {
+        watch();
+        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket)) this.lookAtEnd();
+      });
     }
   }
 
