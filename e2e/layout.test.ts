@@ -123,7 +123,7 @@ async function openEntry(page: Page, entry: string): Promise<void> {
   if (tab) await page.locator('.tv-main').getByRole('tab', { name: tab }).click();
   else if (open !== 'main' && open !== 'question_bench')
     // A page, dialog or sheet over the main page, or a toast.
-    await expect(page.locator('[data-route]').nth(1).or(page.locator('.tv-toast'))).toBeVisible();
+    await expect(page.locator('[data-route]').nth(1).or(page.locator('.tv-toast')).first()).toBeVisible();
   // Loads and pictures arrive; spinners go.
   await page.waitForTimeout(1500);
 }
