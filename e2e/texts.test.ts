@@ -62,9 +62,14 @@ test('links of a column description: a linked picture opens its page alone; loca
   await expect(page.locator('.tv-gallery')).toHaveCount(0);
   await expect(page.getByTestId('column-page')).toBeVisible();
 
-  // "local://" survives the sanitiser and opens the membership page (signed out: behind its sign-in).
+  // "local://" survives the sanitiser and opens the membership page, behind the sign-in.
   await intro.getByRole('link', { name: '开通会员' }).click();
-  await expect(page.locator('[data-route]').last()).toContainText('开通会员');
+  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
+  await login.getByLabel('请输入用户名').fill('13800000000');
+  await login.getByLabel('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  await expect(page.locator('[data-route]').last()).toContainText('会员非自动续订');
 });
 
 /**
