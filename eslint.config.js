@@ -1,38 +1,31 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
-
-const STUB = ['**/stub-server/**', '../stub-server', '../../stub-server'];
-const FEATURES = ['@/features', '@/features/**', '**/features/**'];
-const APP = ['@/app', '@/app/**', '**/app/**'];
-
-/** One entry per layer; each names what it may not import (ESLint keeps one no-restricted-imports per file). */
-function layerRules() {
-  const forbid = (files, patterns, ignores = []) => ({
-    files,
-    ignores,
-    rules: {
-      'no-restricted-imports': [
-        'error',
-        { patterns: [{ group: patterns, message: 'Imports point down only: app -> features -> shell -> core.' }] },
-      ],
-    },
-  });
-  const below = ['framework', 'core', 'platform', 'richtext', 'shell'].map((d) => `src/${d}/**/*.{ts,tsx}`);
-  return [
-    forbid(['src/**/*.{ts,tsx}'], STUB),
-    forbid(below, [...STUB, ...FEATURES, ...APP]),
-    forbid(['src/features/**/*.{ts,tsx}'], [...STUB, ...APP]),
-  ];
-}
+import { layersPlugin } from './scripts/eslint-layers.js';
 
 export default tseslint.config(
-  { ignores: ['dist/', '.bench/', 'node_modules/', 'public/', 'android/', 'ios/', 'test-results/', 'playwright-report/'] },
+  {
+    ignores: [
+      'dist/',
+      '.bench/',
+      'node_modules/',
+      'public/',
+      'android/',
+      'ios/',
+      'test-results/',
+      'playwright-report/',
+      // Sources that break the rules on purpose, for the tests of those rules.
+      'scripts/lint-fixtures/',
+    ],
+  },
   js.configs.recommended,
   ...tseslint.configs.recommended,
-  // The stub service is a dev and test tool: the app bundle must never pull it in. Imports point down only:
-  // app -> features -> shell -> richtext, platform, core -> framework.
-  ...layerRules(),
+  // Imports point down only (scripts/eslint-layers.js); the app bundle never pulls in the stub service.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    plugins: { layers: layersPlugin },
+    rules: { 'layers/imports': 'error' },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {

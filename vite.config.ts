@@ -1,7 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
-import { stubServerPlugin } from './stub-server/plugin';
+import { stubServerPlugin } from './stub-server/plugin.ts';
 
 // A release build must be told where the service is and which key it speaks with.
 function requireReleaseSettings(mode: string): Plugin {

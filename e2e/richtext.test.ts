@@ -73,3 +73,53 @@ test('decoding runs no script and loads nothing', async ({ page }) => {
   expect(fired).toBe(false);
   expect(requests).toEqual([]);
 });
+
+test("the HTML view's sanitiser keeps the codec's addresses, in Chromium", async ({ page }) => {
+  // happy-dom runs DOMPurify differently (it keeps event attributes there), so this table runs here.
+  const view = await build({
+    stdin: {
+      contents: "export { sanitizeHtml } from './HtmlView';",
+      resolveDir: fileURLToPath(new URL('../src/richtext', import.meta.url)),
+      loader: 'ts',
+    },
+    bundle: true,
+    format: 'iife',
+    globalName: 'HtmlViewBundle',
+    target: 'es2022',
+    loader: { '.css': 'empty' },
+    define: { 'import.meta.env': '{}', 'process.env.NODE_ENV': '"production"' },
+    write: false,
+  });
+  const cases: Array<[string, string]> = [
+    ['<a href="local://open_member">会员权益</a>', '<a href="local://open_member">会员权益</a>'],
+    [
+      '<a href="http://w/x">网</a><a href="HTTPS://w/y">页</a>',
+      '<a href="http://w/x">网</a><a href="HTTPS://w/y">页</a>',
+    ],
+    ['<a href="javascript:alert(1)">脚本</a>', '<a>脚本</a>'],
+    ['<a href="mailto:a@b.cn">信</a><a href="/relative">相对</a>', '<a>信</a><a>相对</a>'],
+    [
+      '<img src="assets/stub/avatar.png"><img src="http://p/1.jpg">',
+      '<img src="assets/stub/avatar.png"><img src="http://p/1.jpg">',
+    ],
+    ['<img src="x"><img src="http://p/2.jpg" onerror="window.fired=1">', '<img><img src="http://p/2.jpg">'],
+    [
+      '<table><tr><td colspan="2" rowspan="3">格</td></tr></table>',
+      '<table><tbody><tr><td colspan="2" rowspan="3">格</td></tr></tbody></table>',
+    ],
+  ];
+  await page.setContent('<!doctype html><title>view</title>');
+  await page.addScriptTag({ content: view.outputFiles[0].text });
+  const out: string[] = await page.evaluate(
+    (inputs) => {
+      const { sanitizeHtml } = (window as any).HtmlViewBundle;
+      return inputs.map((html: string) => {
+        const box = document.createElement('div');
+        box.append(sanitizeHtml(html));
+        return box.innerHTML;
+      });
+    },
+    cases.map((c) => c[0]),
+  );
+  cases.forEach(([input, expected], n) => expect.soft(out[n], input).toBe(expected));
+});

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { useStubServer } from './testServer';
-import { NO_ORDER_KEY } from './handlers/applepay';
+import { useStubServer } from './testServer.ts';
+import { NO_ORDER_KEY } from './handlers/applepay.ts';
 
 const stub = useStubServer();
 const { state } = stub;

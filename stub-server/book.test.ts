@@ -2,9 +2,9 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { fileURLToPath } from 'node:url';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
-import { decryptRequest, encryptReply } from './channel';
-import { createStubMiddleware } from './plugin';
-import { StubState } from './state';
+import { decryptRequest, encryptReply } from './channel.ts';
+import { createStubMiddleware } from './plugin.ts';
+import { StubState } from './state.ts';
 
 const KEY = 'tavrinDevKey0016';
 const state = new StubState();

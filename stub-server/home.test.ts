@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { useStubServer } from './testServer';
+import { useStubServer } from './testServer.ts';
 
 const stub = useStubServer();
 const { call } = stub;

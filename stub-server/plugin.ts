@@ -1,20 +1,20 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { join } from 'node:path';
 import type { Connect, Plugin } from 'vite';
-import { decryptRequest, encryptReply } from './channel';
-import './handlers';
-import { ASK_INTRO_PAGE_HTML } from './askIntroPage';
-import { FOREIGN_PAGE_HTML } from './foreignPage';
-import { markLongLists } from './handlers/bench';
-import { bookPicture } from './handlers/book';
-import { acceptRepeatPurchases } from './handlers/goods';
-import { addFavouriteExperts } from './handlers/favourites';
-import { storedUpload } from './handlers/files';
-import { setSilver } from './handlers/silver';
-import { mediaFile, sendMedia } from './media';
-import { PAY_PAGE_HTML } from './payPage';
-import { opOf, refuse, route } from './router';
-import { StubState } from './state';
+import { decryptRequest, encryptReply } from './channel.ts';
+import './handlers/index.ts';
+import { ASK_INTRO_PAGE_HTML } from './askIntroPage.ts';
+import { FOREIGN_PAGE_HTML } from './foreignPage.ts';
+import { markLongLists } from './handlers/bench.ts';
+import { bookPicture } from './handlers/book.ts';
+import { acceptRepeatPurchases } from './handlers/goods.ts';
+import { addFavouriteExperts } from './handlers/favourites.ts';
+import { storedUpload } from './handlers/files.ts';
+import { setSilver } from './handlers/silver.ts';
+import { mediaFile, sendMedia } from './media.ts';
+import { PAY_PAGE_HTML } from './payPage.ts';
+import { opOf, refuse, route } from './router.ts';
+import { StubState } from './state.ts';
 
 export interface StubOptions {
   /** The channel key, 16 ASCII characters. */
@@ -30,7 +30,7 @@ const ENDPOINT = '/m/api/index.php';
 /**
  * The stand-in of the service on the dev and preview servers, same origin as the app:
  * POST /m/api/index.php (the encrypted channel), POST /__stub/reset, POST /__stub/kick?token=… (or ?nickName=…),
- * POST /__stub/credit?token=…&score4=… (or ?nickName=…; sets the ordinary coins of a signed-in account),
+ * POST /__stub/credit?token=…&score4=…[&score3=…] (or ?nickName=…; sets the coins of a signed-in account),
  * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
  * summary without its rewards),
  * POST /__stub/longlists?nickName=… (the bench's long lists: 520 rows in every list that account reads),
@@ -59,14 +59,18 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       return void send(res, 204, '');
     }
     if (url.pathname === '/__stub/credit' && req.method === 'POST') {
-      const score4 = Number(url.searchParams.get('score4') ?? '');
-      if (!/^\d+(\.\d+)?$/.test(url.searchParams.get('score4') ?? '') || !Number.isFinite(score4))
-        return void send(res, 400, 'score4 must be a number of coins');
+      const coins = (v: string | null) => (v !== null && /^\d+(\.\d+)?$/.test(v) ? Number(v) : NaN);
+      const score4 = coins(url.searchParams.get('score4'));
+      const bound = url.searchParams.get('score3');
+      const score3 = bound === null ? undefined : coins(bound);
+      if (!Number.isFinite(score4) || (score3 !== undefined && !Number.isFinite(score3)))
+        return void send(res, 400, 'score4 (and score3) must be numbers of coins');
       const nickName = url.searchParams.get('nickName');
       const token = url.searchParams.get('token') ?? '';
       const n = opts.state.creditWhere(
         (u) => (nickName ? u.nickName === nickName : u.token === token),
         score4,
+        score3,
       );
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
     }

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import type { StubState, StubUser } from './state';
+import type { StubState, StubUser } from './state.ts';
 
 /** What a handler sees of one request. */
 export interface StubRequest {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { useStubServer } from './testServer';
+import { useStubServer } from './testServer.ts';
 
 const stub = useStubServer();
 const { call } = stub;

@@ -58,11 +58,12 @@ export class StubState {
   }
 
   /** Sets the ordinary coins of every signed-in session that matches; gives how many it changed. */
-  creditWhere(match: (user: StubUser) => boolean, score4: number): number {
+  creditWhere(match: (user: StubUser) => boolean, score4: number, score3?: number): number {
     let n = 0;
     for (const user of this.users.values())
       if (match(user)) {
         user.score4 = score4;
+        if (score3 !== undefined) user.score3 = score3;
         n++;
       }
     return n;

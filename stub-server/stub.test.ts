@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { useStubServer } from './testServer';
+import { useStubServer } from './testServer.ts';
 
 const stub = useStubServer();
 const { call } = stub;
@@ -246,6 +246,11 @@ describe('stub questions', () => {
     );
     expect((await credit('token=nobody&score4=1')).status).toBe(404);
     expect((await credit(`token=${token}&score4=-3`)).status).toBe(400);
+    expect((await credit(`token=${token}&score4=1&score3=x`)).status).toBe(400);
+    // Bound coins too, when asked.
+    expect((await credit(`token=${token}&score4=10.1&score3=0.2`)).status).toBe(204);
+    const user = (await call('m=ucenter&c=index&a=get_user_detail', { token })).data;
+    expect([user.score4, user.score3]).toEqual([10.1, 0.2]);
   });
 
   it('lets only the asker adopt, once', async () => {

@@ -92,6 +92,30 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
     const { GetCoinPage } = await import('@/features/wallet/GetCoinPage');
     main.nextPage(new GetCoinPage());
   },
+  // The membership page as 我的 opens it, with its success picture, and the ask page with its editor.
+  member: async (main) => {
+    const { MemberRecharge } = await import('@/features/wallet/MemberRecharge');
+    main.nextPage(new MemberRecharge());
+  },
+  member_success: async (main) => {
+    const { MemberRecharge } = await import('@/features/wallet/MemberRecharge');
+    const { MemberSuccessDialog } = await import('@/features/wallet/MemberSuccessDialog');
+    main.nextPage(new MemberRecharge());
+    main.navigator.showDialog(new MemberSuccessDialog(), { dismissOnTapOutside: true });
+  },
+  ask: async (main) => {
+    const { TakeAQuestion } = await import('@/features/questions/TakeAQuestion');
+    main.nextPage(new TakeAQuestion());
+  },
+  question_success: async (main) => {
+    const { QuestionSuccessDialog } = await import('@/features/questions/QuestionSuccessDialog');
+    main.navigator.showDialog(
+      new QuestionSuccessDialog('101', '20', '独立站刚上线，怎样低成本获得第一批海外客户？'),
+      {
+        dismissOnTapOutside: true,
+      },
+    );
+  },
   // The store's coin top-up, which iOS opens; `?store=<outcome>` steers the stand-in store.
   apple_recharge: async (main) => {
     const { AppleRechargePage } = await import('@/features/wallet/AppleRechargePage');

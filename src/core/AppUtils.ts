@@ -101,6 +101,27 @@ export class AppUtils {
     return Number.isInteger(value) && !/e/i.test(s) ? `${s}.0` : s;
   }
 
+  /**
+   * The decimal sum of coin amounts (a difference is a sum with a negative part): 10.1 + 0.2 is 10.3, where
+   * binary floating point gives 10.299999999999999. Every shown sum or difference of amounts comes from here.
+   * Each amount counts as its shortest decimal form; a value that is not finite makes the sum NaN.
+   */
+  static sumAmounts(...values: number[]): number {
+    let exp = 0;
+    const parts: Array<{ digits: bigint; exp: number }> = [];
+    for (const v of values) {
+      const m = Number.isFinite(v) ? /^(-?)(\d+)(?:\.(\d+))?(?:e([+-]?\d+))?$/i.exec(String(v)) : null;
+      if (!m) return NaN;
+      const frac = m[3] ?? '';
+      const part = { digits: BigInt(`${m[1]}${m[2]}${frac}`), exp: Number(m[4] ?? 0) - frac.length };
+      exp = Math.min(exp, part.exp);
+      parts.push(part);
+    }
+    let sum = 0n;
+    for (const p of parts) sum += p.digits * 10n ** BigInt(p.exp - exp);
+    return Number(`${sum}e${exp}`);
+  }
+
   /** Remembers the server's order id for a store receipt until the purchase is confirmed. */
   static async addOrderId(
     receipt: string | null | undefined,

@@ -16,4 +16,18 @@ export class TextUtils {
     if (typeof value === 'object') return JSON.stringify(value);
     return String(value);
   }
+
+  /** The number of characters (code points) of a text: an emoji or a rare Han character counts once. */
+  static charCount(text: string): number {
+    let n = 0;
+    for (const _ of text) n++;
+    return n;
+  }
+
+  /** The first `max` characters (code points) of `text`, never half of a pair. */
+  static clipChars(text: string, max: number): string {
+    if (text.length <= max) return text;
+    const chars = Array.from(text);
+    return chars.length > max ? chars.slice(0, max).join('') : text;
+  }
 }

@@ -79,6 +79,24 @@ describe('ids, digests, amounts', () => {
   ])('formatAmount(%d) = %s', (v, text) => {
     expect(AppUtils.formatAmount(v)).toBe(text);
   });
+
+  it.each([
+    [[10.1, 0.2], '10.3'],
+    [[0.1, 0.2], '0.3'],
+    [[19.99, 0.01], '20.0'],
+    [[123456789012.34, 0.01], '123456789012.35'],
+    [[1e15, 0.5], '1000000000000000.5'],
+    [[1e21, 1e21], '2e+21'],
+    [[1e-7, 2e-7], '3e-7'],
+    [[0.3, -0.1], '0.2'],
+    [[5, -5.5], '-0.5'],
+    [[], '0.0'],
+    [[7.25], '7.25'],
+    [[1, NaN], '0.0'],
+    [[1, Infinity], '0.0'],
+  ])('sumAmounts(%j) shows %s', (values, text) => {
+    expect(AppUtils.formatAmount(AppUtils.sumAmounts(...values))).toBe(text);
+  });
 });
 
 describe('TextUtils.isEmpty', () => {

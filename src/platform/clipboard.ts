@@ -13,7 +13,10 @@ export class CapacitorClipboard implements ClipboardAdapter {
 
 export class StubClipboard implements ClipboardAdapter {
   text: string | null = null;
+  /** When set, every write is refused (no permission, no clipboard) and nothing is kept. */
+  refuse = false;
   write(text: string): Promise<void> {
+    if (this.refuse) return Promise.reject(new Error('clipboard refused'));
     this.text = text;
     return Promise.resolve();
   }

@@ -1,6 +1,6 @@
 import { Fragment, createElement, useEffect, useRef, useState, type ReactNode, type RefObject } from 'react';
 import DOMPurify from 'dompurify';
-import { isLinkAddress, isPictureSource } from './addresses';
+import { KEPT_ADDRESS, isLinkAddress, isPictureSource } from './addresses';
 import { longText } from './longText';
 import './htmlView.css';
 
@@ -65,6 +65,9 @@ export function sanitizeHtml(html: string): DocumentFragment {
   return DOMPurify.sanitize(html, {
     ALLOWED_TAGS: TAGS,
     ALLOWED_ATTR: ATTRIBUTES,
+    // The codec's address rule (DOMPurify's own drops "local://"); the spans are numbers, not addresses.
+    ALLOWED_URI_REGEXP: KEPT_ADDRESS,
+    ADD_URI_SAFE_ATTR: ['colspan', 'rowspan'],
     ALLOW_DATA_ATTR: false,
     RETURN_DOM_FRAGMENT: true,
   }) as unknown as DocumentFragment;
@@ -177,8 +180,10 @@ function node(n: Node, latest: RefObject<HtmlViewProps>, key: string): ReactNode
       <a
         key={key}
         href={href}
-        onClick={(e) => {
+        // A tap opens the link alone, never also a picture's gallery inside it.
+        onClickCapture={(e) => {
           e.preventDefault();
+          e.stopPropagation();
           latest.current.onLink(href);
         }}
       >

@@ -5,6 +5,7 @@ import { describe, expect, it } from 'vitest';
 import { RichTextHtmlCodec } from './RichTextHtmlCodec';
 import { RichTextViewer, documentPlainText } from './RichTextViewer';
 import { LONG_LINE } from './longText';
+import { EMBED_CHAR, type RichTextDocument } from './types';
 
 const codec = new RichTextHtmlCodec();
 
@@ -85,6 +86,29 @@ describe('RichTextViewer', () => {
     await act(async () => el.querySelector<HTMLElement>('[role="link"]')!.click());
     expect(links).toEqual(['c:https://x.cn/']);
     await act(async () => root.unmount());
+  });
+
+  it('a tap on a linked picture opens the link alone, not the picture', async () => {
+    const el = document.createElement('div');
+    const taps: string[] = [];
+    const doc: RichTextDocument = [
+      {
+        insert: EMBED_CHAR,
+        attributes: { a: 'https://x.cn/list', embed: { type: 'image', source: 'https://x.cn/p.png' } },
+      },
+      { insert: '\n' },
+    ];
+    await act(async () =>
+      createRoot(el).render(
+        <RichTextViewer
+          document={doc}
+          buildImage={(key) => <i data-picture={key} onClick={() => taps.push(`picture ${key}`)} />}
+          openLink={(a) => taps.push(`link ${a}`)}
+        />,
+      ),
+    );
+    await act(async () => el.querySelector<HTMLElement>('[data-picture]')!.click());
+    expect(taps).toEqual(['link https://x.cn/list']);
   });
 
   it('gives the plain text of a document without pictures', () => {

@@ -135,7 +135,16 @@ function drawDocument(document: RichTextDocument, latest: RefObject<RichTextView
       if (piece.kind === 'image') {
         const img = <span className="tv-rt-img">{latest.current.buildImage(piece.source)}</span>;
         return piece.link ? (
-          <a key={k} className="tv-rt-link" role="link" onClick={() => latest.current.openLink(piece.link!)}>
+          // The link alone opens: the picture's own tap (its gallery) never runs under it.
+          <a
+            key={k}
+            className="tv-rt-link"
+            role="link"
+            onClickCapture={(e) => {
+              e.stopPropagation();
+              latest.current.openLink(piece.link!);
+            }}
+          >
             {img}
           </a>
         ) : (

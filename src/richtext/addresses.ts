@@ -15,3 +15,9 @@ export function isLinkAddress(address: string): boolean {
 export function isPictureSource(source: string): boolean {
   return WEB.test(source) || source.startsWith('assets/');
 }
+
+/**
+ * Either kind of address, for a sanitiser that has one rule for every address attribute (DOMPurify): the
+ * union of the two checks above, which then decide per attribute.
+ */
+export const KEPT_ADDRESS = /^(?:[Hh][Tt][Tt][Pp][Ss]?:\/\/|local:\/\/|assets\/)/;

@@ -9,6 +9,7 @@ import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { swapPlatform } from '@/platform';
+import { StubClipboard } from '@/platform/clipboard';
 import { StubSystem } from '@/platform/system';
 import { StubWechat } from '@/platform/wechat';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
@@ -346,7 +347,10 @@ describe('a list stays whole', () => {
         return rows === 0 ? 2000 : rows * 100;
       });
     });
-    afterEach(() => vi.restoreAllMocks());
+    afterEach(() => {
+      vi.restoreAllMocks();
+      vi.unstubAllGlobals();
+    });
 
     it('loads the next page once drawn, and stops once the list can scroll', async () => {
       serveList(40);
@@ -356,6 +360,29 @@ describe('a list stays whole', () => {
       await h.until(() => s.dataList.length === 20 && !s.isLoading);
       await h.settle();
       expect(pagesAsked()).toEqual(['1', '2']);
+    });
+
+    it('a page that fills the screen asks for no other, however early the first size is told', async () => {
+      // The browser may tell the content's first size before the rows are drawn: here at once.
+      class EagerSizes {
+        constructor(private readonly tell: () => void) {}
+        observe(): void {
+          this.tell();
+        }
+        disconnect(): void {}
+      }
+      vi.stubGlobal('ResizeObserver', EagerSizes);
+      // Before its rows the list is as short as its footer.
+      vi.spyOn(HTMLElement.prototype, 'scrollHeight', 'get').mockImplementation(function (this: HTMLElement) {
+        return this.querySelectorAll('p').length * 100;
+      });
+      serveList(40, 20);
+      h = await PageHarness.mount(new ListPage({ fill: true }));
+      const s = h.stateOf<_ListPageState>();
+      await h.run(() => s.refreshData());
+      await h.until(() => s.dataList.length === 20 && !s.isLoading);
+      await h.settle();
+      expect(pagesAsked()).toEqual(['1']);
     });
 
     it('waits while the list is hidden (a covered page)', async () => {
@@ -371,6 +398,18 @@ describe('a list stays whole', () => {
 });
 
 describe('dialogs and toasts', () => {
+  it.each([
+    [false, '已拷贝至剪切板，打开微信搜索微信号', IConstant.SERVICE_WECHAT],
+    [true, '拷贝失败，请稍后重试', null],
+  ])('the service WeChat id, clipboard refusing %s: says %s', async (refuse, toast, kept) => {
+    const clipboard = Object.assign(new StubClipboard(), { refuse });
+    restore.push(swapPlatform({ clipboard }));
+    h = await PageHarness.mount(new ListPage());
+    await h.run(() => h.stateOf<_ListPageState>().copyServiceWechat());
+    await h.until(() => h.toasts.length > 0);
+    expect([h.toasts, clipboard.text]).toEqual([[toast], kept]);
+  });
+
   it('an empty toast reads as the network error', async () => {
     h = await PageHarness.mount(new ListPage());
     h.stateOf<_ListPageState>().displayToast('');

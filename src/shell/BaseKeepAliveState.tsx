@@ -39,6 +39,8 @@ import {
   TipDialog,
 } from './views/standard';
 
+/** The notice of a copy the clipboard refused. */
+export const COPY_FAILED = '拷贝失败，请稍后重试';
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 /** What a list page's loader varies on; everything else is the common paging protocol. */
@@ -382,8 +384,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     }
     update(() => (this.isLoading = false));
     if (o.fillScreen) {
-      this.scrollController.onContentResize(this.lookAtEnd);
-      if (brought > 0 && !this.hasError) this.afterBuild(() => this.isLatestLoad(ticket) && this.lookAtEnd());
+      // Watched from the build that draws the rows: a first size told before it would find the list empty,
+      // at its end, and load the next page although this one fills the screen.
+      const watch = () => this.scrollController.onContentResize(this.lookAtEnd);
+      if (o.redraw) watch();
+      this.afterBuild(() => {
+        watch();
+        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket)) this.lookAtEnd();
+      });
     }
   }
 
@@ -897,10 +905,17 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   copyServiceWechat(): void {
-    void platform.clipboard
-      .write(IConstant.SERVICE_WECHAT)
-      .catch(() => undefined)
-      .then(() => this.displayToast('已拷贝至剪切板，打开微信搜索微信号'));
+    void this.copyText(IConstant.SERVICE_WECHAT, '已拷贝至剪切板，打开微信搜索微信号');
+  }
+
+  /** Copies `text` and says so with `notice` only once the clipboard took it; a refusal says it failed. */
+  async copyText(text: string, notice: string): Promise<boolean> {
+    const copied = await platform.clipboard.write(text).then(
+      () => true,
+      () => false,
+    );
+    if (this.mounted) this.displayToast(copied ? notice : COPY_FAILED);
+    return copied;
   }
 
   /** A paid-content row: a column opens the column page, anything else the item page. */

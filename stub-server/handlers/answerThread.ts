@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router';
-import { answersOf, find, stateOf, type StubAnswer, type StubQuestion } from './questions';
-import { coins, spend } from './wallet';
+import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router.ts';
+import { answersOf, find, stateOf, type StubAnswer, type StubQuestion } from './questions.ts';
+import { coins, spend } from './wallet.ts';
 
 // An answer's follow-ups, rewards and ratings. Every answer carries the same twelve follow-ups, taking
 // turns between the asker and the answerer; ratings are kept per token beside the other question state.

@@ -1,5 +1,5 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubState, StubUser } from '../state';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubState, StubUser } from '../state.ts';
 
 // Store purchases: the server lists the store's products, issues an order per purchase and credits a
 // receipt once per order, so a purchase told twice (a retry after a lost answer) is never paid twice.

@@ -1,5 +1,5 @@
-import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router';
-import { BENCH_QUESTIONS, QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions';
+import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router.ts';
+import { BENCH_QUESTIONS, QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions.ts';
 
 // The question lists: the questions tab (sort, tag, page), the home tab (its own parameters, no page) and
 // the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements;

@@ -1,5 +1,5 @@
-import { ok, type StubHandler, type StubReply, type StubRequest } from '../router';
-import type { StubState } from '../state';
+import { ok, type StubHandler, type StubReply, type StubRequest } from '../router.ts';
+import type { StubState } from '../state.ts';
 
 // What the benchmarks measure against: long lists for one account, and bodies of the sizes people post.
 // Nothing here is listed anywhere the journeys look.

@@ -1,6 +1,6 @@
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
-import { defineOp, ok, refuse, signedIn } from '../router';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
 
 // The printed book: 69 coins a copy, charged from the coins of the sign-in that orders (the token's
 // user, as every purchase here). Orders are kept per token, newest first, so tests can read what arrived.

@@ -1,8 +1,8 @@
-import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router';
-import { EXPERT_UID, ordersOf } from './experts';
-import { FAVOURITE_EXPERTS } from './favourites';
-import { goodsOf } from './goods';
-import { coins, spend } from './wallet';
+import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router.ts';
+import { EXPERT_UID, ordersOf } from './experts.ts';
+import { FAVOURITE_EXPERTS } from './favourites.ts';
+import { goodsOf } from './goods.ts';
+import { coins, spend } from './wallet.ts';
 
 // The public side of an expert: the profile, its published topics, its reviews, and the booking that
 // turns a topic into an order. The reads answer signed out as well.

@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse, signedIn, type StubReply } from '../router';
-import type { StubState, StubUser } from '../state';
-import { bookingTopics } from './expertProfile';
+import { defineOp, ok, refuse, signedIn, type StubReply } from '../router.ts';
+import type { StubState, StubUser } from '../state.ts';
+import { bookingTopics } from './expertProfile.ts';
 
 // The expert's side: the application, the own record and its edits, the own topics.
 

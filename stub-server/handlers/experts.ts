@@ -1,5 +1,5 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubState } from '../state';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubState } from '../state.ts';
 
 // The expert's own record, application and topics are in expertSide.ts.
 

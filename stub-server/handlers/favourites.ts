@@ -1,5 +1,5 @@
-import type { StubState } from '../state';
-import { favouriteRows, goodsOf } from './goods';
+import type { StubState } from '../state.ts';
+import { favouriteRows, goodsOf } from './goods.ts';
 
 // The experts that the favourites list shows (type 3); favourites themselves live with the goods, behind
 // the one goods/index/collect handler.

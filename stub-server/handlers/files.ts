@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { defineOp, ok, refuse } from '../router';
-import type { StubState } from '../state';
+import { defineOp, ok, refuse } from '../router.ts';
+import type { StubState } from '../state.ts';
 
 // Picture uploads: kept in memory under a name of the stub's own and served by GET /__stub/upload/<name>.
 

@@ -1,7 +1,7 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubRequest } from '../router';
-import type { StubState, StubUser } from '../state';
-import { longArticle, longList } from './bench';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubRequest } from '../router.ts';
+import type { StubState, StubUser } from '../state.ts';
+import { longArticle, longList } from './bench.ts';
 
 // Paid content: the items, each token's purchases and favourites. Every token starts from the same seed
 // (a few favourites, one bought video and the account's coins), so parallel journeys never meet.
@@ -185,6 +185,8 @@ const COLUMNS: Record<number, Record<string, unknown> & { price: number }> = {
       '<p>配套资料：<a href="{ORIGIN}/__stub/page/reading">品牌出海清单</a>，',
       '<a href="javascript:alert(1)">不可打开的链接</a>。</p>',
       '<p><img src="{ORIGIN}/assets/stub/article_chart.jpg"></p>',
+      '<p>清单预览（点图打开）：<a href="{ORIGIN}/__stub/page/checklist"><img src="{ORIGIN}/assets/stub/picture1.jpg"></a></p>',
+      '<p>会员可免费收听：<a href="local://open_member">开通会员</a></p>',
       '<h3>适合谁</h3><ul><li>已有稳定货源、想做自有品牌的卖家</li><li>负责海外市场的运营与市场人员</li></ul>',
     ].join(''),
     btnTxt: '购买专栏 30.0金币',

@@ -1,4 +1,4 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
 
 // The home tab's own operations: the distribution ranking, the message centre's lists and scanned codes.
 

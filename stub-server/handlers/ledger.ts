@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router';
-import type { StubState, StubUser } from '../state';
-import { longList } from './bench';
+import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router.ts';
+import type { StubState, StubUser } from '../state.ts';
+import { longList } from './bench.ts';
 
 // Bills, payout accounts and withdrawals. Each sign-in token keeps its own accounts and withdrawals,
 // seeded alike, so parallel journeys never see each other's changes; coins stay on the token's user

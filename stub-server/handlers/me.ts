@@ -1,4 +1,4 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
 
 // The personal centre's own operations. Profile changes live on the token's user, so a journey that
 // edits its profile never renames the shared account in another journey's session.

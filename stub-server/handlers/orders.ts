@@ -1,7 +1,7 @@
-import { defineOp, ok, refuse, signedIn, type StubReply } from '../router';
-import type { StubUser } from '../state';
-import { ordersOf, type StubOrder } from './experts';
-import { longList } from './bench';
+import { defineOp, ok, refuse, signedIn, type StubReply } from '../router.ts';
+import type { StubUser } from '../state.ts';
+import { ordersOf, type StubOrder } from './experts.ts';
+import { longList } from './bench.ts';
 
 // Reading and moving the orders that handlers/experts.ts keeps per token. Each move checks the side that
 // asks and the state it starts from, so the app learns of a refused move as the service would tell it.

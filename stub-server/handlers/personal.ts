@@ -1,4 +1,4 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
 
 // The author application of the personal centre (purchase records are served with the goods).
 

@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router';
-import { coins, spend } from './wallet';
-import { longAnswer, longLine } from './bench';
+import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router.ts';
+import { coins, spend } from './wallet.ts';
+import { longAnswer, longLine } from './bench.ts';
 
 // Paid questions. The fixed account (id 10001) asks one question and answers the others; each token keeps
 // its own purchases and adoptions, so journeys never see each other's.

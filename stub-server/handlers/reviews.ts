@@ -1,6 +1,6 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubState } from '../state';
-import { longList } from './bench';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubState } from '../state.ts';
+import { longList } from './bench.ts';
 
 // The review directory. Its requests carry page numbers and ids as JSON numbers; the service refuses
 // a text in their place, and so does the stub.

@@ -1,7 +1,7 @@
-import { defineOp, ok, refuse } from '../router';
-import { find } from './questions';
-import { siteRow } from './reviews';
-import { longList } from './bench';
+import { defineOp, ok, refuse } from '../router.ts';
+import { find } from './questions.ts';
+import { siteRow } from './reviews.ts';
+import { longList } from './bench.ts';
 
 // The search. One keyword finds something: "出海" (or any keyword holding it) gives fourteen mixed results,
 // eight a page; any other keyword, and every page past the last, answers -1007 as the service does.

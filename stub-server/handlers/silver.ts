@@ -1,5 +1,5 @@
-import { defineOp, ok, signedIn } from '../router';
-import type { StubState } from '../state';
+import { defineOp, ok, signedIn } from '../router.ts';
+import type { StubState } from '../state.ts';
 
 // Silver coins of each token: the sign-in streak, today's actions and the income they brought.
 

@@ -1,7 +1,7 @@
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubState } from '../state';
-import { favouriteRows, goodsOf } from './goods';
-import { longList } from './bench';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubState } from '../state.ts';
+import { favouriteRows, goodsOf } from './goods.ts';
+import { longList } from './bench.ts';
 
 // The information square: everyone's posts by type, one post, broker requests and reports.
 

@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubUser } from '../state';
-import { ownPosts, wire, type StubPost } from './square';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubUser } from '../state.ts';
+import { ownPosts, wire, type StubPost } from './square.ts';
 
 // The user's own square posts: composing (for a fee), listing them by type and pinning them. Posts and
 // coins are the token's own, so parallel journeys never see each other's.

@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubState } from '../state';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubState } from '../state.ts';
 
 // Sign-in and the user refresh, enough for a signed-in session against the stub.
 

@@ -1,6 +1,6 @@
 import { randomUUID } from 'node:crypto';
-import { defineOp, ok, refuse, signedIn } from '../router';
-import type { StubUser } from '../state';
+import { defineOp, ok, refuse, signedIn } from '../router.ts';
+import type { StubUser } from '../state.ts';
 
 // Coins live on the signed-in user of each token (`score4` ordinary, `score3` bound), so every token
 // spends and tops up only its own balance.

@@ -281,4 +281,13 @@ describe('body', () => {
     expect(web).toMatchObject({ url: 'http://w/x', title: '音频课' });
     expect((window as any).__xss).toBe(0);
   });
+
+  it('a picture inside a link opens the link alone, not also the gallery', async () => {
+    await open({ content: '<p><a href="http://w/list"><img src="http://p/1.jpg"></a></p>' });
+    await h.click(h.routeElement().querySelector('.tv-article-html a img') as HTMLElement);
+    await h.until(() => h.stack().length === 2);
+    await h.settle();
+    expect(h.stack().at(-1)).toBe('WebPage');
+    expect(h.stack()).not.toContain('PhotoViewGalleryScreen');
+  });
 });

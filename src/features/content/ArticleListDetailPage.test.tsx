@@ -272,6 +272,29 @@ describe('purchase', () => {
     ITEMS.a1 = unowned;
   });
 
+  it('two videos on one stream: after the purchase the player plays as bought, without a buy prompt', async () => {
+    ITEMS.v2 = { ...ITEMS.v1, goods_id: 'v2', name: '视频二' };
+    const s = await open();
+    await tap(s, 'v1');
+    await h.run(() => media.last!.ready(30));
+    await tap(s, 'v2');
+    expect(h.has('购买查看全片')).toBe(true);
+    fake.on('column/index/buy', () => {
+      column.isPay = 1;
+      for (const id of ['v1', 'v2']) ITEMS[id] = { ...ITEMS[id], isPay: 1 };
+      return { retCode: 0 };
+    });
+    await confirmBuy();
+    await h.until(() => fake.requestsOf('goods/index/detail').length === 3);
+    await h.until(() => h.kinds().filter((k) => k === 'dialog').length === 1);
+    await h.press('确定', h.top);
+    expect(fake.requestsOf('goods/index/detail').at(-1)!.params.id).toBe('v2');
+    expect([media.opened.length, s.header!.data.goods_id, s.header!.data.isPay]).toEqual([1, 'v2', 1]);
+    expect(h.has('购买查看全片')).toBe(false);
+    delete ITEMS.v2;
+    ITEMS.v1 = { ...ITEMS.v1, isPay: 0 };
+  });
+
   it('success with nothing played reloads only the column', async () => {
     await open();
     fake.on('column/index/buy', { retCode: 0 });

@@ -132,11 +132,10 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
     this.playing = item;
     const header = this.header && !this.header.state._disposed ? this.header : null;
     if (item.videoUrl === this.videoUrl && header) {
-      // Same stream: playback goes on, but the player learns the fresh record (owned after a purchase).
-      if (header.data.goods_id === item.goods_id) {
-        header.data = item;
-        header.state.rebuild();
-      }
+      // Same stream: playback goes on, but the player takes the fresh record (owned after a purchase),
+      // also when it is another item of the catalogue that shares the stream.
+      header.data = item;
+      header.state.rebuild();
       return;
     }
     this.videoUrl = item.videoUrl!;

@@ -135,7 +135,13 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
           leading: this.backBtn,
           actions: (
             <button className="tv-icon-btn" aria-label="搜索" onClick={() => this.pressSearch(0)}>
-              <img src={asset('assets/icons/search_icon.png')} width={22} height={22} alt="" />
+              <img
+                className="tv-goods-search-icon"
+                src={asset('assets/icons/search_icon.png')}
+                width={22}
+                height={22}
+                alt=""
+              />
             </button>
           ),
         }}

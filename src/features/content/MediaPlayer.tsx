@@ -222,7 +222,7 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
           onSeek={(v) => this.seek(v)}
           trailing={
             d?.type === 2 ? (
-              <button className="tv-player-icon" aria-label="全屏" onClick={() => this.openFullScreen()}>
+              <button className="tv-player-icon tv-hit" aria-label="全屏" onClick={() => this.openFullScreen()}>
                 <img src={asset('assets/icons/video_full_screen_icon.png')} width={24} height={24} alt="" />
               </button>
             ) : (
@@ -281,7 +281,7 @@ export function PlayBar(p: {
   const icon = p.playing ? 'assets/icons/video_pause_icon.png' : 'assets/icons/video_play_icon.png';
   return (
     <div className="tv-player-bar" onClick={(e) => e.stopPropagation()}>
-      <button className="tv-player-icon" aria-label={p.playing ? '暂停' : '播放'} onClick={p.onToggle}>
+      <button className="tv-player-icon tv-hit" aria-label={p.playing ? '暂停' : '播放'} onClick={p.onToggle}>
         <img src={asset(icon)} width={24} height={24} alt="" />
       </button>
       <input

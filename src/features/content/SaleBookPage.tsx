@@ -1,6 +1,7 @@
 import type { MouseEvent, ReactNode } from 'react';
 import { Swiper } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
@@ -198,15 +199,14 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
     hint: string,
     value: string,
     set: (v: string) => void,
-    type: 'text' | 'tel' = 'text',
+    kind: FieldKind = 'text',
   ): ReactNode {
     return (
       <input
         className="tv-book-input"
         aria-label={label}
         placeholder={hint}
-        type={type}
-        inputMode={type === 'tel' ? 'tel' : undefined}
+        {...fieldAttributes(kind)}
         defaultValue={value}
         onChange={(e) => set(e.target.value)}
       />
@@ -308,7 +308,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
             {this.line()}
             {this.row(
               '收件人',
-              this.field('收件人', '请输入收件人姓名', this.name, (v) => (this.name = v)),
+              this.field('收件人', '请输入收件人姓名', this.name, (v) => (this.name = v), 'name'),
             )}
             {this.line()}
             {this.row(
@@ -318,7 +318,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
             {this.line()}
             {this.row(
               '微信号',
-              this.field('微信号', '请输入微信号码', this.wechat, (v) => (this.wechat = v)),
+              this.field('微信号', '请输入微信号码', this.wechat, (v) => (this.wechat = v), 'id'),
             )}
             {this.line()}
             {this.row(

@@ -261,12 +261,12 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
         <div className="tv-search-one-line tv-search-title" style={{ fontSize: px(42), marginTop: px(20) }}>
           {BaseModel.getString(result, 'title')}
         </div>
-        <div className="tv-search-two-lines tv-search-grey" style={{ fontSize: px(34), marginTop: px(12) }}>
+        <div className="tv-search-two-lines tv-search-grey tv-written" style={{ fontSize: px(34), marginTop: px(12) }}>
           {text}
         </div>
         <div className="tv-search-figures" style={{ fontSize: px(30), marginTop: px(20) }}>
           <span style={{ color: this.mainColor }}>{`${BaseModel.getString(result, 'price')}金币`}</span>
-          <span className="tv-search-grey">{`· ${BaseModel.getString(result, 'answerNum')}个回答`}</span>
+          <span className="tv-search-grey">{`·${BaseModel.getString(result, 'answerNum')}个回答`}</span>
         </div>
       </div>
     );
@@ -317,7 +317,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
             </span>
           </div>
         </div>
-        <div className="tv-search-three-lines tv-search-grey" style={{ fontSize: px(34), marginTop: px(16) }}>
+        <div className="tv-search-three-lines tv-search-grey tv-written" style={{ fontSize: px(34), marginTop: px(16) }}>
           {cutText(m.intro ?? '')}
         </div>
         <div className="tv-search-count tv-search-grey" style={{ fontSize: px(30), marginTop: px(16) }}>
@@ -346,7 +346,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
     super.build();
     const clear =
       this.key !== '' ? (
-        <button className="tv-search-clear" aria-label="清除" onClick={() => this.clearKey()}>
+        <button className="tv-search-clear tv-hit" aria-label="清除" onClick={() => this.clearKey()}>
           <img
             src={asset('assets/icons/search_clear_icon.png')}
             alt=""
@@ -458,7 +458,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
                 {k}
               </span>
               <button
-                className="tv-search-history-remove"
+                className="tv-search-history-remove tv-hit"
                 aria-label={`删除${k}`}
                 onClick={(e) => {
                   e.stopPropagation();

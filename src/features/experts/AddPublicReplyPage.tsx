@@ -3,6 +3,7 @@ import { BuildContext, StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { charCounter, charLimit } from '@/shell/views/charLimit';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
@@ -111,7 +112,6 @@ export class _AddPublicReplyPageState extends BaseKeepAliveState<AddPublicReplyP
             <textarea
               className="tv-form-area"
               rows={100}
-              maxLength={COMMENT_MAX}
               placeholder="请为本次交流的感受写一个公开评语，帮助其他用户更好地了解这位专家或答主。"
               value={text}
               style={{
@@ -121,10 +121,10 @@ export class _AddPublicReplyPageState extends BaseKeepAliveState<AddPublicReplyP
                 fontSize: px(42),
                 lineHeight: 1.5,
               }}
-              onChange={(e) => this.setState(() => (this.content = e.target.value.slice(0, COMMENT_MAX)))}
+              {...charLimit(COMMENT_MAX, (v) => this.setState(() => (this.content = v)))}
             />
             <div className="tv-rating-counter" style={{ fontSize: px(34), marginTop: px(10) }}>
-              {`${text.length}/${COMMENT_MAX}`}
+              {charCounter(text, COMMENT_MAX)}
             </div>
           </div>
           {this.line}

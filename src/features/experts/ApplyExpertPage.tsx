@@ -92,16 +92,16 @@ export class _ApplyExpertPageState extends ExpertFormState<ApplyExpertPage> {
           <>
             {this.row(
               '姓名',
-              this.input('姓名', '请输入姓名', this.name, (v) => (this.name = v)),
+              this.input('姓名', '请输入姓名', this.name, (v) => (this.name = v), 'name'),
             )}
             {this.row('性别', this.chosen(this.sexText(), '点击选择'), () => this.chooseSex())}
             {this.row(
               '手机号码',
-              this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), true),
+              this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), 'tel'),
             )}
             {this.row(
               '微信号码',
-              this.input('微信号码', '请输入微信号码', this.wechat, (v) => (this.wechat = v), true),
+              this.input('微信号码', '请输入微信号码', this.wechat, (v) => (this.wechat = v), 'id'),
             )}
             {this.row(
               '任职机构',

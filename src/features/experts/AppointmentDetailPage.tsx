@@ -486,7 +486,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
           <div className="tv-order-heading" style={{ fontSize: px(42), marginBottom: px(16) }}>
             问题描述
           </div>
-          <div className="tv-order-text" style={{ fontSize: px(40), lineHeight: 1.5 }}>
+          <div className="tv-order-text tv-written" style={{ fontSize: px(40), lineHeight: 1.5 }}>
             {a.content}
           </div>
         </div>

@@ -95,7 +95,7 @@ export class _EditExpertPageState extends ExpertFormState<EditExpertPage> {
             {this.row('性别', this.plain(this.sexText()))}
             {this.row(
               '手机号码',
-              this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), true),
+              this.input('手机号码', '请输入手机号码', this.phone, (v) => (this.phone = v), 'tel'),
             )}
             {this.row(
               '任职机构',

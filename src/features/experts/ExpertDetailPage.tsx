@@ -278,7 +278,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
           {topic.title}
         </div>
         <div
-          className="tv-expert-topic-content"
+          className="tv-expert-topic-content tv-written"
           style={{ fontSize: px(36), lineHeight: `${px(72)}px`, maxHeight: px(144) }}
         >
           {topic.content}
@@ -334,7 +334,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
             `reply-stars-${index}-${reply.id}-${reply.stars}`,
           )}
         </div>
-        <div className="tv-expert-reply-comment" style={{ fontSize: px(38), lineHeight: `${px(76)}px` }}>
+        <div className="tv-expert-reply-comment tv-written" style={{ fontSize: px(38), lineHeight: `${px(76)}px` }}>
           {reply.comment}
         </div>
         <div className="tv-expert-reply-foot" style={{ fontSize: px(32) }}>

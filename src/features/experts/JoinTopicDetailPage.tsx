@@ -1,5 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
+import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
@@ -164,7 +165,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
       <div key={`${index}:${url}`} className="tv-xform-tile">
         <img src={url} alt={`图片附件${index + 1}`} onClick={() => this.showPicture(url)} />
         <button
-          className="tv-xform-remove"
+          className="tv-xform-remove tv-hit"
           aria-label={`删除图片附件${index + 1}`}
           style={{ width: px(48), height: px(48), fontSize: px(34) }}
           onClick={() => this.removePicture(url)}
@@ -205,7 +206,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
           <div style={{ padding: side }}>
             <GrowingTextArea
               value={this.content}
-              onChange={(v) => this.setState(() => (this.content = v.slice(0, MAX_CONTENT)))}
+              onChange={(v) => this.setState(() => (this.content = TextUtils.clipChars(v, MAX_CONTENT)))}
               maxHeight={px(300)}
               placeholder={questionHint(type)}
               fontSize={px(40)}
@@ -217,7 +218,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
             <input
               aria-label="手机号"
               placeholder="请输入手机号码"
-              type="text"
+              {...fieldAttributes('id')}
               value={this.phone}
               onChange={(e) => {
                 const v = e.target.value;

@@ -124,7 +124,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
             style={{ width: px(48), height: px(48), marginLeft: px(20) }}
           />
         </div>
-        <div className="tv-topic-row-content" style={{ fontSize: px(38), marginTop: px(16) }}>
+        <div className="tv-topic-row-content tv-written" style={{ fontSize: px(38), marginTop: px(16) }}>
           {topic.content}
         </div>
         <div className="tv-topic-row-foot" style={{ marginTop: px(24) }}>

@@ -264,11 +264,13 @@ describe('rating page', () => {
     expect(s.stars).toBe(stars);
   });
 
-  it('takes at most 800 characters of comment', async () => {
+  it('takes at most 800 characters of comment, an emoji counting once', async () => {
     const s = await mountRating();
-    expect(area().maxLength).toBe(800);
     await h!.type(area(), 'a'.repeat(801));
     expect(s.content).toHaveLength(800);
+    expect(h!.text()).toContain('800/800');
+    await h!.type(area(), '😀'.repeat(801));
+    expect(s.content).toBe('😀'.repeat(800));
     expect(h!.text()).toContain('800/800');
   });
 

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -102,7 +103,7 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
       <div key={`${index}:${url}`} className="tv-xform-tile">
         <img src={url} alt={`证明材料${index + 1}`} onClick={() => this.showPicture(url)} />
         <button
-          className="tv-xform-remove"
+          className="tv-xform-remove tv-hit"
           aria-label={`删除证明材料${index + 1}`}
           style={{ width: px(48), height: px(48), fontSize: px(34) }}
           onClick={() => this.removePicture(url)}
@@ -150,14 +151,19 @@ export abstract class ExpertFormState<P extends StatefulPage<any>> extends BaseK
     );
   }
 
-  input(label: string, hint: string, value: string, set: (v: string) => void, tel = false): ReactNode {
+  input(
+    label: string,
+    hint: string,
+    value: string,
+    set: (v: string) => void,
+    kind: FieldKind = 'text',
+  ): ReactNode {
     return (
       <input
         className="tv-xform-input"
         aria-label={label}
         placeholder={hint}
-        type={tel ? 'tel' : 'text'}
-        inputMode={tel ? 'tel' : undefined}
+        {...fieldAttributes(kind)}
         defaultValue={value}
         onChange={(e) => set(e.target.value)}
       />

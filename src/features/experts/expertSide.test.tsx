@@ -67,6 +67,15 @@ describe('expert application', () => {
     s.uploadImgX = (cb) => cb?.(urls.shift()!);
   }
 
+  it('the WeChat id opens the text keyboard, the phone number the telephone keypad', async () => {
+    await mount();
+    const field = (label: string) =>
+      h!.routeElement().querySelector(`input[aria-label="${label}"]`) as HTMLInputElement;
+    const keyboard = (el: HTMLInputElement) => [el.type, el.inputMode, el.getAttribute('autocapitalize')];
+    expect(keyboard(field('微信号码'))).toEqual(['text', 'text', 'off']);
+    expect(keyboard(field('手机号码'))).toEqual(['tel', 'tel', null]);
+  });
+
   it.each(FILLED.map(([, , toast], i) => [i, toast]))(
     'with %i fields given it stops at "%s"',
     async (n, toast) => {

@@ -62,12 +62,16 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   questionList: Question[] = [];
   questionLoading = false;
   bannerCarousel: ReactNode | null = null;
+  /** Set once the stored configuration has been read: until then the banner and the grid keep their place. */
+  configRead = false;
 
   // The tab is one scroll view without paging.
   initScollListener(): void {}
 
   initState(): void {
     super.initState();
+    // The stored configuration draws the banner and the grid at once; the user refresh only updates them.
+    void this.initConfigData(() => this.initConfigViews()).catch(() => undefined);
     void this.updateUserInfo(() => this.initConfigViews()).catch(() => undefined);
     void this.loadTyRecomend();
     void this.loadHot();
@@ -100,6 +104,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
       }
     }
     this.cateList = (config?.cateInfo ?? []).slice(0, 10);
+    this.configRead = true;
     this.rebuild();
   }
 
@@ -281,6 +286,18 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     );
   }
 
+  /** An empty tile the size of a category's, holding its place until the categories are known. */
+  cateSlot(index: number): ReactNode {
+    return (
+      <div key={`slot${index}`} className="tv-home-cate tv-home-slot" aria-hidden="true">
+        <div className="tv-home-cate-icon" style={{ width: px(94), height: px(94) }} />
+        <div className="tv-home-cate-title" style={{ fontSize: px(34), marginTop: px(16) }}>
+          {'\u00a0'}
+        </div>
+      </div>
+    );
+  }
+
   getTyRecomendWidget(list: readonly CreateWork[], index: number): ReactNode {
     if (index >= list.length) return null;
     const item = list[index];
@@ -419,7 +436,8 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
           className="tv-home-head"
           aria-label="个人中心"
           onClick={() => this.chooseMainTab(4)}
-          style={{ width: px(150) }}
+          // Never below a 44 px target, however small the design size comes out.
+          style={{ width: px(150), minWidth: 44 }}
         >
           {this.getRoundHead(this.userInfo?.headUrl ?? '', 86)}
         </button>
@@ -469,7 +487,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
         <div className="tv-home" data-testid="home-feed">
           {this.appBar()}
           <div className="tv-home-scroll">
-            {this.bannerCarousel && (
+            {(this.bannerCarousel || !this.configRead) && (
               <div
                 className="tv-home-banner-box"
                 style={{ margin: `${px(20)}px ${pad}px 0`, borderRadius: px(16) }}
@@ -477,9 +495,11 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
                 {this.bannerCarousel}
               </div>
             )}
-            {this.cateList.length > 0 && (
+            {(this.cateList.length > 0 || !this.configRead) && (
               <div className="tv-home-cates" style={{ ...card, rowGap: px(40) }}>
-                {this.cateList.map((_, i) => this.getCateTypeWidget(i))}
+                {this.configRead
+                  ? this.cateList.map((_, i) => this.getCateTypeWidget(i))
+                  : Array.from({ length: 10 }, (_, i) => this.cateSlot(i))}
               </div>
             )}
             <section className="tv-home-card" style={card} aria-label="今日海典">

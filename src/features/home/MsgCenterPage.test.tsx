@@ -62,6 +62,9 @@ describe('message centre', () => {
       ['0', '1'],
     ]);
     expect(panel('通知')!.textContent).toContain('通知一');
+    // "page" is sent before "type".
+    const sent = fake.requestsOf('upush/push/get_my_message')[0].text;
+    expect(sent.indexOf('"page"')).toBeLessThan(sent.indexOf('"type"'));
   });
 
   it('writes today\'s time as "今天 09:05" and another day\'s in full', async () => {

@@ -179,7 +179,8 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
   loadContentDatas(): Promise<void> {
     return this.loadListData<Message>({
       url: IConstant.apiUrl('m=upush&c=push&a=get_my_message'),
-      params: { type: String(this.widget.type) },
+      // "page" goes first, as the service lists them; the loader fills in its number at this place.
+      params: { page: '', type: String(this.widget.type) },
       parse: (list) =>
         Array.isArray(list) ? list.filter((m): m is Message => m !== null && typeof m === 'object') : null,
       // A refusal is a failed load too: the empty list then offers "重试".

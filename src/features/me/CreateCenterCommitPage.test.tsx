@@ -84,6 +84,9 @@ describe('checks', () => {
   it.each([
     ['字'.repeat(99), '个人简介需100字以上'],
     ['a'.repeat(100), '请输入身份证正面照片'],
+    // Characters, not UTF-16 units: 60 emoji are 120 units but 60 characters.
+    ['😀'.repeat(60), '个人简介需100字以上'],
+    ['𠀀'.repeat(100), '请输入身份证正面照片'],
   ])('an introduction of %j', async (intro, toast) => {
     const s = await mount();
     fill(s, 8);

@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -122,7 +123,7 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
       [empty(this.phone), '请输入手机号码'],
       [empty(this.email), '请输入邮箱'],
       [empty(this.strongPointText), '请选择擅长领域'],
-      [empty(this.intro) || this.intro.length < MIN_INTRO, '个人简介需100字以上'],
+      [empty(this.intro) || TextUtils.charCount(this.intro) < MIN_INTRO, '个人简介需100字以上'],
       [empty(this.img1), '请输入身份证正面照片'],
       [empty(this.img2), '请输入身份证反面照片'],
     ];
@@ -193,15 +194,14 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
     hint: string,
     value: string | null,
     set: (v: string) => void,
-    type: 'text' | 'tel' | 'email' = 'text',
+    kind: FieldKind,
   ): ReactNode {
     return (
       <input
         className="tv-author-input"
         aria-label={label}
         placeholder={hint}
-        type={type}
-        inputMode={type === 'tel' ? 'tel' : type === 'email' ? 'email' : undefined}
+        {...fieldAttributes(kind)}
         defaultValue={value ?? ''}
         onChange={(e) => set(e.target.value)}
       />
@@ -247,22 +247,22 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
         <div className="tv-author" data-testid="author-form">
           {this.row(
             '姓名',
-            this.field('姓名', '请输入姓名', this.name, (v) => (this.name = v)),
+            this.field('姓名', '请输入姓名', this.name, (v) => (this.name = v), 'name'),
           )}
           {this.row('性别', this.chosen(this.sex === 1 ? '男' : '女'), () => this.chooseSex())}
           {this.row(
             '网名',
-            this.field('网名', '选填', this.nickname, (v) => (this.nickname = v)),
+            this.field('网名', '选填', this.nickname, (v) => (this.nickname = v), 'name'),
           )}
           {this.row('出生日期', this.chosen(this.birthday), () => this.chooseBirthday())}
           {this.row(
             '身份证号',
-            this.field('身份证号', '请输入身份证号码', this.idNumber, (v) => (this.idNumber = v)),
+            this.field('身份证号', '请输入身份证号码', this.idNumber, (v) => (this.idNumber = v), 'id'),
           )}
           {this.row('所在城市', this.chosen(this.city), () => this.chooseCity())}
           {this.row(
             '微信号',
-            this.field('微信号', '请输入微信号', this.wechat, (v) => (this.wechat = v)),
+            this.field('微信号', '请输入微信号', this.wechat, (v) => (this.wechat = v), 'id'),
           )}
           {this.row(
             '电话',

@@ -3,14 +3,17 @@ import { SpinLoading } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
+import { fieldAttributes, type FieldAttributes } from '@/core/fieldKinds';
 import { IConstant } from '@/core/IConstant';
 import type { UserInfo } from '@/core/models/UserInfo';
-import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './profile.css';
+
+/** A WeChat id on the e-mail keyboard: letters with "_" and "-" at hand, typed as it stands. */
+const WECHAT_ID: FieldAttributes = { ...fieldAttributes('id'), inputMode: 'email' };
 
 const px = Adapt.px;
 
@@ -77,10 +80,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
 
   copyId(): void {
     const id = this.userInfo?.id ?? '';
-    void platform.clipboard
-      .write(id)
-      .catch(() => undefined)
-      .then(() => this.displayToast('用户ID已拷贝至剪切板'));
+    void this.copyText(id, '用户ID已拷贝至剪切板');
   }
 
   /** Sends all six values as they stand; empty texts go as they are. */
@@ -110,7 +110,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
     label: string,
     key: 'nickName' | 'phone' | 'email' | 'wechat',
     hint: string,
-    inputMode: 'text' | 'tel' | 'email',
+    attributes: FieldAttributes,
   ): ReactNode {
     const u = this.userInfo!;
     return (
@@ -120,11 +120,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
           <input
             className="tv-profile-input"
             aria-label={label}
-            type="text"
-            inputMode={inputMode}
-            autoCapitalize={inputMode === 'text' ? undefined : 'off'}
-            autoCorrect="off"
-            spellCheck={false}
+            {...attributes}
             enterKeyHint="done"
             placeholder={hint}
             value={u[key]}
@@ -192,7 +188,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
             >
               基本资料
             </div>
-            {this.field('昵称', 'nickName', '请输入昵称', 'text')}
+            {this.field('昵称', 'nickName', '请输入昵称', fieldAttributes('name'))}
             <button className="tv-profile-row" style={this.rowStyle} onClick={() => this.chooseSex()}>
               <span className="tv-profile-label">性别</span>
               <span className="tv-profile-value">{u.sex === 1 ? '男' : '女'}</span>
@@ -204,9 +200,9 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
               <span className="tv-profile-value tv-profile-grey">{u.id}</span>
             </LongPress>
             {this.divider}
-            {this.field('手机号', 'phone', '请输入手机号', 'tel')}
-            {this.field('邮箱', 'email', '请输入联系邮箱', 'email')}
-            {this.field('微信号', 'wechat', '请输入微信号', 'email')}
+            {this.field('手机号', 'phone', '请输入手机号', fieldAttributes('tel'))}
+            {this.field('邮箱', 'email', '请输入联系邮箱', fieldAttributes('email'))}
+            {this.field('微信号', 'wechat', '请输入微信号', WECHAT_ID)}
             <div style={{ height: px(200) }} />
           </div>
         )}

@@ -133,4 +133,11 @@ describe('contact lines', () => {
     }
     expect(h.toasts).toHaveLength(4);
   });
+
+  it('a refused copy says it failed, never that it copied', async () => {
+    clipboard.refuse = true;
+    const line = h.find(`其他咨询：${IConstant.OTHER_PHONE}`, route())!;
+    await h.run(() => line.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true, cancelable: true })));
+    expect([clipboard.text, h.lastToast]).toEqual([null, '拷贝失败，请稍后重试']);
+  });
 });

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
+import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
-import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -29,10 +29,7 @@ export class _FeedBackPageState extends BaseKeepAliveState<FeedBackPage> {
   }
 
   private copy(text: string, toast: string): void {
-    void platform.clipboard
-      .write(text)
-      .catch(() => undefined)
-      .then(() => this.displayToast(toast));
+    void this.copyText(text, toast);
   }
 
   async submit(): Promise<void> {
@@ -91,10 +88,7 @@ export class _FeedBackPageState extends BaseKeepAliveState<FeedBackPage> {
               className="tv-feedback-contact-input"
               aria-label="联系方式"
               placeholder="请填写手机号，海外用户请填写邮箱"
-              type="text"
-              autoCapitalize="off"
-              autoCorrect="off"
-              spellCheck={false}
+              {...fieldAttributes('id')}
               enterKeyHint="done"
               value={this.contact ?? ''}
               onChange={(e) => this.setState(() => (this.contact = e.target.value))}

@@ -186,25 +186,55 @@ describe('edit mode', () => {
     expect(h.has('删除')).toBe(false);
   });
 
-  it('deletes the selection in the order chosen, across tabs, and reloads the shown tab', async () => {
+  it('deletes the selection in the order chosen and reloads the shown tab', async () => {
     const s = await mount();
     await h.press('编辑');
     await h.press('专栏二');
     await h.press('文章一');
-    await chooseTab(s, '信息');
-    expect(s.status).toBe(1);
-    await h.press('全选');
-    expect(ticks()).toEqual(['true', 'true']);
     await h.press('删除');
     expect(h.text()).toContain('是否删除选中的2项收藏');
     await h.press('确定');
     await h.until(() => fake.requestsOf(DEL).length === 1);
-    expect(fake.requestsOf(DEL)[0].params.ids).toBe('["21","22"]');
+    expect(fake.requestsOf(DEL)[0].params.ids).toBe('["15","12"]');
     await h.until(() => h.lastToast === '操作成功');
     await h.until(() => !s.isLoading);
     expect(s.status).toBe(0);
     expect(s.selectedIds).toEqual([]);
-    expect(fake.requestsOf(OP).at(-1)!.params).toMatchObject({ type: '2', page: '1' });
+    expect(fake.requestsOf(OP).at(-1)!.params).toMatchObject({ type: '0', page: '1' });
+  });
+
+  it('a selection stays on its tab: after a tab change only rows of the shown tab are deleted', async () => {
+    const s = await mount();
+    await h.press('编辑');
+    await h.press('全选');
+    expect(s.selectedIds).toEqual(['12', '15']);
+    await chooseTab(s, '信息');
+    // The switch ends the edit mode with nothing selected: no tick, no "删除".
+    expect([s.status, s.selectedIds, ticks(), h.has('删除')]).toEqual([0, [], [], false]);
+    await h.press('编辑');
+    expect([ticks(), allTick(), h.has('删除')]).toEqual([['false', 'false'], 'false', false]);
+    await h.press('求职');
+    await h.press('删除');
+    expect(h.text()).toContain('是否删除选中的1项收藏');
+    await h.press('确定');
+    await h.until(() => fake.requestsOf(DEL).length === 1);
+    expect(fake.requestsOf(DEL)[0].params.ids).toBe('["21"]');
+  });
+
+  it('a refresh that drops a selected row leaves it out of the count and the request', async () => {
+    const s = await mount();
+    await h.press('编辑');
+    await h.press('专栏二');
+    await h.press('文章一');
+    fake.on(OP, { retCode: 0, data: { total: 1, data: [CONTENTS[0]] } });
+    await h.run(() => s.refreshData());
+    await h.until(() => !s.isLoading);
+    expect(allTick()).toBe('true');
+    await h.press('删除');
+    expect(h.text()).toContain('是否删除选中的1项收藏');
+    await h.press('确定');
+    await h.until(() => fake.requestsOf(DEL).length === 1);
+    expect(fake.requestsOf(DEL)[0].params.ids).toBe('["12"]');
   });
 
   it('sends one key as an array of one text, and a failure keeps edit mode and the selection', async () => {

@@ -57,7 +57,7 @@ export class MyFavListPage extends StatefulPage<_MyFavListPageState> {
 export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
   /** 0 browsing, 1 edit mode. */
   status = 0;
-  /** The selected keys, in the order selected; kept across tab switches. */
+  /** The selected keys of the shown tab, in the order selected; a tab change ends the edit mode. */
   selectedIds: string[] = [];
   /** The shown tab's favourite type: 0 contents, 2 posts, 3 experts. */
   type = 0;
@@ -83,7 +83,12 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
 
   chooseTab(type: number): void {
     if (IConstant.IS_DEBUG) this.displayToast(`type=${type}`);
-    this.setState(() => (this.type = type));
+    // A selection belongs to the rows it was made on: none of it may be deleted from another tab.
+    this.setState(() => {
+      this.type = type;
+      this.status = 0;
+      this.selectedIds = [];
+    });
     void this.refreshData();
   }
 
@@ -125,23 +130,30 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
     });
   }
 
-  /** Checked when as many keys are selected as rows can be (a row without a key cannot). */
+  /** The selected keys of rows that are shown, in the order selected; only these are ever deleted. */
+  shownSelection(): string[] {
+    const shown = new Set(this.dataList.map(favouriteKey));
+    return this.selectedIds.filter((key) => shown.has(key));
+  }
+
+  /** Checked when as many shown keys are selected as rows can be (a row without a key cannot). */
   allSelected(): boolean {
     const selectable = this.dataList.filter((item) => !TextUtils.isEmpty(favouriteKey(item))).length;
-    return this.selectedIds.length === selectable;
+    return this.shownSelection().length === selectable;
   }
 
   /** Asks, then deletes the selection; a failure keeps edit mode and the selection. */
   cancelCollages(): void {
     void this.pressOnce('delete', async (press) => {
-      if (await press.confirm(`是否删除选中的${this.selectedIds.length}项收藏`)) await this.deleteSelected();
+      const ids = this.shownSelection();
+      if (await press.confirm(`是否删除选中的${ids.length}项收藏`)) await this.deleteSelected(ids);
     });
   }
 
-  private async deleteSelected(): Promise<void> {
+  private async deleteSelected(ids: string[]): Promise<void> {
     const rsp = this.readReply(
       await this.requestUnderBusyDialog(IConstant.apiUrl('m=goods&c=index&a=del_mycollect'), {
-        ids: JSON.stringify(this.selectedIds),
+        ids: JSON.stringify(ids),
       }),
     );
     if (!rsp || !this.mounted) return;
@@ -346,7 +358,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
           <span className="tv-list-tick">{this.getCheckStatus(all)}</span>
           全选
         </button>
-        {this.selectedIds.length > 0 && (
+        {this.shownSelection().length > 0 && (
           <button
             className="tv-fav-delete"
             style={{ fontSize: px(42) }}

@@ -112,7 +112,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
         <div className="tv-ql-title" style={{ fontSize: px(42), marginTop: px(24) }}>
           {q.title}
         </div>
-        <div className="tv-ql-body" style={{ fontSize: px(34), marginTop: px(14) }}>
+        <div className="tv-ql-body tv-written" style={{ fontSize: px(34), marginTop: px(14) }}>
           {rowSummary(q, q.content)}
         </div>
         <div className="tv-ql-figures" style={{ fontSize: px(30), marginTop: px(24) }}>

@@ -5,6 +5,8 @@ import { asset } from '@/core/assets';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Question } from './Question';
 import { questionShare } from './questionShare';
+// Its own look, also when it is opened without the ask page.
+import './editors.css';
 
 const px = Adapt.px;
 
@@ -63,7 +65,7 @@ export class _QuestionSuccessDialogState extends BaseKeepAliveState<QuestionSucc
           )}
         </div>
         <button
-          className="tv-qs-close"
+          className="tv-qs-close tv-hit"
           style={{ marginTop: px(50) }}
           onClick={() => this.finishContext(this.context)}
         >

@@ -98,7 +98,7 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
 
   private header(): ReactNode {
     const u = this.headerReady ? this.userInfo : null;
-    const balance = u ? AppUtils.formatAmount(u.score4 + u.score3) : '0';
+    const balance = u ? AppUtils.formatAmount(AppUtils.sumAmounts(u.score4, u.score3)) : '0';
     return (
       <div className="tv-qc-header" style={{ paddingTop: this.statusBarTop }}>
         <div className="tv-qc-back">{this.whiteBackBtn}</div>

@@ -55,7 +55,7 @@ export function editorField(
 
 export function sendButton(onPress: () => void): ReactNode {
   return (
-    <button className="tv-ed-send" aria-label="发送" title="发送" onClick={onPress}>
+    <button className="tv-ed-send tv-hit" aria-label="发送" title="发送" onClick={onPress}>
       <img src={asset('assets/icons/send_icon.png')} alt="" style={{ width: px(60), height: px(60) }} />
     </button>
   );

@@ -1,5 +1,6 @@
 import { useCallback, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
@@ -140,7 +141,13 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
       return (
         <div className="tv-addmark-row" style={{ fontSize: px(42), padding: `0 ${px(40)}px` }}>
           <span className="tv-addmark-label">{o.label}</span>
-          <input className="tv-addmark-input" placeholder="点击填写" ref={ref} {...props} />
+          <input
+            className="tv-addmark-input"
+            placeholder="点击填写"
+            ref={ref}
+            {...fieldAttributes(o.takes)}
+            {...props}
+          />
         </div>
       );
     }
@@ -219,13 +226,25 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
             </span>
           </div>
           {line}
-          {this.field('website', this.websiteFocus, this.nameFocus, { kind: 'row', label: '网址' })}
+          {this.field('website', this.websiteFocus, this.nameFocus, {
+            kind: 'row',
+            label: '网址',
+            takes: 'url',
+          })}
           {line}
-          {this.field('name', this.nameFocus, this.emailFocus, { kind: 'row', label: '联系人' })}
+          {this.field('name', this.nameFocus, this.emailFocus, {
+            kind: 'row',
+            label: '联系人',
+            takes: 'name',
+          })}
           {line}
-          {this.field('email', this.emailFocus, this.phoneFocus, { kind: 'row', label: '邮箱' })}
+          {this.field('email', this.emailFocus, this.phoneFocus, {
+            kind: 'row',
+            label: '邮箱',
+            takes: 'email',
+          })}
           {line}
-          {this.field('phone', this.phoneFocus, null, { kind: 'row', label: '电话' })}
+          {this.field('phone', this.phoneFocus, null, { kind: 'row', label: '电话', takes: 'tel' })}
           {line}
           {band}
           <div style={{ padding: `${px(60)}px ${px(60)}px ${px(80)}px` }}>
@@ -244,7 +263,8 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
   }
 }
 
-type FieldLook = { kind: 'row'; label: string } | { kind: 'area'; label: string; minRows: number };
+type FieldLook =
+  { kind: 'row'; label: string; takes: FieldKind } | { kind: 'area'; label: string; minRows: number };
 
 /** A tap on the form's own ground (not a control) hides the keyboard. */
 function tapAside(e: { target: EventTarget; currentTarget: EventTarget }, hide: () => void): void {

@@ -188,7 +188,7 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
           </span>
           <MarkScore score={r.score} size={px(34)} color={this.mainColor} fontSize={px(32)} k={`r${r.id}`} />
         </div>
-        <div className="tv-mark-review-text" style={{ fontSize: px(36), marginTop: px(20) }}>
+        <div className="tv-mark-review-text tv-written" style={{ fontSize: px(36), marginTop: px(20) }}>
           {r.content}
         </div>
         <div className="tv-mark-review-time" style={{ fontSize: px(30), marginTop: px(12) }}>
@@ -320,7 +320,7 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
             <div className="tv-mark-section" style={{ padding: `0 ${px(40)}px ${px(40)}px` }}>
               {this.heading('详情', 40)}
               {this.heading('简介', 30)}
-              <div className="tv-mark-detail-intro" style={{ fontSize: px(36), marginTop: px(20) }}>
+              <div className="tv-mark-detail-intro tv-written" style={{ fontSize: px(36), marginTop: px(20) }}>
                 {m.intro}
               </div>
               <div className="tv-mark-divider" style={{ height: 1, marginTop: px(40) }} />

@@ -213,7 +213,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
               </span>
             </div>
           </div>
-          <div className="tv-mark-intro" style={{ fontSize: px(34), marginTop: px(16) }}>
+          <div className="tv-mark-intro tv-written" style={{ fontSize: px(34), marginTop: px(16) }}>
             {cutText(m.intro ?? '')}
           </div>
           <div className="tv-mark-count" style={{ fontSize: px(30), marginTop: px(16) }}>

@@ -3,11 +3,13 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
+import { charCounter, charLimit } from '@/shell/views/charLimit';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AddPublishTypePop } from './AddPublishTypePop';
 import { Publish, publishTypeText } from './Publish';
@@ -76,7 +78,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
           />
           <button
             type="button"
-            className="tv-ap-del"
+            className="tv-ap-del tv-hit"
             aria-label={`删除图片${index + 1}`}
             onClick={() => this.removePicture(url)}
           >
@@ -136,7 +138,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
 
   balanceText(): string {
     const u = this.userInfo;
-    return u ? AppUtils.formatAmount(u.score4 + u.score3) : '0';
+    return u ? AppUtils.formatAmount(AppUtils.sumAmounts(u.score4, u.score3)) : '0';
   }
 
   // ---- sending ----
@@ -189,16 +191,11 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
 
   // ---- form ----
 
-  private input(
-    key: TextKey,
-    hint: string,
-    mode: 'text' | 'email' | 'tel' | 'decimal',
-  ): ReactNode {
+  private input(key: TextKey, hint: string, kind: FieldKind): ReactNode {
     return (
       <input
         className="tv-ap-input"
-        type={mode === 'email' ? 'email' : mode === 'tel' ? 'tel' : 'text'}
-        inputMode={mode}
+        {...fieldAttributes(kind)}
         enterKeyHint={key === 'phone' ? 'done' : undefined}
         placeholder={hint}
         aria-label={hint}
@@ -210,25 +207,24 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
 
   private area(key: 'title' | 'content', hint: string, maxLength: number, style: object): ReactNode {
     const value = this.publish[key];
+    const limit = charLimit(maxLength, (text) => this.setState(() => (this.publish[key] = text)));
     return (
       <>
         <textarea
           className="tv-ap-area"
           placeholder={hint}
           aria-label={hint}
-          maxLength={maxLength}
           rows={key === 'title' ? 2 : undefined}
           style={style}
           value={value}
           ref={key === 'content' ? grow : undefined}
           onChange={(e) => {
             if (key === 'content') grow(e.currentTarget);
-            this.setState(() => (this.publish[key] = e.currentTarget.value));
+            limit.onChange(e);
           }}
+          onCompositionEnd={limit.onCompositionEnd}
         />
-        <div className="tv-ap-counter">
-          {value.length}/{maxLength}
-        </div>
+        <div className="tv-ap-counter">{charCounter(value, maxLength)}</div>
       </>
     );
   }
@@ -323,7 +319,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
               <span className="tv-ap-salary">
                 <input
                   className="tv-ap-input"
-                  inputMode="decimal"
+                  {...fieldAttributes('decimal')}
                   placeholder="1000"
                   aria-label="最低薪资"
                   value={this.salaryLow}
@@ -332,7 +328,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
                 <span>-</span>
                 <input
                   className="tv-ap-input"
-                  inputMode="decimal"
+                  {...fieldAttributes('decimal')}
                   placeholder="2000"
                   aria-label="最高薪资"
                   value={this.salaryHigh}
@@ -342,7 +338,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
             )}
           {p.type > 0 && divider}
           {band}
-          {row('微信', this.input('wechat', '请输入微信号', 'text'))}
+          {row('微信', this.input('wechat', '请输入微信号', 'id'))}
           {divider}
           {row('邮箱', this.input('email', '请输入邮箱', 'email'))}
           {divider}

@@ -7,7 +7,6 @@ import { IConstant } from '@/core/IConstant';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import type { UserInfo } from '@/core/models/UserInfo';
-import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -95,10 +94,7 @@ export class _PublishDetailState extends BaseKeepAliveState<PublishDetail> {
   }
 
   copy(value: string): void {
-    void platform.clipboard
-      .write(value)
-      .catch(() => undefined)
-      .then(() => this.displayToast('已拷贝至剪切板'));
+    void this.copyText(value, '已拷贝至剪切板');
   }
 
   /** The gallery starts on the first picture of the same address. */

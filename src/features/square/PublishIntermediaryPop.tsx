@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Publish } from './Publish';
@@ -64,7 +65,7 @@ export class _PublishIntermediaryPopState extends BaseKeepAliveState<PublishInte
     this.showSuccessDialog('信息已提交，请等候客服人员联系', () => this.finishContext(this.context));
   }
 
-  field(key: ContactKey, label: string, hint: string, type: 'text' | 'email' | 'tel'): ReactNode {
+  field(key: ContactKey, label: string, hint: string, kind: FieldKind): ReactNode {
     return (
       <>
         <label
@@ -76,8 +77,7 @@ export class _PublishIntermediaryPopState extends BaseKeepAliveState<PublishInte
           </span>
           <input
             className="tv-sqb-input"
-            type={type}
-            inputMode={type === 'text' ? 'text' : type}
+            {...fieldAttributes(kind)}
             placeholder={hint}
             aria-label={hint}
             defaultValue={this.form[key]}
@@ -109,7 +109,7 @@ export class _PublishIntermediaryPopState extends BaseKeepAliveState<PublishInte
           </div>
         )}
         <div className="tv-sq-divider" />
-        {this.field('wechat', '微信', '请输入微信号', 'text')}
+        {this.field('wechat', '微信', '请输入微信号', 'id')}
         {this.field('email', '邮箱', '请输入邮箱', 'email')}
         {this.field('phone', '电话', '请输入联络电话', 'tel')}
         {this.expanded}

@@ -232,6 +232,20 @@ describe('composer', () => {
     expect(h.routeElement().querySelector('[data-testid="balance-line"]')!.textContent).toBe(line);
   });
 
+  it('the title and the text count characters: an emoji is one of the 500 and the 2000', async () => {
+    const s = await composer();
+    const area = (label: string) => h.routeElement().querySelector(`[aria-label="${label}"]`)!;
+    await h.type(area('请输入标题'), '😀'.repeat(300));
+    expect([s.publish.title, h.text()]).toEqual(['😀'.repeat(300), expect.stringContaining('300/500')]);
+    await h.type(area('请输入标题'), '😀'.repeat(600));
+    expect([s.publish.title, h.text()]).toEqual(['😀'.repeat(500), expect.stringContaining('500/500')]);
+    await h.type(area('请输入内容'), `${'字'.repeat(1999)}😀😀`);
+    expect([s.publish.content, h.text()]).toEqual([
+      `${'字'.repeat(1999)}😀`,
+      expect.stringContaining('2000/2000'),
+    ]);
+  });
+
   it('without view_contact there is no balance line', async () => {
     await seed({ view_contact: '' });
     await composer();

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { Switch } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
@@ -88,7 +89,7 @@ export class _AddPaymentPageState extends BaseKeepAliveState<AddPaymentPage> {
     hint: string,
     value: string | null,
     onChange: (v: string) => void,
-    inputMode: 'text' | 'tel' = 'text',
+    kind: FieldKind,
   ): ReactNode {
     return (
       <>
@@ -100,8 +101,7 @@ export class _AddPaymentPageState extends BaseKeepAliveState<AddPaymentPage> {
           <input
             className="tv-form-input"
             style={{ fontSize: px(36) }}
-            type={inputMode === 'tel' ? 'tel' : 'text'}
-            inputMode={inputMode}
+            {...fieldAttributes(kind)}
             placeholder={hint}
             aria-label={label}
             value={value ?? ''}
@@ -126,10 +126,16 @@ export class _AddPaymentPageState extends BaseKeepAliveState<AddPaymentPage> {
             请仔细填写以下信息
           </div>
           {this.divider}
-          {this.field('姓名', `请输入与您${typeName}账号绑定的真实姓名`, this.name, (v) => (this.name = v))}
-          {this.field(this.getTypeCardName(), '填写', this.cardNo, (v) => (this.cardNo = v))}
+          {this.field(
+            '姓名',
+            `请输入与您${typeName}账号绑定的真实姓名`,
+            this.name,
+            (v) => (this.name = v),
+            'name',
+          )}
+          {this.field(this.getTypeCardName(), '填写', this.cardNo, (v) => (this.cardNo = v), 'id')}
           {this.widget.type === 3 &&
-            this.field('开户银行（支行）', '填写', this.bankName, (v) => (this.bankName = v))}
+            this.field('开户银行（支行）', '填写', this.bankName, (v) => (this.bankName = v), 'text')}
           {this.field('手机号码', '填写', this.phone, (v) => (this.phone = v), 'tel')}
           <div className="tv-form-row" style={{ minHeight: px(150), fontSize: px(40) }}>
             <span className="tv-form-label">默认收款方式</span>

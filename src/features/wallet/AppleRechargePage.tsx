@@ -29,7 +29,7 @@ export class _AppleRechargePage extends BaseApplePayState<AppleRechargePage> {
     const price = this.selectedModel?.price ?? '0';
     const u = this.userInfo;
     if (!u) return `等值的金币数量为${price || '0'}`;
-    const sum = Math.round((u.score4 + u.score3) * 1e6) / 1e6;
+    const sum = AppUtils.sumAmounts(u.score4, u.score3);
     return `等值的金币数量为${price || '0'},当前余额${AppUtils.formatAmount(sum)}金币`;
   }
 

@@ -136,3 +136,19 @@ describe('buying', () => {
     expect(h.lastToast).toBe('会员信息加载中，请稍后再试');
   });
 });
+
+describe('balance row', () => {
+  const balance = () => h.routeElement(h.nav.routes[0]).querySelector('[role="radio"]')!.textContent;
+
+  it('shows the balance the server has, on opening and after the page refreshes', async () => {
+    // Stored: no coins; the server has credited the account meanwhile.
+    await setUp('android', { score4: 0 });
+    score4 = 120.5;
+    const s = await mount();
+    await h.until(() => balance() === '余额120.5金币');
+    score4 = 300;
+    await h.run(() => s.refresh());
+    await h.until(() => balance() === '余额300.0金币');
+    expect(memberCalls()).toHaveLength(0);
+  });
+});

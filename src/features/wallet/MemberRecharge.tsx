@@ -33,6 +33,14 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
     }).catch(() => undefined);
   }
 
+  /** Every refresh of the user (opening, the page's refresh, after a purchase) brings the balance row along. */
+  updateUserInfo(callback?: () => void): Promise<void> {
+    return super.updateUserInfo(() => {
+      this.payTypeChoose.update();
+      callback?.();
+    });
+  }
+
   get price(): number {
     return this.appInitConfig?.vip_price2 ?? 0;
   }

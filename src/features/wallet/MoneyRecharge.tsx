@@ -107,8 +107,7 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
     const amount = TextUtils.isEmpty(this.amountText) ? '0' : this.amountText;
     const u = this.userInfo;
     if (!u) return `等值的金币数量为${amount}`;
-    // Summing two decimal balances can leave binary noise (0.1 + 0.2); coins have no such digits.
-    const sum = Math.round((u.score4 + u.score3) * 1e6) / 1e6;
+    const sum = AppUtils.sumAmounts(u.score4, u.score3);
     return `等值的金币数量为${amount},当前金币余额${AppUtils.formatAmount(sum)}`;
   }
 

@@ -61,7 +61,13 @@ export class PayTypeChooseState extends BaseKeepAliveState<PayTypeChoose> {
         className="tv-paytype-row"
         role="radio"
         aria-checked={this.payType === type}
-        style={{ height: Adapt.px(140), margin: `0 ${inset}px`, fontSize: Adapt.px(42) }}
+        // A button does not stretch between its margins: its width leaves room for them.
+        style={{
+          height: Adapt.px(140),
+          margin: `0 ${inset}px`,
+          width: `calc(100% - ${2 * inset}px)`,
+          fontSize: Adapt.px(42),
+        }}
         onClick={() => this.setPayType(type)}
       >
         <img src={icon} alt="" style={{ width: Adapt.px(72), height: Adapt.px(72) }} />

@@ -105,7 +105,7 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
 
   getDel(id: string | null): ReactNode {
     return (
-      <button className="tv-payout-del" aria-label="删除" onClick={() => this.askDelete(id)}>
+      <button className="tv-payout-del tv-hit" aria-label="删除" onClick={() => this.askDelete(id)}>
         <svg width={px(60)} height={px(60)} viewBox="0 0 24 24" aria-hidden="true">
           <path
             d="M4 7h16M9 7V4.5h6V7M6.5 7l1 13h9l1-13M10 11v5.5M14 11v5.5"

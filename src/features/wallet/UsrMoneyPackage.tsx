@@ -49,7 +49,7 @@ export class _UsrMoneyPackageState extends BaseKeepAliveState<UsrMoneyPackage> {
   build(): ReactNode {
     super.build();
     const u = this.userInfo;
-    const balance = u ? AppUtils.formatAmount(u.score4 + u.score3) : '0';
+    const balance = u ? AppUtils.formatAmount(AppUtils.sumAmounts(u.score4, u.score3)) : '0';
     const bound = u ? AppUtils.formatAmount(u.score3) : '0';
     const actions =
       platform.system.name() !== 'ios' ? (

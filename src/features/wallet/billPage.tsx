@@ -82,7 +82,7 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
 
   balanceText(): string {
     const u = this.userInfo;
-    return u ? `${AppUtils.formatAmount(u.score4 + u.score3)}金币` : '0';
+    return u ? `${AppUtils.formatAmount(AppUtils.sumAmounts(u.score4, u.score3))}金币` : '0';
   }
 
   getItem(index: number): ReactNode {

@@ -2,6 +2,7 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import type QuillType from 'quill';
 import { fromQuillDelta, toQuillDelta, type QuillOp } from './quillDelta';
 import type { RichTextController } from './RichTextController';
+import { fieldAttributes } from '@/core/fieldKinds';
 import './editor.css';
 
 export interface RichTextEditorProps {
@@ -190,6 +191,7 @@ export function RichTextEditor(p: RichTextEditorProps): ReactNode {
         <div className="tv-rte-linkbar">
           <input
             className="tv-rte-linkinput"
+            {...fieldAttributes('url')}
             value={linkDraft}
             placeholder="请输入链接地址"
             aria-label="链接地址"

@@ -2,6 +2,7 @@ import type { KeyboardEvent, ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
+import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { LoginRegPageState, postUnderBusyDialog } from './LoginRegPage';
@@ -36,12 +37,6 @@ export const noCopy = {
   onCut: (e: { preventDefault(): void }) => e.preventDefault(),
 };
 
-/** The first `max` code points of `text`. */
-export function clipChars(text: string, max: number): string {
-  const chars = Array.from(text);
-  return chars.length > max ? chars.slice(0, max).join('') : text;
-}
-
 /** One field of the sign-in and registration forms; the placeholder is its label. */
 export function LoginField(p: {
   label: string;
@@ -50,13 +45,15 @@ export function LoginField(p: {
   /** Enter moves on to the next field ("next") or hides the keyboard ("done"). */
   enter: 'next' | 'done';
   password?: boolean;
+  /** What a text field takes (its keyboard and typing help); a password field ignores it. */
+  takes?: FieldKind;
   /** At most this many characters (code points, as the minimum checks count them; an emoji is one). */
   maxChars?: number;
 }): ReactNode {
-  const limit = (v: string) => (p.maxChars === undefined ? v : clipChars(v, p.maxChars));
+  const limit = (v: string) => (p.maxChars === undefined ? v : TextUtils.clipChars(v, p.maxChars));
   const secret = p.password
     ? { type: 'password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, ...noCopy }
-    : {};
+    : fieldAttributes(p.takes ?? 'text');
   return (
     <input
       className="tv-login-input"
@@ -139,6 +136,7 @@ export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
       >
         <LoginField
           label="请输入用户名"
+          takes="id"
           enter="next"
           value={this.name}
           onChange={(v) => this.setState(() => (this.name = v))}

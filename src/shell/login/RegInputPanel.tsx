@@ -51,6 +51,7 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
       >
         <LoginField
           label="请输入用户名"
+          takes="id"
           enter="next"
           maxChars={100}
           value={this.name ?? ''}
@@ -65,6 +66,7 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
         />
         <LoginField
           label="请输入您的昵称"
+          takes="name"
           enter="done"
           maxChars={100}
           value={this.nickname ?? ''}

@@ -68,7 +68,7 @@ export class _PhotoViewGalleryScreenState extends State<PhotoViewGalleryScreen> 
             {`${this.currentIndex + 1}/${images.length}`}
           </div>
         )}
-        <button className="tv-gallery-close" aria-label="关闭" onClick={() => this.close()}>
+        <button className="tv-gallery-close tv-hit" aria-label="关闭" onClick={() => this.close()}>
           <svg width={30} height={30} viewBox="0 0 24 24" aria-hidden="true">
             <path d="M6 6l12 12M18 6 6 18" stroke="#fff" strokeWidth="2" strokeLinecap="round" />
           </svg>

@@ -1,0 +1,97 @@
+// The layer rule: imports under src/ point down only,
+// app -> features -> shell -> richtext, platform, core -> framework.
+// Every way a module is reached counts: import and export-from declarations (type-only ones too), dynamic
+// import() (a template's fixed start is enough to place it), require() and `typeof import('…')` types.
+// The stub service is a dev and test tool that no module under src/ may reach; src/testing serves tests only.
+import { dirname, relative, resolve, sep } from 'node:path';
+
+export const LAYER_ORDER = 'app -> features -> shell -> richtext, platform, core -> framework';
+
+/** Higher ranks may import lower or equal ones. */
+const RANK = { framework: 0, core: 1, platform: 1, richtext: 1, shell: 2, features: 3, app: 4 };
+/** Files directly under src/ (the entry and its global styles) sit above every layer. */
+const ENTRY_RANK = 5;
+
+/** Where a path inside the project lies: a layer of src/, the test support, the stub, or elsewhere. */
+function placeOf(root, absPath) {
+  const rel = relative(root, absPath).split(sep).join('/');
+  if (rel === '..' || rel.startsWith('../')) return { kind: 'outside' };
+  if (rel === 'stub-server' || rel.startsWith('stub-server/')) return { kind: 'stub' };
+  if (rel !== 'src' && !rel.startsWith('src/')) return { kind: 'outside' };
+  const top = rel.slice(4).split('/')[0];
+  if (top === 'testing') return { kind: 'testing' };
+  if (Object.hasOwn(RANK, top)) return { kind: 'layer', name: top, rank: RANK[top] };
+  return { kind: 'layer', name: 'entry', rank: ENTRY_RANK };
+}
+
+/** The absolute path a specifier names inside the project, or null for a package. */
+function targetOf(root, fromFile, spec) {
+  if (spec.startsWith('@/')) return resolve(root, 'src', spec.slice(2));
+  if (spec === '@') return resolve(root, 'src');
+  if (spec.startsWith('./') || spec.startsWith('../') || spec === '.' || spec === '..')
+    return resolve(dirname(fromFile), spec);
+  return null;
+}
+
+const isTestFile = (file) => /\.test\.tsx?$/.test(file);
+
+/** The text a module specifier node carries: a string literal or, for a template, its fixed start. */
+function specifierText(node) {
+  if (!node) return null;
+  if (node.type === 'Literal' && typeof node.value === 'string') return node.value;
+  if (node.type === 'TemplateLiteral') return node.quasis[0]?.value.cooked ?? null;
+  if (node.type === 'TSLiteralType') return specifierText(node.literal);
+  return null;
+}
+
+const rule = {
+  meta: {
+    type: 'problem',
+    docs: { description: `imports point down only: ${LAYER_ORDER}` },
+    schema: [],
+    messages: {
+      upward: '{{from}} may not import {{spec}} ({{to}}): imports point down only, ' + LAYER_ORDER + '.',
+      stub: '{{spec}} is the stub service, a dev and test tool that the app never imports.',
+      testing: '{{spec}} is test support: only tests import it.',
+    },
+  },
+  create(context) {
+    const root = context.cwd;
+    const file = context.filename;
+    const from = placeOf(root, file);
+    if (from.kind !== 'layer' && from.kind !== 'testing') return {};
+    const test = isTestFile(file);
+
+    function check(node, specNode) {
+      const spec = specifierText(specNode);
+      if (spec === null) return;
+      const target = targetOf(root, file, spec);
+      if (!target) return;
+      const to = placeOf(root, target);
+      const data = { spec, from: from.kind === 'layer' ? from.name : 'testing' };
+      if (to.kind === 'stub') return void context.report({ node, messageId: 'stub', data });
+      // Test support may reach every layer (it fills the page directory with the app's pages).
+      if (from.kind === 'testing') return;
+      if (to.kind === 'testing') {
+        if (!test) context.report({ node, messageId: 'testing', data });
+        return;
+      }
+      if (to.kind === 'layer' && to.rank > from.rank)
+        context.report({ node, messageId: 'upward', data: { ...data, to: to.name } });
+    }
+
+    return {
+      ImportDeclaration: (node) => check(node, node.source),
+      ExportNamedDeclaration: (node) => node.source && check(node, node.source),
+      ExportAllDeclaration: (node) => check(node, node.source),
+      ImportExpression: (node) => check(node, node.source),
+      TSImportType: (node) => check(node, node.source ?? node.argument),
+      CallExpression: (node) => {
+        if (node.callee.type === 'Identifier' && node.callee.name === 'require')
+          check(node, node.arguments[0]);
+      },
+    };
+  },
+};
+
+export const layersPlugin = { rules: { imports: rule } };
