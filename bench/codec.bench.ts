@@ -4,6 +4,7 @@ import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { Window } from 'happy-dom';
 import { fileURLToPath } from 'node:url';
+import { requireChromium } from '../scripts/chromium';
 import { _HtmlRichTextDecoder, RichTextHtmlCodec, type RichTextDocument } from '../src/richtext';
 
 const ENCODE_RUNS = 9;
@@ -99,7 +100,7 @@ const bundle = (
   })
 ).outputFiles[0].text;
 
-const browser = await chromium.launch({ executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium' });
+const browser = await chromium.launch({ executablePath: requireChromium() });
 try {
   const page = await browser.newPage();
   await page.setContent('<!doctype html><title>codec bench</title>');

@@ -4,6 +4,7 @@
 import { execFileSync, spawnSync } from 'node:child_process';
 import { existsSync } from 'node:fs';
 import { pathToFileURL } from 'node:url';
+import { CHROMIUM_NAMES } from './chromium';
 
 /** What the decision looks at; the real machine below, a table of made-up ones in the tests. */
 export interface Machine {
@@ -24,8 +25,6 @@ export type Plan =
   | { kind: 'install'; packages: string[]; commands: string[][] }
   | { kind: 'stop'; message: string };
 
-// The names playwright.config.ts looks for, in its order.
-const CHROMIUM_NAMES = ['chromium', 'chromium-browser', 'google-chrome'];
 const FONTS = 'fonts-noto-cjk';
 const HOW =
   'install Chromium and CJK fonts (Debian: apt-get install chromium fonts-noto-cjk), or set CHROMIUM_PATH';

@@ -3,18 +3,18 @@
 // @capacitor/assets writes every size both projects need from the PNGs.
 // Run: npm run app-icons, then commit what changed under android/ and ios/.
 import { chromium } from '@playwright/test';
-import { execSync, spawnSync } from 'node:child_process';
+import { spawnSync } from 'node:child_process';
 import { mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { tmpdir } from 'node:os';
 import { dirname, join, relative } from 'node:path';
+import { requireChromium } from './chromium';
 
 const root = join(import.meta.dirname, '..');
 const sources = join(root, 'resources');
 const out = mkdtempSync(join(tmpdir(), 'app-icons-'));
 
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = requireChromium();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 try {
   const page = await browser.newPage();

@@ -2,14 +2,13 @@
 // MediaRecorder, VP8 in WebM. The recorder writes no duration, so it is added to the segment's Info.
 // Run: npx tsx scripts/make-stub-video.ts
 import { chromium } from '@playwright/test';
-import { execSync } from 'node:child_process';
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
+import { requireChromium } from './chromium';
 
 const SECONDS = 6;
 const root = join(import.meta.dirname, '..');
-const executablePath =
-  process.env.CHROMIUM_PATH ?? execSync('command -v chromium', { encoding: 'utf8' }).trim();
+const executablePath = requireChromium();
 const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
 const page = await browser.newPage();
 // Sent as text: the TypeScript runner would wrap a function in helpers the page does not have.

@@ -3,11 +3,10 @@
 // every script the start requested before the tabs were drawn is counted (the browser-only SQLite store,
 // which phones never load, apart). Without a Chromium it counts the entry and its static imports instead,
 // and says so. Run as `node --import tsx scripts/size-report.mjs [--mode <build mode>]`.
-import { existsSync } from 'node:fs';
-import { execSync } from 'node:child_process';
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
+import { findChromium } from './chromium.ts';
 import { gzipSize, measureFirstScreen, readManifest, staticGraph, webStoreFiles } from './firstScreen.ts';
 
 const BUDGET_KB = 200;
@@ -17,23 +16,6 @@ const modeAt = process.argv.indexOf('--mode');
 const mode = modeAt > 0 ? process.argv[modeAt + 1] : 'production';
 
 const kb = (n) => (n / 1024).toFixed(1) + ' KB';
-
-function findChromium() {
-  if (process.env.CHROMIUM_PATH)
-    return existsSync(process.env.CHROMIUM_PATH) ? process.env.CHROMIUM_PATH : null;
-  for (const name of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const p = execSync(`command -v ${name}`, {
-        encoding: 'utf8',
-        stdio: ['ignore', 'pipe', 'ignore'],
-      }).trim();
-      if (p) return p;
-    } catch {
-      // the next name
-    }
-  }
-  return null;
-}
 
 async function asLoaded(executablePath) {
   // Its own port, so it never meets a journey's or another work tree's server.

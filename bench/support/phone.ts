@@ -1,6 +1,7 @@
 // One Chromium per bench run, and pages the size of a phone whose CPU is slowed through the DevTools
 // protocol: a figure measured at full desktop speed says nothing about a phone.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
+import { requireChromium } from '../../scripts/chromium';
 
 export const PHONE = { width: 390, height: 844 } as const;
 /** A mid-range phone against this machine. */
@@ -10,7 +11,7 @@ let browser: Promise<Browser> | null = null;
 
 export function sharedBrowser(): Promise<Browser> {
   browser ??= chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
+    executablePath: requireChromium(),
     args: [
       '--disable-gpu',
       '--no-first-run',

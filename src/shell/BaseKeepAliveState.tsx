@@ -674,7 +674,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * sheet's route, or null when another sign-in sheet is open (or opening) already.
    */
   toLogin(continuation: (context: BuildContext) => void): Promise<Route | null> {
-    if (loginOpening || (loginRoute && !loginRoute.closed)) return Promise.resolve(null);
+    // A sheet of another navigator (a test's, already left) does not count.
+    const open = loginRoute && !loginRoute.closed && loginRoute.navigator === this.navigator;
+    if (loginOpening || open) return Promise.resolve(null);
     loginOpening = true;
     return import('./login/LoginRegPage')
       .then(({ LoginRegPage }) => {
