@@ -96,8 +96,8 @@ const SPEED = 2000;
 const STRETCH = 6000;
 
 interface ListFigures {
-  /** Cost of each next page (ms), by the page it brought. */
-  pageMs: Map<number, number>;
+  /** Cost of each next page (ms), by the page it brought, one figure per pass. */
+  pageMs: Map<number, number[]>;
   /** Frame gaps of each scroll run, by stage. */
   scrolls: Map<number, number[][]>;
 }
@@ -130,7 +130,7 @@ async function measureList(url: string, l: LongList, scrollRuns: number): Promis
         const r = await nextPage(phone.page, l.list, l.row, rows);
         pageNo++;
         rows = r.rows;
-        figures.pageMs.set(pageNo, r.ms);
+        figures.pageMs.set(pageNo, [r.ms]);
       }
       const { maxScroll } = await listSize(phone.page, l.list, l.row);
       // Stay clear of the end, where the next page would load.
@@ -152,12 +152,20 @@ async function measureList(url: string, l: LongList, scrollRuns: number): Promis
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
 
 function pagesBetween(f: ListFigures, from: number, to: number): number[] {
-  return [...f.pageMs].filter(([p]) => p >= from && p <= to).map(([, ms]) => ms);
+  return [...f.pageMs].filter(([p]) => p >= from && p <= to).flatMap(([, ms]) => ms);
 }
 
 const url = await appUrl();
 const only = (process.env.BENCH_LISTS ?? '').split(',').filter(Boolean);
 const scrollRuns = runs(3);
+// Paging passes per list (each from a fresh start): one pass gives 4-5 figures per stage, noisy on a busy machine.
+const passes = Math.max(1, Number(process.env.BENCH_PASSES ?? 1));
+
+function merged(a: ListFigures, b: ListFigures): ListFigures {
+  for (const [p, ms] of b.pageMs) a.pageMs.set(p, [...(a.pageMs.get(p) ?? []), ...ms]);
+  for (const [s, g] of b.scrolls) a.scrolls.set(s, [...(a.scrolls.get(s) ?? []), ...g]);
+  return a;
+}
 console.log(
   `Chromium ${390}x${844}, CPU 4x slower; paging to 50 pages, then ${scrollRuns} scrolls of up to ${STRETCH} px at ${SPEED} px/s per stage`,
 );
@@ -177,6 +185,7 @@ for (const l of LISTS) {
   let f: ListFigures;
   try {
     f = await measureList(url, l, scrollRuns);
+    for (let k = 1; k < passes; k++) f = merged(f, await measureList(url, l, scrollRuns));
   } catch (e) {
     // One list that cannot be measured leaves the others' figures.
     rows.push([l.name, `failed: ${String(e).split('\n')[0]}`]);

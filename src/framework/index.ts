@@ -16,4 +16,4 @@ export { binding } from './binding';
 export { ScrollController, isAtEnd, type ScrollPosition } from './ScrollController';
 export { TextEditingController } from './TextEditingController';
 export { FocusNode } from './FocusNode';
-export { row } from './ListRow';
+export { row, rowBlocks } from './ListRow';

@@ -1,5 +1,5 @@
 import { Fragment, type FormEvent, type ReactNode } from 'react';
-import { FocusNode, StatefulPage, TextEditingController, host, row } from '@/framework';
+import { FocusNode, StatefulPage, TextEditingController, host, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -428,7 +428,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
         </div>
         {this.divider}
         <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-          {rows}
+          {rowBlocks(rows)}
           <div key="tail">{this.getItem(this.dataList.length)}</div>
         </RefreshList>
       </div>

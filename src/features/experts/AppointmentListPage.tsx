@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StatefulPage, row } from '@/framework';
+import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
@@ -76,7 +76,9 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
 
   openOrder(item: Appointment): void {
     void this.openPage(() =>
-      import('./AppointmentDetailPage').then(({ AppointmentDetailPage }) => new AppointmentDetailPage(item.oId)),
+      import('./AppointmentDetailPage').then(
+        ({ AppointmentDetailPage }) => new AppointmentDetailPage(item.oId),
+      ),
     );
   }
 
@@ -158,13 +160,15 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
           </div>
           {this.divider}
           <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {this.dataList.map((item, i) =>
-              row(`${this.status}-${item.oId}-${i}`, item, () => (
-                <>
-                  {i > 0 && this.divider}
-                  {this.getItem(i)}
-                </>
-              )),
+            {rowBlocks(
+              this.dataList.map((item, i) =>
+                row(`${this.status}-${item.oId}-${i}`, item, () => (
+                  <>
+                    {i > 0 && this.divider}
+                    {this.getItem(i)}
+                  </>
+                )),
+              ),
             )}
             {this.getItem(this.dataList.length)}
           </RefreshList>

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StatefulPage, row } from '@/framework';
+import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
@@ -328,21 +328,23 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
           </div>
           <div className="tv-list-divider" />
           <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {this.dataList.map((item, i) => {
-              const key = favouriteKey(item);
-              const checked = editing && !TextUtils.isEmpty(key) && this.selectedIds.includes(key!);
-              return row(
-                `${this.type}-${i}`,
-                item,
-                () => (
-                  <>
-                    {i > 0 && <ListDivider />}
-                    {this.getItem(i)}
-                  </>
-                ),
-                [editing, checked],
-              );
-            })}
+            {rowBlocks(
+              this.dataList.map((item, i) => {
+                const key = favouriteKey(item);
+                const checked = editing && !TextUtils.isEmpty(key) && this.selectedIds.includes(key!);
+                return row(
+                  `${this.type}-${i}`,
+                  item,
+                  () => (
+                    <>
+                      {i > 0 && <ListDivider />}
+                      {this.getItem(i)}
+                    </>
+                  ),
+                  [editing, checked],
+                );
+              }),
+            )}
             {this.getItem(this.dataList.length)}
           </RefreshList>
         </div>

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, row } from '@/framework';
+import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -140,7 +140,9 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
     super.build();
     const selected = this.tabController?.index ?? 0;
     // Each row draws once per record; a new page adds its rows and leaves the others alone.
-    const items: ReactNode[] = this.dataList.map((q, i) => row(`q${i}-${q.askId}`, q, () => this.getItem(i)));
+    const items: ReactNode[] = rowBlocks(
+      this.dataList.map((q, i) => row(`q${i}-${q.askId}`, q, () => this.getItem(i))),
+    );
     items.push(<div key="tail">{this.listTail()}</div>);
     return (
       <div className="tv-ql">

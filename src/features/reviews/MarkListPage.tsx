@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, host, row } from '@/framework';
+import { StatefulPage, host, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TabController } from '@/shell/widgets/TabController';
 import { AppUtils } from '@/core/AppUtils';
@@ -277,14 +277,18 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
 
   buildList(): ReactNode {
     const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
+    for (let i = 0; i < this.dataList.length; i++) {
       if (i > 0) rows.push(<div key={`d${i}`}>{this.divider}</div>);
-      if (i === this.dataList.length) rows.push(<div key="tail">{this.getItem(i)}</div>);
-      else rows.push(row(`r${i}`, this.dataList[i], () => this.getItem(i)));
+      rows.push(row(`r${i}`, this.dataList[i], () => this.getItem(i)));
     }
+    const n = this.dataList.length;
     return (
       <div className="tv-mark-list" ref={this.scrollController.ref}>
-        <PullToRefresh onRefresh={() => this.reloadFromStart()}>{rows}</PullToRefresh>
+        <PullToRefresh onRefresh={() => this.reloadFromStart()}>
+          {rowBlocks(rows)}
+          {n > 0 && <div key={`d${n}`}>{this.divider}</div>}
+          <div key="tail">{this.getItem(n)}</div>
+        </PullToRefresh>
       </div>
     );
   }

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, row } from '@/framework';
+import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
@@ -121,13 +121,15 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
 
   build(): ReactNode {
     super.build();
-    const entries: ReactNode[] = this.dataList.map((p, i) =>
-      row(`p${i}-${p.id}`, p, () => (
-        <>
-          {i > 0 && this.divider}
-          {this.getItem(i)}
-        </>
-      )),
+    const entries: ReactNode[] = rowBlocks(
+      this.dataList.map((p, i) =>
+        row(`p${i}-${p.id}`, p, () => (
+          <>
+            {i > 0 && this.divider}
+            {this.getItem(i)}
+          </>
+        )),
+      ),
     );
     entries.push(<div key="tail">{this.getItem(this.dataList.length)}</div>);
     return (

@@ -1,6 +1,6 @@
 import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
-import { row, type StatefulPage } from '@/framework';
+import { row, rowBlocks, type StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isMap, parseReal, parseWhole } from '@/core/models/BaseModel';
@@ -125,15 +125,17 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
     super.build();
     const bar = 48 + this.statusBarTop;
     const tall = Math.max(bar + 1, px(600));
-    const rows: ReactNode[] = this.dataList.map((item, i) =>
-      row(i, item, () => (
-        <>
-          {this.getItem(i)}
-          {this.separator}
-        </>
-      )),
+    const rows: ReactNode[] = rowBlocks(
+      this.dataList.map((item, i) =>
+        row(i, item, () => (
+          <>
+            {this.getItem(i)}
+            {this.separator}
+          </>
+        )),
+      ),
     );
-    rows.push(<div key={this.dataList.length}>{this.getItem(this.dataList.length)}</div>);
+    rows.push(<div key="tail">{this.getItem(this.dataList.length)}</div>);
     return (
       <div className="tv-bill" data-testid="bill-page">
         <div className="tv-bill-bar" style={{ height: bar, paddingTop: this.statusBarTop }}>
