@@ -237,10 +237,19 @@ async function huge(url: string): Promise<string[][]> {
 
 const url = await appUrl();
 const n = runs(5);
+// BENCH_PAGES=bodies,behind,huge picks tables (all by default).
+const only = (process.env.BENCH_PAGES ?? '').split(',').filter(Boolean);
+const want = (name: string) => only.length === 0 || only.includes(name);
 console.log(`Chromium 390x844, CPU 4x slower, ${n} runs each; median (min-max)`);
-console.log('\nbodies, against the settings page in the same run');
-table([['page', 'open ms', 'ratio to settings', 'longest task ms'], ...(await bodies(url, n))]);
-console.log('\nwith 50 pages of questions behind, against one page');
-table([['step', '1 page ms', '50 pages ms', '50 / 1', 'longest task ms @50'], ...(await behind(url, n))]);
-console.log('\na body of 2 MB of one line (once each)');
-table([['where', 'shown after ms', 'longest task ms'], ...(await huge(url))]);
+if (want('bodies')) {
+  console.log('\nbodies, against the settings page in the same run');
+  table([['page', 'open ms', 'ratio to settings', 'longest task ms'], ...(await bodies(url, n))]);
+}
+if (want('behind')) {
+  console.log('\nwith 50 pages of questions behind, against one page');
+  table([['step', '1 page ms', '50 pages ms', '50 / 1', 'longest task ms @50'], ...(await behind(url, n))]);
+}
+if (want('huge')) {
+  console.log('\na body of 2 MB of one line (once each)');
+  table([['where', 'shown after ms', 'longest task ms'], ...(await huge(url))]);
+}

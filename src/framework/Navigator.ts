@@ -124,6 +124,14 @@ export class Navigator {
     return this._routes[this._routes.length - 1] ?? null;
   }
 
+  /** True when a page lies over `route`, or it is no longer in the stack: nothing of it is on screen. */
+  isCovered(route: Route): boolean {
+    const at = this._routes.indexOf(route);
+    if (at < 0) return true;
+    for (let i = at + 1; i < this._routes.length; i++) if (this._routes[i].kind === 'page') return true;
+    return false;
+  }
+
   subscribe(listener: Listener): () => void {
     this.listeners.add(listener);
     return () => this.listeners.delete(listener);

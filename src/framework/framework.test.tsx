@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { BuildContext, Navigator, State, StatefulPage, host, type Route } from '@/framework';
+import { BuildContext, Navigator, State, StatefulPage, host, useRouteShown, type Route } from '@/framework';
 import { PageHarness } from '@/testing/harness';
 
 const log: string[] = [];
@@ -280,6 +280,42 @@ describe('what renders', () => {
     await h.press('tab:0');
     expect(h.text()).toContain('tab:1');
     expect(count('panel')).toBe(panel + 1);
+  });
+
+  it('a view learns when a page covers its route, and renders only when that changes', async () => {
+    const seen: boolean[] = [];
+    function Watch(): ReactNode {
+      const shown = useRouteShown();
+      seen.push(shown);
+      return <i>{shown ? 'shown' : 'covered'}</i>;
+    }
+    class Watched extends StatefulPage<WatchedState> {
+      createState(): WatchedState {
+        return new WatchedState();
+      }
+    }
+    class WatchedState extends State<Watched> {
+      build(): ReactNode {
+        return <Watch />;
+      }
+    }
+    h = await PageHarness.mount(new Watched());
+    const below = h.nav.top!;
+    const renders = () => seen.length;
+    expect(seen.at(-1)).toBe(true);
+    // A sheet or toast leaves the page on screen; a page over it covers it.
+    await h.run(() => h.nav.showSheet(() => <p>sheet</p>));
+    await h.run(() => h.nav.showToast('提示'));
+    const beforePush = renders();
+    expect(seen.at(-1)).toBe(true);
+    await h.push(new Counted('top'));
+    expect(seen.at(-1)).toBe(false);
+    expect(renders()).toBe(beforePush + 1);
+    await h.run(() => h.nav.showToast('又一个'));
+    expect(renders()).toBe(beforePush + 1);
+    await h.run(() => h.nav.pop());
+    expect(seen.at(-1)).toBe(true);
+    expect(h.routeElement(below).textContent).toContain('shown');
   });
 
   it("a builder's sheet builds again when the stack changes, so it shows its opener's present fields", async () => {

@@ -17,3 +17,4 @@ export { ScrollController, isAtEnd, type ScrollPosition } from './ScrollControll
 export { TextEditingController } from './TextEditingController';
 export { FocusNode } from './FocusNode';
 export { row, rowBlocks } from './ListRow';
+export { useRouteShown } from './routeShown';

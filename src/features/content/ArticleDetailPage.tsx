@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -11,6 +10,7 @@ import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
+import { Spinner } from '@/shell/views/Spinner';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
 import { contentPicture, openContentLink } from './contentBody';
@@ -247,7 +247,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   private placeholder(): ReactNode {
     let inner: ReactNode;
-    if (this.isLoading) inner = <SpinLoading color="primary" />;
+    if (this.isLoading) inner = <Spinner color="primary" />;
     else if (this.hasError) inner = this.getRetryBtn();
     else inner = <span>这里空空如也～</span>;
     return <div className="tv-article-tip">{inner}</div>;

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -18,6 +17,7 @@ import { MediaPlayer } from './MediaPlayer';
 import { contentPicture, openContentLink } from './contentBody';
 import './content.css';
 import './column.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 
@@ -237,7 +237,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
   /** Centred on the whole body: a spinner, "重试" after a failure, else the empty text. */
   getContentTip(): ReactNode {
     let inner: ReactNode;
-    if (this.isLoading) inner = <SpinLoading color="primary" />;
+    if (this.isLoading) inner = <Spinner color="primary" />;
     else if (this.hasError) inner = this.getRetryBtn();
     else inner = <span>这里空空如也～</span>;
     return <div className="tv-article-tip">{inner}</div>;

@@ -1,5 +1,4 @@
 import { useLayoutEffect, useRef, type CSSProperties, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -12,6 +11,7 @@ import type { MediaController, MediaListener } from '@/platform/media';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { CreateWork } from './CreateWork';
 import './media.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 /**
  * The inline player of an audio or video item. Its page makes the state together with it and keeps both
@@ -182,7 +182,7 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
       <div className="tv-player" style={{ height: this.height }} data-testid="media-player">
         {!ready ? (
           <div className="tv-player-wait">
-            <SpinLoading color="white" />
+            <Spinner color="white" />
           </div>
         ) : (
           <>

@@ -42,6 +42,8 @@ export function contentPicture(
       src={url}
       alt=""
       loading="lazy"
+      // Decoded off the frame that first draws the body: twenty pictures need not hold it up.
+      decoding="async"
       referrerPolicy="no-referrer"
       onClick={() => openPictures(from, images, images.indexOf(src))}
     />

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { ScrollController, StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -26,6 +25,7 @@ import {
 import { AppointmentStatus } from './AppointmentStatus';
 import { MsgInputField } from './MsgInputField';
 import './experts.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 /** A line of design height 2, never thinner than one pixel. */
@@ -274,7 +274,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
 
   getContentTip(): ReactNode {
     let inner: ReactNode;
-    if (this.isLoading) inner = <SpinLoading color="primary" />;
+    if (this.isLoading) inner = <Spinner color="primary" />;
     else if (this.hasError)
       inner = (
         <button

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
@@ -12,6 +11,7 @@ import type { Expert } from './Expert';
 import { Topic } from './Expert';
 import { JoinTopicMinPop } from './JoinTopicMinPop';
 import './expertDetail.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 
@@ -84,7 +84,7 @@ export class _TopicDetailPageState extends BaseKeepAliveState<TopicDetailPage> {
 
   getContentTip(): ReactNode {
     let inner: ReactNode;
-    if (this.isLoading) inner = <SpinLoading color={this.mainColor} />;
+    if (this.isLoading) inner = <Spinner color={this.mainColor} />;
     else if (this.hasError) inner = this.getRetryBtn();
     else inner = <span className="tv-expert-grey">这里空空如也～</span>;
     return (

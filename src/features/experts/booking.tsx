@@ -1,9 +1,9 @@
 import { useLayoutEffect, useRef, type ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import type { Expert, Topic } from './Expert';
 import './booking.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 const MAIN = '#4487ff';
@@ -63,7 +63,7 @@ export function getLoadingWeight(s: NestedListState): ReactNode {
       {child}
     </div>
   );
-  const spinner = <SpinLoading color={MAIN} style={{ '--size': `${px(60)}px` }} />;
+  const spinner = <Spinner color={MAIN} style={{ '--size': `${px(60)}px` }} />;
   if (s.count === 0) {
     if (s.loading) return area(300, spinner);
     if (s.error)

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -11,6 +10,7 @@ import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './profile.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 /** A WeChat id on the e-mail keyboard: letters with "_" and "-" at hand, typed as it stands. */
 const WECHAT_ID: FieldAttributes = { ...fieldAttributes('id'), inputMode: 'email' };
@@ -162,7 +162,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
       >
         {!u ? (
           <div className="tv-profile-loading">
-            <SpinLoading color="primary" />
+            <Spinner color="primary" />
           </div>
         ) : (
           <div className="tv-profile">

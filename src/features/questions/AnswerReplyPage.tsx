@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -17,6 +17,7 @@ import type { AnserList, Question } from './Question';
 import { SetAnPrice } from './SetAnPrice';
 import './answerSheets.css';
 import './questions.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 const WEB = /^https?:\/\//i;
@@ -266,7 +267,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
   getContentTip(): ReactNode {
     const third = Adapt.getWindowHeight() / 3;
     let view: ReactNode;
-    if (this.isLoading) view = <SpinLoading color="primary" style={{ '--size': '28px' }} />;
+    if (this.isLoading) view = <Spinner color="primary" style={{ '--size': '28px' }} />;
     else if (this.hasError) view = this.getRetryBtn();
     else view = <span style={{ color: '#999', fontSize: px(36) }}>这里空空如也～</span>;
     return (
@@ -336,7 +337,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
           <PullToRefresh
             onRefresh={() => this.refreshData()}
             renderText={(status) =>
-              status === 'refreshing' ? <SpinLoading color="primary" style={{ '--size': '24px' }} /> : ''
+              status === 'refreshing' ? <Spinner color="primary" style={{ '--size': '24px' }} /> : ''
             }
           >
             {this.answerRow()}

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -55,6 +55,7 @@ export function floatingAction(q: Question | null, user: UserInfo | null): 'answ
 }
 
 import { questionShare } from './questionShare';
+import { Spinner } from '@/shell/views/Spinner';
 
 export { questionShare };
 
@@ -420,7 +421,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
         <PullToRefresh
           onRefresh={() => this.refreshData()}
           renderText={(status) =>
-            status === 'refreshing' ? <SpinLoading color="primary" style={{ '--size': '24px' }} /> : ''
+            status === 'refreshing' ? <Spinner color="primary" style={{ '--size': '24px' }} /> : ''
           }
         >
           <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px` }}>

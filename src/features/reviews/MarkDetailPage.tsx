@@ -1,6 +1,6 @@
 import { platform } from '@/platform';
 import type { ReactNode, UIEvent } from 'react';
-import { PullToRefresh, SpinLoading } from 'antd-mobile';
+import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -15,6 +15,7 @@ import { loadMarkTags, siteAddress } from './markTags';
 import { MarkReplyPage } from './MarkReplyPage';
 import { NetPicture } from './NetPicture';
 import './reviews.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 const STAR_ON = 'assets/icons/mark_detail_star_active_icon.png';
@@ -147,7 +148,7 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
     if (this.isTagsLoading)
       return (
         <div className="tv-mark-box" style={{ height: px(200) }}>
-          <SpinLoading color="primary" />
+          <Spinner color="primary" />
         </div>
       );
     if (this.hasTagsError)

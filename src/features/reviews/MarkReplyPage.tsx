@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -14,6 +13,7 @@ import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import type { Mark, MarkTag } from './Mark';
 import { loadMarkTags } from './markTags';
 import './reviews.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 export const REVIEW_THANKS = '感谢您的评价';
@@ -153,7 +153,7 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
     if (this.isTagsLoading)
       return (
         <div className="tv-mark-box" style={{ height: px(200) }}>
-          <SpinLoading color="primary" />
+          <Spinner color="primary" />
         </div>
       );
     if (this.hasTagsError)

@@ -1,5 +1,4 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { SpinLoading } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -11,6 +10,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CloseButton } from '@/shell/views/standard';
 import './wallet.css';
+import { Spinner } from '@/shell/views/Spinner';
 
 /** The coin payment sheet of a web page's pay request; hands the result back once. */
 export class WebAppPayPop extends StatefulPage<_WebAppPayPopState> {
@@ -92,7 +92,7 @@ export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
         </div>
         <div className="tv-paysheet-body" style={{ paddingTop: px(120) }}>
           {this.userInfo === null ? (
-            <SpinLoading color="primary" style={{ '--size': `${px(90)}px` } as CSSProperties} />
+            <Spinner color="primary" style={{ '--size': `${px(90)}px` } as CSSProperties} />
           ) : (
             <>
               <div>

@@ -1,10 +1,11 @@
 import type { ReactNode } from 'react';
-import { CascadePickerView, SpinLoading } from 'antd-mobile';
+import { CascadePickerView } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Logger } from '@/core/Logger';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { PickerToolbar } from './PickerToolbar';
 import { provinceCityOptions, type RegionOption } from './regions';
+import { Spinner } from '../views/Spinner';
 import './pickers.css';
 
 /** A chosen place: the province's and the city's names and codes. */
@@ -90,7 +91,7 @@ export class _CityPickerPopState extends BaseKeepAliveState<CityPickerPop> {
     } else {
       wheels = (
         <div className="tv-picker-wait">
-          <SpinLoading color="primary" />
+          <Spinner color="primary" />
         </div>
       );
     }
