@@ -11,6 +11,7 @@ function shape(html: string): string {
     .replace(/--percent:[^;"]*;?/g, '')
     .replace(/stroke-dashoffset="[^"]*"/g, '')
     .replace(/stroke-dasharray="([\d.]+)"/g, (_, n: string) => `stroke-dasharray="${Number(n).toFixed(3)}"`)
+    .replace(/ role="img" aria-label="加载中"/, '')
     .replace(/;"/g, '"');
 }
 

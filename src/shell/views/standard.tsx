@@ -1,6 +1,7 @@
 import { useState, type CSSProperties, type ReactNode } from 'react';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
+import { Spinner } from './Spinner';
 import './standard.css';
 
 const px = Adapt.px;
@@ -14,21 +15,6 @@ export function loadMoreText(isLoading: boolean, count: number, total: number): 
   if (isLoading) return '正在加载...';
   if (count < total) return '';
   return '----我是有底线的----';
-}
-
-/**
- * The loading circle of the empty view and the busy dialog, drawn as antd-mobile's spinner is but with CSS
- * alone: its spring library is not part of the first screen.
- */
-export function Spinner(p: { size?: number }): ReactNode {
-  const size = p.size ?? 32;
-  return (
-    <span className="tv-spinner" style={{ width: size, height: size }} role="img" aria-label="加载中">
-      <svg viewBox="0 0 32 32">
-        <circle cx="16" cy="16" r="15" fill="transparent" strokeWidth="2" strokeLinecap="square" />
-      </svg>
-    </span>
-  );
 }
 
 export function LoadMoreTip(p: { isLoading: boolean; count: number; total: number }): ReactNode {
@@ -53,7 +39,7 @@ export function ContentTip(p: {
   if (p.isLoading)
     inner = (
       <div data-testid="loading">
-        <Spinner />
+        <Spinner color="primary" />
       </div>
     );
   else if (p.hasError) inner = p.retry;
@@ -85,7 +71,7 @@ export function BackButton(p: { color: string; onPress: () => void }): ReactNode
 export function BusyDialog(): ReactNode {
   return (
     <div className="tv-busy" style={{ width: px(600), height: px(400) }}>
-      <Spinner size={px(100)} />
+      <Spinner color="primary" size={px(100)} />
       <div className="tv-busy-text">正在处理，请稍后...</div>
     </div>
   );
