@@ -102,12 +102,21 @@ interface ListFigures {
   scrolls: Map<number, number[][]>;
 }
 
+/**
+ * The rows of the first load, once the list is still for a second: a first page that fills the screen
+ * exactly loads page 2 by itself, and a next page timed while that one is on its way would look free.
+ */
 async function waitRows(phone: Phone, l: LongList): Promise<number> {
+  let seen = 0;
+  let still = 0;
   for (let i = 0; i < 600; i++) {
     const { rows } = await listSize(phone.page, l.list, l.row);
-    if (rows > 0) return rows;
+    still = rows > 0 && rows === seen ? still + 1 : 0;
+    seen = rows;
+    if (still >= 20) return rows;
     await phone.page.waitForTimeout(50);
   }
+  if (seen > 0) return seen;
   throw new Error(`${l.name}: no rows`);
 }
 
