@@ -161,36 +161,19 @@ try {
     `\npicture upload in Chromium at ${CPU_SLOWDOWN}x CPU: a ${PICTURE_MB} MB picture, ${r.mbSent.toFixed(1)} MB encrypted, ` +
       `Base64 ${r.nativeBase64 ? 'native' : 'ours'}; ms (median, min-max)`,
   );
+  const against = (step: string, ours: number[], native: number[]) => [
+    step,
+    spread(ours),
+    spread(native),
+    spread(ratios(ours, native), 2, 'x'),
+    median(ratios(ours, native)) <= 3 ? 'yes' : 'no',
+  ];
   table([
     ['step', 'ours', 'native AES', 'ours/native', 'within 3x'],
-    [
-      'whole upload encoding',
-      spread(r.ours),
-      spread(r.nativeStep),
-      spread(ratios(r.ours, r.nativeStep), 2, 'x'),
-      median(ratios(r.ours, r.nativeStep)) <= 3 ? 'yes' : 'no',
-    ],
-    [
-      'whole upload encoding against AES alone',
-      spread(r.ours),
-      spread(r.nativeAes),
-      spread(ratios(r.ours, r.nativeAes), 2, 'x'),
-      median(ratios(r.ours, r.nativeAes)) <= 3 ? 'yes' : 'no',
-    ],
-    [
-      'block cipher alone (WebAssembly)',
-      spread(r.oursAes),
-      spread(r.nativeAes),
-      spread(ratios(r.oursAes, r.nativeAes), 2, 'x'),
-      median(ratios(r.oursAes, r.nativeAes)) <= 3 ? 'yes' : 'no',
-    ],
-    [
-      'block cipher alone (script, small texts)',
-      spread(r.scriptAes),
-      spread(r.nativeAes),
-      spread(ratios(r.scriptAes, r.nativeAes), 2, 'x'),
-      median(ratios(r.scriptAes, r.nativeAes)) <= 3 ? 'yes' : 'no',
-    ],
+    against('whole upload encoding', r.ours, r.nativeStep),
+    against('whole upload encoding against AES alone', r.ours, r.nativeAes),
+    against('block cipher alone (WebAssembly)', r.oursAes, r.nativeAes),
+    against('block cipher alone (script, small texts)', r.scriptAes, r.nativeAes),
   ]);
 } finally {
   await context.close();

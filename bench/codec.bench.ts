@@ -1,11 +1,10 @@
 // Rich-text codec throughput on a 1 MB mixed document (sizes are UTF-8 bytes of the HTML),
 // under happy-dom and in the system Chromium the app runs in.
-import { chromium } from '@playwright/test';
 import { build } from 'esbuild';
 import { Window } from 'happy-dom';
 import { fileURLToPath } from 'node:url';
-import { requireChromium } from '../scripts/chromium';
 import { _HtmlRichTextDecoder, RichTextHtmlCodec, type RichTextDocument } from '../src/richtext';
+import { sharedBrowser } from './support/phone';
 
 const ENCODE_RUNS = 9;
 const DECODE_RUNS = 5;
@@ -100,9 +99,9 @@ const bundle = (
   })
 ).outputFiles[0].text;
 
-const browser = await chromium.launch({ executablePath: requireChromium() });
+const context = await (await sharedBrowser()).newContext();
 try {
-  const page = await browser.newPage();
+  const page = await context.newPage();
   await page.setContent('<!doctype html><title>codec bench</title>');
   await page.addScriptTag({ content: bundle });
   // tsx may wrap named functions in a __name helper, which the page lacks.
@@ -127,5 +126,5 @@ try {
   if (result.html !== html) console.log('chromium: encoded HTML differs from the Node run');
   report('chromium', mb, result.seconds);
 } finally {
-  await browser.close();
+  await context.close();
 }

@@ -5,7 +5,7 @@ import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
 import { listSize, missedShare, nextPage, preparePage, pressText, scrollFrames } from './support/measure';
-import { newPhone, type Phone } from './support/phone';
+import { CPU_SLOWDOWN, newPhone, PHONE, type Phone } from './support/phone';
 import { median, quantile, runs, spread, table } from './support/stats';
 
 interface LongList {
@@ -176,7 +176,7 @@ function merged(a: ListFigures, b: ListFigures): ListFigures {
   return a;
 }
 console.log(
-  `Chromium ${390}x${844}, CPU 4x slower; paging to 50 pages, then ${scrollRuns} scrolls of up to ${STRETCH} px at ${SPEED} px/s per stage`,
+  `Chromium ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower; paging to 50 pages, then ${scrollRuns} scrolls of up to ${STRETCH} px at ${SPEED} px/s per stage`,
 );
 const rows: string[][] = [
   [

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp, registerAndSignIn, welcomePage } from './support';
+import { mainPage, openApp, signInFresh, welcomePage } from './support';
 
 // The store's own log lines, which every build writes.
 const KEPT_ASIDE = 'db unreadable, kept as';
@@ -174,10 +174,7 @@ test('a save cut off between its delete and its put loses nothing: the next star
 }) => {
   await openApp(page);
   const main = mainPage(page);
-  await main.getByRole('tab', { name: '我的' }).click();
-  await main.getByTestId('me-page').getByText('点击登录').click();
-  const { nick } = await registerAndSignIn(page);
-  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
+  const { nick } = await signInFresh(page);
   await expect.poll(async () => (await storeEntries(page))[`${FILE}.saved`]?.sqlite).toBe(true);
 
   // What the web store leaves when the page closes after it deleted the file and before it put it back.

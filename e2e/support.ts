@@ -113,6 +113,19 @@ export async function registerAndSignIn(page: Page, nick?: string): Promise<{ na
   return { name, nick: nickName };
 }
 
+/**
+ * From the main page: opens "我的", signs in there with a fresh account (see `registerAndSignIn`) and waits
+ * for its nickname to show.
+ */
+export async function signInFresh(page: Page, nick?: string): Promise<{ name: string; nick: string }> {
+  const main = mainPage(page);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByTestId('me-page').getByText('点击登录').click();
+  const result = await registerAndSignIn(page, nick);
+  await expect(main.getByTestId('me-nickname')).toHaveText(result.nick);
+  return result;
+}
+
 /** A finger pull from near the top of `list` downwards, far enough for its pull-to-refresh to fire. */
 export async function pullDown(page: Page, list: Locator): Promise<void> {
   const box = (await list.boundingBox())!;

@@ -1,39 +1,11 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { fileURLToPath } from 'node:url';
-import { loadEnv } from 'vite';
-import { decryptRequest } from '../stub-server/channel';
-import { mainPage, openApp, registerAndSignIn } from './support';
-
-const KEY = loadEnv('e2e', fileURLToPath(new URL('..', import.meta.url)), 'VITE_').VITE_CHANNEL_KEY;
-
-/** The parameters of every request of operation `a` (its action name) the page sends, as they go out. */
-function sentParams(page: Page, a: string): Array<Record<string, unknown>> {
-  const sent: Array<Record<string, unknown>> = [];
-  page.on('request', (r) => {
-    if (!r.url().includes('/m/api/index.php') || new URL(r.url()).searchParams.get('a') !== a) return;
-    const data = new URLSearchParams(r.postData() ?? '').get('data') ?? '';
-    sent.push(JSON.parse(decryptRequest(data, KEY)));
-  });
-  return sent;
-}
-
-/** A fresh account signed in from the personal centre; gives its nickname. */
-async function signInFresh(page: Page): Promise<string> {
-  const nick = `读${Date.now() % 1e8}`;
-  await openApp(page);
-  const main = mainPage(page);
-  await main.getByRole('tab', { name: '我的' }).click();
-  const me = main.getByTestId('me-page');
-  await me.getByText('点击登录').click();
-  await registerAndSignIn(page, nick);
-  await expect(me.getByTestId('me-nickname')).toHaveText(nick);
-  return nick;
-}
+import { mainPage, openApp, registerAndSignIn, signInFresh, watchChannel } from './support';
 
 test('coin sums are decimal: 10.1 and 0.2 bound coins read 10.3 in the wallet and the bill', async ({
   page,
 }) => {
-  const nick = await signInFresh(page);
+  await openApp(page);
+  const { nick } = await signInFresh(page, `读${Date.now() % 1e8}`);
   const credited = await page.request.post(
     `/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=10.1&score3=0.2`,
   );
@@ -147,7 +119,8 @@ test('a review written on two lines shows on two lines on the site page', async 
 test('e-mail fields send what was typed: blanks, outer spaces and a domain of Han characters', async ({
   page,
 }) => {
-  const sent = sentParams(page, 'secured_transaction');
+  const seen = watchChannel(page);
+  const sent = () => seen.filter((r) => r.op === 'blog/index/secured_transaction').map((r) => r.params);
   await openApp(page);
   const main = mainPage(page);
   await main.getByRole('tab', { name: '信息广场' }).click();
@@ -170,10 +143,13 @@ test('e-mail fields send what was typed: blanks, outer spaces and a domain of Ha
     await done.getByRole('button', { name: '确定' }).click();
     await expect(broker).toHaveCount(0);
   }
-  expect(sent.map((p) => [p.wechat, p.email, p.phone])).toEqual(typed.map((e) => ['Wang_01', e, '+86 139']));
+  expect(sent().map((p) => [p.wechat, p.email, p.phone])).toEqual(
+    typed.map((e) => ['Wang_01', e, '+86 139']),
+  );
 
   // The composer's e-mail field the same.
-  const posts = sentParams(page, 'add');
+  const composed = watchChannel(page);
+  const posts = () => composed.filter((r) => r.op === 'blog/index/add').map((r) => r.params);
   await detail.getByRole('button', { name: '返回' }).click();
   await main.getByRole('button', { name: '发布信息' }).click();
   const composer = page.locator('[data-route]').filter({ has: page.locator('.tv-ap') });
@@ -191,6 +167,10 @@ test('e-mail fields send what was typed: blanks, outer spaces and a domain of Ha
   await composer.getByLabel('请输入邮箱').fill(' wang@例子.com ');
   await composer.getByLabel('请输入联络电话').fill('139');
   await composer.getByRole('button', { name: '发布', exact: true }).click();
-  await expect.poll(() => posts.length).toBe(1);
-  expect(posts[0]).toMatchObject({ email: ' wang@例子.com ', wechat: 'Wang_01', content: '第一行\n第二行' });
+  await expect.poll(() => posts().length).toBe(1);
+  expect(posts()[0]).toMatchObject({
+    email: ' wang@例子.com ',
+    wechat: 'Wang_01',
+    content: '第一行\n第二行',
+  });
 });

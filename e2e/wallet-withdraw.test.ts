@@ -1,5 +1,5 @@
 import { expect, test } from '@playwright/test';
-import { mainPage, openApp, registerAndSignIn } from './support';
+import { mainPage, openApp, signInFresh } from './support';
 
 test('a new account with 200 coins adds an Alipay account and withdraws 100 to it', async ({ page }) => {
   const errors: string[] = [];
@@ -8,12 +8,8 @@ test('a new account with 200 coins adds an Alipay account and withdraws 100 to i
   page.on('console', (m) => logs.push(m.text()));
   const nick = `提${Date.now() % 1e8}`;
   await openApp(page);
-  const main = mainPage(page);
-  await main.getByRole('tab', { name: '我的' }).click();
-  const me = main.getByTestId('me-page');
-  await me.getByText('点击登录').click();
-  await registerAndSignIn(page, nick);
-  await expect(me.getByTestId('me-nickname')).toHaveText(nick);
+  const me = mainPage(page).getByTestId('me-page');
+  await signInFresh(page, nick);
   const given = await page.request.post(`/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=200`);
   expect(given.status()).toBe(204);
 
@@ -120,12 +116,8 @@ for (const gap of [30, 100, 250]) {
     });
     const nick = `三${gap}${Date.now() % 1e7}`;
     await openApp(page);
-    const main = mainPage(page);
-    await main.getByRole('tab', { name: '我的' }).click();
-    const me = main.getByTestId('me-page');
-    await me.getByText('点击登录').click();
-    await registerAndSignIn(page, nick);
-    await expect(me.getByTestId('me-nickname')).toHaveText(nick);
+    const me = mainPage(page).getByTestId('me-page');
+    await signInFresh(page, nick);
     await page.request.post(`/__stub/credit?nickName=${encodeURIComponent(nick)}&score4=300`);
 
     await me.getByText('我的钱包').click();

@@ -25,11 +25,11 @@ function placeOf(root, absPath) {
 }
 
 /** The absolute path a specifier names inside the project, or null for a package. */
-function targetOf(root, fromFile, spec) {
-  if (spec.startsWith('@/')) return resolve(root, 'src', spec.slice(2));
-  if (spec === '@') return resolve(root, 'src');
-  if (spec.startsWith('./') || spec.startsWith('../') || spec === '.' || spec === '..')
-    return resolve(dirname(fromFile), spec);
+function targetOf(root, fromFile, specifier) {
+  if (specifier.startsWith('@/')) return resolve(root, 'src', specifier.slice(2));
+  if (specifier === '@') return resolve(root, 'src');
+  if (specifier.startsWith('./') || specifier.startsWith('../') || specifier === '.' || specifier === '..')
+    return resolve(dirname(fromFile), specifier);
   return null;
 }
 
@@ -50,9 +50,9 @@ const rule = {
     docs: { description: `imports point down only: ${LAYER_ORDER}` },
     schema: [],
     messages: {
-      upward: '{{from}} may not import {{spec}} ({{to}}): imports point down only, ' + LAYER_ORDER + '.',
-      stub: '{{spec}} is the stub service, a dev and test tool that the app never imports.',
-      testing: '{{spec}} is test support: only tests import it.',
+      upward: '{{from}} may not import {{specifier}} ({{to}}): imports point down only, ' + LAYER_ORDER + '.',
+      stub: '{{specifier}} is the stub service, a dev and test tool that the app never imports.',
+      testing: '{{specifier}} is test support: only tests import it.',
     },
   },
   create(context) {
@@ -62,13 +62,13 @@ const rule = {
     if (from.kind !== 'layer' && from.kind !== 'testing') return {};
     const test = isTestFile(file);
 
-    function check(node, specNode) {
-      const spec = specifierText(specNode);
-      if (spec === null) return;
-      const target = targetOf(root, file, spec);
+    function check(node, specifierNode) {
+      const specifier = specifierText(specifierNode);
+      if (specifier === null) return;
+      const target = targetOf(root, file, specifier);
       if (!target) return;
       const to = placeOf(root, target);
-      const data = { spec, from: from.kind === 'layer' ? from.name : 'testing' };
+      const data = { specifier, from: from.kind === 'layer' ? from.name : 'testing' };
       if (to.kind === 'stub') return void context.report({ node, messageId: 'stub', data });
       // Test support may reach every layer (it fills the page directory with the app's pages).
       if (from.kind === 'testing') return;

@@ -106,7 +106,7 @@ export async function firstScreenTime(
 }
 
 /** The requests of this build's channel go to `base`, whatever server the build was made for. */
-export async function channelTo(context: BrowserContext, base: string): Promise<void> {
+async function channelTo(context: BrowserContext, base: string): Promise<void> {
   const origin = new URL(base).origin;
   await context.route('**/m/api/index.php*', async (route) => {
     const url = new URL(route.request().url());

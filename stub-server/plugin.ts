@@ -33,7 +33,8 @@ const ENDPOINT = '/m/api/index.php';
  * POST /__stub/credit?token=…&score4=…[&score3=…] (or ?nickName=…; sets the coins of a signed-in account),
  * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
  * summary without its rewards),
- * POST /__stub/longlists?nickName=… (the bench's long lists: 520 rows in every list that account reads),
+ * POST /__stub/longlists?nickName=… (or ?token=…; the bench's long lists: 520 rows in every list that account
+ * reads),
  * POST /__stub/next?nickName=…&op=m/c/a[&page=…][&ms=…][&refuse=…] (or ?token=…; that account's next request of
  * the operation, and page, is answered `ms` later, and refused with the text `refuse` when given),
  * POST /__stub/favourites?nickName=…&experts=… (or ?token=…; that many more favourite experts),
@@ -88,10 +89,7 @@ export function createStubMiddleware(opts: StubOptions): Connect.NextHandleFunct
       return void send(res, n > 0 ? 204 : 404, n > 0 ? '' : 'no such signed-in account');
     }
     if (url.pathname === '/__stub/longlists' && req.method === 'POST') {
-      const nickName = url.searchParams.get('nickName') ?? '';
-      const tokens = [...opts.state.users.values()]
-        .filter((u) => u.nickName === nickName)
-        .map((u) => u.token);
+      const tokens = sessionsOf(opts, url);
       markLongLists(opts.state, tokens);
       return void send(
         res,

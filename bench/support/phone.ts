@@ -2,8 +2,9 @@
 // protocol: a figure measured at full desktop speed says nothing about a phone.
 import { chromium, type Browser, type CDPSession, type Page } from '@playwright/test';
 import { requireChromium } from '../../scripts/chromium';
+import { PHONE_CONTEXT } from '../../scripts/firstScreen';
 
-export const PHONE = { width: 390, height: 844 } as const;
+export const PHONE = PHONE_CONTEXT.viewport;
 /** A mid-range phone against this machine. */
 export const CPU_SLOWDOWN = 4;
 
@@ -49,15 +50,7 @@ export interface Phone {
 /** A fresh phone (its own context, so its own local store) at 390 x 844, scale 3, touch. */
 export async function newPhone(baseURL: string): Promise<Phone> {
   const b = await sharedBrowser();
-  const context = await b.newContext({
-    baseURL,
-    viewport: PHONE,
-    deviceScaleFactor: 3,
-    isMobile: true,
-    hasTouch: true,
-    locale: 'zh-CN',
-    timezoneId: 'Asia/Shanghai',
-  });
+  const context = await b.newContext({ ...PHONE_CONTEXT, baseURL });
   const scripts: Array<() => void> = [];
   const open = async () => {
     const page = await context.newPage();

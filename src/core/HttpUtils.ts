@@ -2,7 +2,7 @@ import { TOAST_LONG_MS, appNavigator } from '@/framework';
 import { platform } from '@/platform';
 import type { HttpReply } from '@/platform/http';
 import { AppUtils } from './AppUtils';
-import { decryptText, decryptTextInSlices, encryptText } from './ChannelCipher';
+import { decryptTextInSlices, encryptText } from './ChannelCipher';
 import { DbUtils } from './db/DbUtils';
 import { IConstant } from './IConstant';
 import { writeJson } from './JsonWriter';
@@ -155,12 +155,10 @@ export class HttpUtils {
     }
   }
 
-  /** The plain text of a Base64 ciphertext; throws on bad Base64, partial blocks or bad padding. */
-  static decode(text: string): string {
-    return decryptText(text, IConstant.CHANNEL_KEY);
-  }
-
-  /** `decode`, with a long reply worked out a slice at a time between tasks, so the page stays live. */
+  /**
+   * The plain text of a Base64 ciphertext, a long reply worked out a slice at a time between tasks, so the
+   * page stays live; throws on bad Base64, partial blocks or bad padding.
+   */
   static decodeInSlices(text: string): Promise<string> {
     return decryptTextInSlices(text, IConstant.CHANNEL_KEY, nextTask);
   }

@@ -12,12 +12,17 @@ function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | und
   return a.every((v, i) => Object.is(v, b[i]));
 }
 
-const ListRow = memo(
-  function ListRow(p: ListRowProps): ReactNode {
-    return <div className="tv-row">{p.build()}</div>;
-  },
-  (a, b) => a.record === b.record && sameDeps(a.deps, b.deps),
-);
+/** Whether a row would build as it did: the same record and deps. */
+function sameRow(
+  a: Pick<ListRowProps, 'record' | 'deps'>,
+  b: Pick<ListRowProps, 'record' | 'deps'>,
+): boolean {
+  return a.record === b.record && sameDeps(a.deps, b.deps);
+}
+
+const ListRow = memo(function ListRow(p: ListRowProps): ReactNode {
+  return <div className="tv-row">{p.build()}</div>;
+}, sameRow);
 
 /**
  * One row of a long list: `build` runs when the row first shows and again only when `record` is another
@@ -43,7 +48,7 @@ function sameChild(a: ReactNode, b: ReactNode): boolean {
   if (a.key !== b.key || a.type !== b.type) return false;
   const pa = a.props as Record<string, unknown>;
   const pb = b.props as Record<string, unknown>;
-  if (a.type === ListRow) return pa.record === pb.record && sameDeps(pa.deps as never, pb.deps as never);
+  if (a.type === ListRow) return sameRow(pa as unknown as ListRowProps, pb as unknown as ListRowProps);
   return sameProps(pa, pb);
 }
 

@@ -75,7 +75,7 @@ export interface OverlayClose {
 }
 
 /** The clock of input events (`Event.timeStamp`), so closes and taps compare. */
-export function eventClock(): number {
+function eventClock(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 

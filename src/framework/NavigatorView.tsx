@@ -17,6 +17,12 @@ const TAP_EVENTS = [
 ];
 
 function tapOf(e: Event, root: HTMLElement): TapEvent | null {
+  // Only a hovering mouse or pen travels between taps; a finger's moves are drags within one. Checked first:
+  // moves are most of the input, and they need no look-up in the page.
+  if (e.type === 'pointermove') {
+    const p = e as PointerEvent;
+    if (p.pointerType === 'touch' || p.buttons !== 0) return null;
+  }
   const target = e.target instanceof Element ? e.target : null;
   if (!target || !root.contains(target)) return null;
   const id = target.closest('[data-route-id]')?.getAttribute('data-route-id');
@@ -30,13 +36,8 @@ function tapOf(e: Event, root: HTMLElement): TapEvent | null {
     x = e.clientX;
     y = e.clientY;
   }
-  let kind: TapEvent['kind'] = e.type === 'pointerdown' ? 'start' : 'rest';
-  if (e.type === 'pointermove') {
-    // Only a hovering mouse or pen travels between taps; a finger's moves are drags within one.
-    const p = e as PointerEvent;
-    if (p.pointerType === 'touch' || p.buttons !== 0) return null;
-    kind = 'move';
-  }
+  const kind: TapEvent['kind'] =
+    e.type === 'pointerdown' ? 'start' : e.type === 'pointermove' ? 'move' : 'rest';
   return {
     kind,
     at: e.timeStamp,

@@ -1,5 +1,5 @@
 import { Capacitor } from '@capacitor/core';
-import { deferCalls, lazyPlugin } from './nativePlugin';
+import { NativeAppleSignIn } from './phone/appleSignIn';
 
 /** What Sign in with Apple hands over; members the user withheld are null. */
 export interface AppleIdCredential {
@@ -18,12 +18,6 @@ export type AppleScope = 'email' | 'fullName';
 /** Sign in with Apple (iOS only). `getCredential` rejects on a cancel or any failure. */
 export interface AppleSignInAdapter {
   getCredential(scopes: AppleScope[]): Promise<AppleIdCredential>;
-}
-
-/** Phones (iOS): over @capgo/capacitor-social-login (./phone/appleSignIn.ts), loaded on first use. */
-export function phoneAppleSignIn(): AppleSignInAdapter {
-  const impl = lazyPlugin(() => import('./phone/appleSignIn').then((m) => new m.NativeAppleSignIn()));
-  return deferCalls<AppleSignInAdapter>(impl, ['getCredential']) as AppleSignInAdapter;
 }
 
 /** Stand-in for tests and the dev build: answers the credential it holds, or fails when told to. */
@@ -52,6 +46,7 @@ export function devAppleSignIn(): StubAppleSignIn {
 }
 
 export function makeAppleSignInAdapter(devOrTest: boolean): AppleSignInAdapter {
-  if (Capacitor.isNativePlatform()) return phoneAppleSignIn();
+  // Phones (iOS): over @capgo/capacitor-social-login, whose plugin loads with the first sign-in.
+  if (Capacitor.isNativePlatform()) return new NativeAppleSignIn();
   return devOrTest ? devAppleSignIn() : new StubAppleSignIn();
 }

@@ -6,6 +6,7 @@ import { makeWechatAdapter, type WechatAdapter } from './wechat';
 import { makeWebViewAdapter, type WebViewAdapter } from './webview';
 import { HtmlMediaAdapter, type MediaAdapter } from './media';
 import { makeLinksAdapter, type LinksAdapter } from './links';
+import { lazyPlugin } from './nativePlugin';
 import type { FilesAdapter } from './files';
 import type { ClipboardAdapter } from './clipboard';
 import type { AppleSignInAdapter } from './appleSignIn';
@@ -57,15 +58,7 @@ export function onFirstUse<T extends Deferrable<T>>(
   subscriptions: Array<keyof T> = [],
 ): T {
   let adapter: T | null = null;
-  let loading: Promise<T> | null = null;
-  const ready = () =>
-    (loading ??= load().then(
-      (a) => (adapter = a),
-      (e: unknown) => {
-        loading = null;
-        throw e;
-      },
-    ));
+  const ready = lazyPlugin(() => load().then((a) => (adapter = a)));
   return new Proxy({} as T, {
     get(_target, name) {
       // Not a thenable, and nothing but its members.
@@ -91,9 +84,9 @@ export function onFirstUse<T extends Deferrable<T>>(
 }
 
 /** Once per run: both faces of the store come from one backend. */
-let store: Promise<StorePurchasesAdapter> | null = null;
-const loadStore = () =>
-  (store ??= import('./storePurchases').then((m) => m.makeStorePurchasesAdapter(devOrTest)));
+const loadStore = lazyPlugin(() =>
+  import('./storePurchases').then((m): StorePurchasesAdapter => m.makeStorePurchasesAdapter(devOrTest)),
+);
 
 function defaults(): PlatformAdapters {
   return {

@@ -88,7 +88,7 @@ export class CapacitorLinks implements LinksAdapter {
 
   readonly getInitialLink = once(async () => (await this.app.getLaunchUrl())?.url || null);
 
-  readonly getInitParams = once(async () => null);
+  readonly getInitParams = () => Promise.resolve(null);
 
   getLinksStream(): TextStream {
     this.stream ??= new SharedTextStream((emit, fail) => {

@@ -1,5 +1,6 @@
 import { Capacitor } from '@capacitor/core';
-import { deferCalls, lazyPlugin } from './nativePlugin';
+import { NativeScanner } from './phone/scanner';
+import { TypedCodeScanner } from './typedCodeScanner';
 
 /** How a scan ended: a code was read, the user left the scanner, or the scanner could not run. */
 export type ScanKind = 'read' | 'cancelled' | 'failed';
@@ -17,12 +18,6 @@ export interface ScannerAdapter {
 
 export const cancelled: ScanResult = { kind: 'cancelled', text: '' };
 
-/** Phones: the camera scanner over @capacitor/barcode-scanner (./phone/scanner.ts), loaded on first use. */
-export function phoneScanner(): ScannerAdapter {
-  const impl = lazyPlugin(() => import('./phone/scanner').then((m) => new m.NativeScanner()));
-  return deferCalls<ScannerAdapter>(impl, ['scan'], { kind: 'failed', text: '' }) as ScannerAdapter;
-}
-
 /** Stand-in for tests: answers what it holds and counts the scans. */
 export class StubScanner implements ScannerAdapter {
   answer: ScanResult = cancelled;
@@ -34,9 +29,9 @@ export class StubScanner implements ScannerAdapter {
 }
 
 export function makeScannerAdapter(devOrTest: boolean): ScannerAdapter {
-  if (Capacitor.isNativePlatform()) return phoneScanner();
+  // Phones: the camera scanner over @capacitor/barcode-scanner, whose plugin loads with the first scan.
+  if (Capacitor.isNativePlatform()) return new NativeScanner();
   if (!devOrTest) return new StubScanner();
-  // The typed-code sheet is a dev and test tool: it loads when first asked for, not with the first screen.
-  const typed = lazyPlugin(() => import('./typedCodeScanner').then((m) => new m.TypedCodeScanner()));
-  return deferCalls<ScannerAdapter>(typed, ['scan'], { kind: 'failed', text: '' }) as ScannerAdapter;
+  // The typed-code sheet is a dev and test tool.
+  return new TypedCodeScanner();
 }

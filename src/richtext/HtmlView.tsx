@@ -76,7 +76,7 @@ export function sanitizeHtml(html: string): DocumentFragment {
 /** Text (in UTF-16 units) of the first piece of a body, drawn at once: about a screen and a half. */
 export const FIRST_PIECE_TEXT = 1500;
 /** Text of each later piece, one piece per task, so no task holds the page for long. */
-export const LATER_PIECE_TEXT = 6000;
+const LATER_PIECE_TEXT = 6000;
 
 /**
  * A body cut into pieces of whole top-level nodes, each sanitised and drawn when its turn comes. The HTML is

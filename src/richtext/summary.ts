@@ -1,3 +1,4 @@
+import { TextUtils } from '@/core/TextUtils';
 import { RichTextHtmlCodec } from './RichTextHtmlCodec';
 import { plainText } from './RichTextViewer';
 
@@ -29,12 +30,6 @@ const SUMMARY_SOURCE = 16 * 1024;
 /** Text a cut may spoil at the end of what it gives (half a tag or entity, the ends of open elements). */
 const CUT_SLACK = 256;
 
-function codePoints(text: string, atLeast: number): boolean {
-  let n = 0;
-  for (const _ of text) if (++n >= atLeast) return true;
-  return false;
-}
-
 /**
  * A body's row text without reading all of a long body: its start is read, and when that gives well over
  * what a row keeps, whatever the cut spoiled lies past the part kept. Otherwise the whole body is read.
@@ -42,7 +37,7 @@ function codePoints(text: string, atLeast: number): boolean {
 export function summaryText(html: string): string {
   if (html.length > SUMMARY_SOURCE) {
     const text = plainText(codec.decode(html.slice(0, SUMMARY_SOURCE)));
-    if (codePoints(text, ROW_TEXT_LIMIT + CUT_SLACK)) return cutText(text);
+    if (TextUtils.charCount(text) >= ROW_TEXT_LIMIT + CUT_SLACK) return cutText(text);
   }
   return cutText(plainText(codec.decode(html)));
 }

@@ -862,20 +862,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * A named route ("local://…") from a content link or a web page: through the sign-in gate, so a page such
    * as the membership purchase never opens for nobody.
    */
-  openNamedRoute(name: string): Promise<Route | null> {
-    return this.openOnce(
-      () => this.isLogined().catch(() => null),
-      (signedIn) => {
-        if (!this.mounted) return null;
-        if (signedIn) return this.nextPageName(name);
-        if (signedIn === false)
-          void this.toLogin((ctx) => {
-            this.finishContext(ctx);
-            this.nextPageName(name);
-          });
-        return null;
-      },
-    );
+  openNamedRoute(name: string): Promise<void> {
+    return this.loginThen(() => void this.nextPageName(name));
   }
 
   /** Picks a picture from the album or the camera and uploads it; `callback` gets its address. */

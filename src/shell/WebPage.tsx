@@ -81,9 +81,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
         if (IConstant.IS_DEBUG) Logger.log(`web page err>>>${error}`);
       },
       // Android's back key over a native view closes the view: the page goes with it, as back does.
-      onClosed: () => {
-        if (this.mounted) this.finishContext(this.context);
-      },
+      onClosed: () => this.finish(),
     });
   }
 

@@ -270,16 +270,18 @@ export function goodsOf(state: StubState, token: string): GoodsState {
 const owns = (g: GoodsState, item: Item) =>
   g.bought.goodsIds.has(item.goods_id) || (item.column_id >= 1 && g.bought.columnIds.has(item.column_id));
 
+const repeatsOf = (state: StubState, token: string) =>
+  state.of(token, 'repeatPurchases', () => ({ on: false }));
+
 /**
  * From now on this token's repeat purchases of goods and columns are accepted and charged again, as a service
  * that charges every purchase it is sent would (POST /__stub/repeats).
  */
 export function acceptRepeatPurchases(state: StubState, token: string): void {
-  state.of(token, 'repeatPurchases', () => ({ on: false })).on = true;
+  repeatsOf(state, token).on = true;
 }
 
-const repeatsAccepted = (state: StubState, token: string) =>
-  state.of(token, 'repeatPurchases', () => ({ on: false })).on;
+const repeatsAccepted = (state: StubState, token: string) => repeatsOf(state, token).on;
 
 function withOrigin<T>(value: T, origin: string): T {
   return JSON.parse(JSON.stringify(value).replaceAll('{ORIGIN}', origin)) as T;

@@ -10,10 +10,10 @@ import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
-import { Spinner } from '@/shell/views/Spinner';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
 import { contentPicture, openContentLink } from './contentBody';
+import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
 
 const px = Adapt.px;
@@ -131,8 +131,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
   /** The sign-in gate, the item's confirmation, then the purchase; the player's buy prompt runs it too. */
   buy(): void {
     void this.pressOnce('buy', async (press) => {
-      if (!(await press.signIn())) return;
-      if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
+      if (await press.signIn()) await this.confirmAndPay(press);
     });
   }
 

@@ -15,9 +15,9 @@ import { ArticleListPage } from './ArticleListPage';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
 import { contentPicture, openContentLink } from './contentBody';
+import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
 import './column.css';
-import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 
@@ -183,9 +183,12 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
   /** Buys the whole column, whatever item plays; the player's buy prompt runs it too. */
   buy(): void {
     void this.pressOnce('buy', async (press) => {
-      if (!(await press.signIn())) return;
-      if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
+      if (await press.signIn()) await this.confirmAndPay(press);
     });
+  }
+
+  private async confirmAndPay(press: Press): Promise<void> {
+    if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
   }
 
   private async pay(press: Press): Promise<void> {
@@ -201,9 +204,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
       await press.tell('购买成功');
     } else if (rsp.retCode === -1001) {
       // After a top-up the purchase is confirmed again, as on the first press.
-      await press.topUp('账户余额不足，是否立即充值？', async (again) => {
-        if (await again.confirm(this.work?.confirmTxt ?? '')) await this.pay(again);
-      });
+      await press.topUp('账户余额不足，是否立即充值？', (again) => this.confirmAndPay(again));
     } else {
       this.displayTip(rsp.msg);
     }

@@ -10,8 +10,8 @@ import { platform } from '@/platform';
 import type { MediaController, MediaListener } from '@/platform/media';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { CreateWork } from './CreateWork';
-import './media.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './media.css';
 
 /**
  * The inline player of an audio or video item. Its page makes the state together with it and keeps both
@@ -222,7 +222,11 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
           onSeek={(v) => this.seek(v)}
           trailing={
             d?.type === 2 ? (
-              <button className="tv-player-icon tv-hit" aria-label="全屏" onClick={() => this.openFullScreen()}>
+              <button
+                className="tv-player-icon tv-hit"
+                aria-label="全屏"
+                onClick={() => this.openFullScreen()}
+              >
                 <img src={asset('assets/icons/video_full_screen_icon.png')} width={24} height={24} alt="" />
               </button>
             ) : (

@@ -5,9 +5,11 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { fieldAttributes } from '@/core/fieldKinds';
 import { filterPrice } from '@/core/inputFilters';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
+import { showFiltered } from '@/shell/views/DigitsField';
 import type { Topic } from './Expert';
 import './topics.css';
 
@@ -171,22 +173,13 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
               className="tv-topic-price-input"
               aria-label={`${name}价格`}
               placeholder="输入金币数量"
-              inputMode="decimal"
+              {...fieldAttributes('decimal')}
               autoComplete="off"
               defaultValue={price}
               style={{ fontSize: px(38), padding: `${px(16)}px ${px(20)}px`, borderRadius: px(8) }}
               onChange={(e) => {
-                const input = e.target;
-                const raw = input.value;
-                const next = filterPrice(raw, way === 1 ? this.price1 : this.price2);
-                if (next !== raw) {
-                  const caret = Math.max(
-                    0,
-                    (input.selectionStart ?? raw.length) - (raw.length - next.length),
-                  );
-                  input.value = next;
-                  input.setSelectionRange(caret, caret);
-                }
+                const next = filterPrice(e.target.value, way === 1 ? this.price1 : this.price2);
+                showFiltered(e.target, next);
                 store(next);
               }}
             />

@@ -24,8 +24,8 @@ import {
 } from './Appointment';
 import { AppointmentStatus } from './AppointmentStatus';
 import { MsgInputField } from './MsgInputField';
-import './experts.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './experts.css';
 
 const px = Adapt.px;
 /** A line of design height 2, never thinner than one pixel. */
@@ -131,9 +131,9 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
 
   // ---- actions ----
 
-  /** A success dialog ends its action however it is closed; `then` runs once it is gone. */
-  private showDone(then?: () => void): void {
-    this.showSuccessDialog('操作成功', () => this.mounted && then?.());
+  /** A success dialog ends its action however it is closed. */
+  private showDone(): void {
+    this.showSuccessDialog('操作成功');
   }
 
   /** Posts an action under the busy dialog; true on success, after its failure toast otherwise. */
@@ -155,11 +155,12 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     void this.pressOnce('finish', async (press) => {
       if (!(await press.confirm(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`))) return;
       if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
-      this.showDone(() => {
-        this.cancelTimer();
-        void this.loadContentDatas();
-        this.toRating();
-      });
+      // The press holds until the dialog has gone, as every action's end does.
+      await press.tell('操作成功');
+      if (!this.mounted) return;
+      this.cancelTimer();
+      void this.loadContentDatas();
+      this.toRating();
     });
   }
 
@@ -169,10 +170,10 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     void this.pressOnce('finish', async (press) => {
       if (!(await press.confirm(`您已经完成${wayText(a.type)}了吗`))) return;
       if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
-      this.showDone(() => {
-        this.cancelTimer();
-        void this.loadContentDatas();
-      });
+      await press.tell('操作成功');
+      if (!this.mounted) return;
+      this.cancelTimer();
+      void this.loadContentDatas();
     });
   }
 
@@ -195,7 +196,8 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   toRating(): void {
     void this.openPage(() =>
       import('./AddPublicReplyPage').then(
-        ({ AddPublicReplyPage }) => new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.onRated(ctx)),
+        ({ AddPublicReplyPage }) =>
+          new AddPublicReplyPage(this.oId, (ctx: BuildContext) => this.onRated(ctx)),
       ),
     );
   }
@@ -211,7 +213,9 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
 
   toAppeal(): void {
     void this.openPage(() =>
-      import('./AppointmentAppealPage').then(({ AppointmentAppealPage }) => new AppointmentAppealPage(this.oId)),
+      import('./AppointmentAppealPage').then(
+        ({ AppointmentAppealPage }) => new AppointmentAppealPage(this.oId),
+      ),
     );
   }
 

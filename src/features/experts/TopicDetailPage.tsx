@@ -10,8 +10,8 @@ import { PriceRow, getMinPrice } from './booking';
 import type { Expert } from './Expert';
 import { Topic } from './Expert';
 import { JoinTopicMinPop } from './JoinTopicMinPop';
-import './expertDetail.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './expertDetail.css';
 
 const px = Adapt.px;
 

@@ -2,8 +2,8 @@ import { useLayoutEffect, useRef, type ReactNode } from 'react';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import type { Expert, Topic } from './Expert';
-import './booking.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './booking.css';
 
 const px = Adapt.px;
 const MAIN = '#4487ff';
@@ -63,7 +63,7 @@ export function getLoadingWeight(s: NestedListState): ReactNode {
       {child}
     </div>
   );
-  const spinner = <Spinner color={MAIN} style={{ '--size': `${px(60)}px` }} />;
+  const spinner = <Spinner color={MAIN} size={px(60)} />;
   if (s.count === 0) {
     if (s.loading) return area(300, spinner);
     if (s.error)
@@ -77,7 +77,12 @@ export function getLoadingWeight(s: NestedListState): ReactNode {
           重试
         </button>,
       );
-    return area(300, <span className="tv-nested-grey" style={{ fontSize: px(38) }}>这里空空如也～</span>);
+    return area(
+      300,
+      <span className="tv-nested-grey" style={{ fontSize: px(38) }}>
+        这里空空如也～
+      </span>,
+    );
   }
   if (s.count >= s.total) return null;
   if (s.loading) return area(s.busyHeight ?? 140, spinner);
@@ -97,7 +102,11 @@ export function PriceRow(p: { discount: string; price: string; fontSize: number 
       {withBadge && (
         <span
           className="tv-price-badge"
-          style={{ fontSize: p.fontSize * 0.75, padding: `${px(4)}px ${px(12)}px`, borderRadius: `${px(8)}px 0 0 ${px(8)}px` }}
+          style={{
+            fontSize: p.fontSize * 0.75,
+            padding: `${px(4)}px ${px(12)}px`,
+            borderRadius: `${px(8)}px 0 0 ${px(8)}px`,
+          }}
         >
           {p.discount}
         </span>

@@ -9,8 +9,8 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
-import './profile.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './profile.css';
 
 /** A WeChat id on the e-mail keyboard: letters with "_" and "-" at hand, typed as it stands. */
 const WECHAT_ID: FieldAttributes = { ...fieldAttributes('id'), inputMode: 'email' };

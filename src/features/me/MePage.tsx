@@ -13,8 +13,6 @@ const px = Adapt.px;
 type AfterSignIn =
   /** Refresh the user and rebuild; the user taps again. */
   | 'refresh'
-  /** Act at once, without re-reading the tab. */
-  | 'act'
   /** Re-read the local state, rebuild, then act with the fresh user. */
   | 'reread';
 
@@ -69,7 +67,6 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
         void this.toLogin((ctx) => {
           this.finishContext(ctx);
           if (after === 'refresh') void this.updateUserInfo(() => this.rebuild());
-          else if (after === 'act') action();
           else
             void this.initConfigData(() => {
               this.rebuild();
@@ -133,13 +130,13 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
   }
 
   toMyPackage(): void {
-    void this.gate('act', () =>
+    void this.loginThen(() =>
       this.open(async () => new (await import('@/features/wallet/UsrMoneyPackage')).UsrMoneyPackage()),
     );
   }
 
   toSaleHistory(): void {
-    void this.gate('act', () =>
+    void this.loginThen(() =>
       this.open(async () => new (await import('@/features/wallet/SaleHistory')).SaleHistory()),
     );
   }

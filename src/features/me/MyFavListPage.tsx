@@ -137,9 +137,9 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
   }
 
   /** Checked when as many shown keys are selected as rows can be (a row without a key cannot). */
-  allSelected(): boolean {
+  allSelected(chosen = this.shownSelection()): boolean {
     const selectable = this.dataList.filter((item) => !TextUtils.isEmpty(favouriteKey(item))).length;
-    return this.shownSelection().length === selectable;
+    return chosen.length === selectable;
   }
 
   /** Asks, then deletes the selection; a failure keeps edit mode and the selection. */
@@ -295,6 +295,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
   build(): ReactNode {
     super.build();
     const editing = this.status === 1;
+    const picked = new Set(this.selectedIds);
     const action =
       this.dataList.length > 0 ? (
         <button className="tv-fav-action" onClick={() => this.toggleEdit()}>
@@ -331,7 +332,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
             {rowBlocks(
               this.dataList.map((item, i) => {
                 const key = favouriteKey(item);
-                const checked = editing && !TextUtils.isEmpty(key) && this.selectedIds.includes(key!);
+                const checked = editing && !TextUtils.isEmpty(key) && picked.has(key!);
                 return row(
                   `${this.type}-${i}`,
                   item,
@@ -353,14 +354,15 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
   }
 
   editBar(): ReactNode {
-    const all = this.allSelected();
+    const chosen = this.shownSelection();
+    const all = this.allSelected(chosen);
     return (
       <div className="tv-fav-editbar" style={{ height: px(150), padding: `0 ${px(40)}px` }}>
         <button className="tv-fav-all" onClick={() => this.selectAll()} data-checked={all ? 'true' : 'false'}>
           <span className="tv-list-tick">{this.getCheckStatus(all)}</span>
           全选
         </button>
-        {this.shownSelection().length > 0 && (
+        {chosen.length > 0 && (
           <button
             className="tv-fav-delete"
             style={{ fontSize: px(42) }}

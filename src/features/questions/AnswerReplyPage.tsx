@@ -15,9 +15,9 @@ import { AnswerScorePop } from './AnswerScorePop';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import type { AnserList, Question } from './Question';
 import { SetAnPrice } from './SetAnPrice';
+import { Spinner } from '@/shell/views/Spinner';
 import './answerSheets.css';
 import './questions.css';
-import { Spinner } from '@/shell/views/Spinner';
 
 const px = Adapt.px;
 const WEB = /^https?:\/\//i;
@@ -267,7 +267,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
   getContentTip(): ReactNode {
     const third = Adapt.getWindowHeight() / 3;
     let view: ReactNode;
-    if (this.isLoading) view = <Spinner color="primary" style={{ '--size': '28px' }} />;
+    if (this.isLoading) view = <Spinner color="primary" size={28} />;
     else if (this.hasError) view = this.getRetryBtn();
     else view = <span style={{ color: '#999', fontSize: px(36) }}>这里空空如也～</span>;
     return (
@@ -336,9 +336,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
         <div className="tv-ar-scroll" ref={this.scrollController.ref}>
           <PullToRefresh
             onRefresh={() => this.refreshData()}
-            renderText={(status) =>
-              status === 'refreshing' ? <Spinner color="primary" style={{ '--size': '24px' }} /> : ''
-            }
+            renderText={(status) => (status === 'refreshing' ? <Spinner color="primary" size={24} /> : '')}
           >
             {this.answerRow()}
             {rows}

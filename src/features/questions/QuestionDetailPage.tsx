@@ -22,6 +22,7 @@ import { AnswerScorePop } from './AnswerScorePop';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import { AnserList, Question } from './Question';
 import { RewardAnserPage } from './RewardAnserPage';
+import { Spinner } from '@/shell/views/Spinner';
 import './questions.css';
 
 const px = Adapt.px;
@@ -55,7 +56,6 @@ export function floatingAction(q: Question | null, user: UserInfo | null): 'answ
 }
 
 import { questionShare } from './questionShare';
-import { Spinner } from '@/shell/views/Spinner';
 
 export { questionShare };
 
@@ -148,10 +148,10 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     this.showPop(new AnswerReplyPage(answer, question, callback), true);
   }
 
-  /** Decodes the body once per page state. */
   /** A long body is read after the page's first frame, so the question shows before its body is ready. */
   private readingBody = false;
 
+  /** Decodes the body once per page state. */
   initData(): void {
     if (!this.question || this.document !== null || this.readingBody) return;
     const html = this.question.content ?? '';
@@ -186,7 +186,11 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
 
   private pressBuy(q: Question): void {
     void this.pressOnce('buy', async (press) => {
-      if (await press.confirm(TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!))
+      if (
+        await press.confirm(
+          TextUtils.isEmpty(q.confirmTxt) ? '确定购买查看本问题的全部回答吗？' : q.confirmTxt!,
+        )
+      )
         await this.buy(press);
     });
   }
@@ -420,9 +424,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
       <div className="tv-qd-scroll" ref={this.scrollController.ref}>
         <PullToRefresh
           onRefresh={() => this.refreshData()}
-          renderText={(status) =>
-            status === 'refreshing' ? <Spinner color="primary" style={{ '--size': '24px' }} /> : ''
-          }
+          renderText={(status) => (status === 'refreshing' ? <Spinner color="primary" size={24} /> : '')}
         >
           <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px` }}>
             <div className="tv-qd-row" style={{ fontSize: px(38) }}>

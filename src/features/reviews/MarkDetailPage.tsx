@@ -14,8 +14,8 @@ import { flightStyle } from './markFlight';
 import { loadMarkTags, siteAddress } from './markTags';
 import { MarkReplyPage } from './MarkReplyPage';
 import { NetPicture } from './NetPicture';
-import './reviews.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './reviews.css';
 
 const px = Adapt.px;
 const STAR_ON = 'assets/icons/mark_detail_star_active_icon.png';
@@ -321,7 +321,10 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
             <div className="tv-mark-section" style={{ padding: `0 ${px(40)}px ${px(40)}px` }}>
               {this.heading('详情', 40)}
               {this.heading('简介', 30)}
-              <div className="tv-mark-detail-intro tv-written" style={{ fontSize: px(36), marginTop: px(20) }}>
+              <div
+                className="tv-mark-detail-intro tv-written"
+                style={{ fontSize: px(36), marginTop: px(20) }}
+              >
                 {m.intro}
               </div>
               <div className="tv-mark-divider" style={{ height: 1, marginTop: px(40) }} />

@@ -124,11 +124,11 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
   }
 
   /** Opens a site's page once it has loaded; the row then flies into its header. */
-  openMark(row: HTMLElement, m: Mark): void {
+  openMark(el: HTMLElement, m: Mark): void {
     void this.openOnce(
       () => import('./MarkDetailPage'),
       ({ MarkDetailPage }) => {
-        if (this.mounted) flyToMark(row, m, () => this.nextPage(new MarkDetailPage(m)));
+        if (this.mounted) flyToMark(el, m, () => this.nextPage(new MarkDetailPage(m)));
         return null;
       },
     );

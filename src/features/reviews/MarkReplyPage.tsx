@@ -12,8 +12,8 @@ import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWi
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import type { Mark, MarkTag } from './Mark';
 import { loadMarkTags } from './markTags';
-import './reviews.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './reviews.css';
 
 const px = Adapt.px;
 export const REVIEW_THANKS = '感谢您的评价';

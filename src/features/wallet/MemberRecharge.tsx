@@ -63,7 +63,8 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
     void this.pressOnce('buy', async (press) => {
       if (!(await press.signIn())) return;
       // Signed in on the sheet just now: the page still shows nobody.
-      if (!this.userInfo || !this.loaded) await this.initConfigData(() => this.rebuild()).catch(() => undefined);
+      if (!this.userInfo || !this.loaded)
+        await this.initConfigData(() => this.rebuild()).catch(() => undefined);
       if (!press.live) return;
       // Nothing is charged before the price is known, nor before the buyer and the balance are.
       if (!this.loaded || !this.appInitConfig || !this.userInfo) {
@@ -94,12 +95,12 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
     );
     if (!press.live) return;
     if (result === 0) {
-      this.navigator.showDialog(new MemberSuccessDialog(), { dismissOnTapOutside: true, owner: this.ownRoute });
+      this.navigator.showDialog(new MemberSuccessDialog(), {
+        dismissOnTapOutside: true,
+        owner: this.ownRoute,
+      });
+      // `blancePay` has refreshed the user already, the balance row with it.
       this.widget.callback?.();
-      void this.updateUserInfo(() => {
-        this.payTypeChoose.update();
-        this.rebuild();
-      }).catch(() => undefined);
     } else if (result === -1001) {
       // No prompt: `blancePay` has told the server's words already. Paid again without asking again.
       await press.topUp(null, (again) => {
@@ -123,7 +124,13 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
     const android = isAndroidMode();
     return (
       <Scaffold
-        appBar={{ title: '开通会员', leading: this.whiteBackBtn, background: this.mainColor, color: '#fff', elevation: false }}
+        appBar={{
+          title: '开通会员',
+          leading: this.whiteBackBtn,
+          background: this.mainColor,
+          color: '#fff',
+          elevation: false,
+        }}
         background="#fff"
         bottom={
           <div className="tv-member-bottom" style={{ padding: `${px(30)}px ${px(60)}px ${px(50)}px` }}>
@@ -137,7 +144,10 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
           </div>
         }
       >
-        <div className="tv-member-head" style={{ background: this.mainColor, padding: `${px(30)}px ${px(60)}px ${px(70)}px` }}>
+        <div
+          className="tv-member-head"
+          style={{ background: this.mainColor, padding: `${px(30)}px ${px(60)}px ${px(70)}px` }}
+        >
           {this.getMemberHead()}
           <div style={{ marginLeft: px(40) }}>
             <div className="tv-member-name" style={{ fontSize: px(48), marginBottom: px(16) }}>
@@ -146,10 +156,17 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
             {this.getMemberFlagTip()}
           </div>
         </div>
-        <div className="tv-member-section" style={{ padding: `${px(50)}px ${px(60)}px ${px(20)}px`, fontSize: px(44) }}>
+        <div
+          className="tv-member-section"
+          style={{ padding: `${px(50)}px ${px(60)}px ${px(20)}px`, fontSize: px(44) }}
+        >
           <span>会员权益</span>
           {android && (
-            <button className="tv-member-rights-link" style={{ fontSize: px(36) }} onClick={() => this.toMemberRights()}>
+            <button
+              className="tv-member-rights-link"
+              style={{ fontSize: px(36) }}
+              onClick={() => this.toMemberRights()}
+            >
               查看权益
               <span aria-hidden style={{ marginLeft: px(8) }}>
                 ›
@@ -157,16 +174,26 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
             </button>
           )}
         </div>
-        <div className="tv-member-benefits" style={{ minHeight: px(240), padding: `0 ${px(60)}px`, gap: px(30) }}>
+        <div
+          className="tv-member-benefits"
+          style={{ minHeight: px(240), padding: `0 ${px(60)}px`, gap: px(30) }}
+        >
           {(u?.vipTxt ?? []).map((b, i) => (
-            <div key={i} className="tv-member-benefit" style={{ width: px(300), height: px(220), padding: px(20) }}>
+            <div
+              key={i}
+              className="tv-member-benefit"
+              style={{ width: px(300), height: px(220), padding: px(20) }}
+            >
               <div style={{ fontSize: px(38), fontWeight: 600 }}>{b.title ?? ''}</div>
               <div style={{ fontSize: px(30), marginTop: px(12) }}>{b.content ?? ''}</div>
             </div>
           ))}
         </div>
         {android && (
-          <div className="tv-member-section" style={{ padding: `${px(50)}px ${px(60)}px ${px(20)}px`, fontSize: px(44) }}>
+          <div
+            className="tv-member-section"
+            style={{ padding: `${px(50)}px ${px(60)}px ${px(20)}px`, fontSize: px(44) }}
+          >
             <span>支付方式</span>
           </div>
         )}
@@ -174,9 +201,16 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
         <div className="tv-member-notice" style={{ padding: `${px(40)}px ${px(60)}px 0`, fontSize: px(34) }}>
           会员非自动续订，到期需要续费才能继续享受会员权益。
         </div>
-        <div className="tv-member-agree" style={{ padding: `${px(30)}px ${px(60)}px ${px(60)}px`, fontSize: px(34) }}>
+        <div
+          className="tv-member-agree"
+          style={{ padding: `${px(30)}px ${px(60)}px ${px(60)}px`, fontSize: px(34) }}
+        >
           开通即同意
-          <button className="tv-member-agree-link" style={{ fontSize: px(34) }} onClick={() => this.toUserAgreement()}>
+          <button
+            className="tv-member-agree-link"
+            style={{ fontSize: px(34) }}
+            onClick={() => this.toUserAgreement()}
+          >
             《Tavrin用户服务协议》
           </button>
         </div>

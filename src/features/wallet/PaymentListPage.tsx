@@ -6,6 +6,7 @@ import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PayTypeMethod } from './PayTypeMethod';
 import './payout.css';
@@ -65,14 +66,12 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
 
   askDelete(id: string | null): void {
     void this.pressOnce('delete', async (press) => {
-      if (await press.confirm('确定删除该收款方式吗？')) await this.delete(id);
+      if (await press.confirm('确定删除该收款方式吗？')) await this.delete(press, id);
     });
   }
 
-  async delete(id: string | null): Promise<void> {
-    const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=del_payment_account'), { id }),
-    );
+  async delete(press: Press, id: string | null): Promise<void> {
+    const rsp = await press.post(IConstant.apiUrl('m=user&c=index&a=del_payment_account'), { id });
     if (!rsp) return;
     if (rsp.retCode !== 0) {
       this.displayTip(rsp.msg);

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -9,8 +9,8 @@ import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CloseButton } from '@/shell/views/standard';
-import './wallet.css';
 import { Spinner } from '@/shell/views/Spinner';
+import './wallet.css';
 
 /** The coin payment sheet of a web page's pay request; hands the result back once. */
 export class WebAppPayPop extends StatefulPage<_WebAppPayPopState> {
@@ -92,7 +92,7 @@ export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
         </div>
         <div className="tv-paysheet-body" style={{ paddingTop: px(120) }}>
           {this.userInfo === null ? (
-            <Spinner color="primary" style={{ '--size': `${px(90)}px` } as CSSProperties} />
+            <Spinner color="primary" size={px(90)} />
           ) : (
             <>
               <div>

@@ -113,13 +113,15 @@ export class NativeStore implements StoreBackend {
       // StoreKit no longer knows it as open: nothing is left to finish.
       if (!/already finished/i.test(pluginErrorMessage(e))) throw e;
     }
-    this.keep({ ...this.kept(), finished: [...this.kept().finished, transactionId] });
+    const now = this.kept();
+    this.keep({ ...now, finished: [...now.finished, transactionId] });
   }
 
   async history(): Promise<PurchaseRecord[]> {
     const { purchases } = await (await this.plugin()).getPurchases({ productType: IN_APP });
-    const out = (purchases ?? []).map((t) => this.record(t));
-    for (const r of this.kept().delivered)
+    const kept = this.kept();
+    const out = (purchases ?? []).map((t) => this.record(t, kept.finished));
+    for (const r of kept.delivered)
       if (!out.some((o) => o.transactionId === r.transactionId)) out.push({ ...r });
     return out;
   }
@@ -136,9 +138,9 @@ export class NativeStore implements StoreBackend {
   }
 
   private onLateTransaction(t: Transaction): void {
-    const r = { ...this.record(t), pendingCompletion: true };
-    if (r.status !== 'purchased' || this.kept().finished.includes(r.transactionId)) return;
     const kept = this.kept();
+    const r = { ...this.record(t, kept.finished), pendingCompletion: true };
+    if (r.status !== 'purchased' || kept.finished.includes(r.transactionId)) return;
     this.keep({
       ...kept,
       delivered: [...kept.delivered.filter((d) => d.transactionId !== r.transactionId), r],
@@ -146,15 +148,14 @@ export class NativeStore implements StoreBackend {
     this.emit(r);
   }
 
-  private record(t: Transaction): PurchaseRecord {
+  private record(t: Transaction, finishedIds: readonly string[] = this.kept().finished): PurchaseRecord {
     const transactionId = t.transactionId || t.purchaseToken || '';
     if (t.purchaseToken) this.tokens.set(transactionId, t.purchaseToken);
     // Google Play marks a purchase awaiting payment with state "0"; StoreKit reports only completed ones.
     const pending = this.system === 'android' && t.purchaseState !== undefined && t.purchaseState !== '1';
     const status: PurchaseStatus = pending ? 'pending' : 'purchased';
     const finished =
-      this.kept().finished.includes(transactionId) ||
-      (this.system === 'android' && t.isAcknowledged === true);
+      finishedIds.includes(transactionId) || (this.system === 'android' && t.isAcknowledged === true);
     return {
       productId: t.productIdentifier,
       status,
@@ -169,7 +170,8 @@ export class NativeStore implements StoreBackend {
     const known = this.tokens.get(transactionId);
     if (known) return known;
     const { purchases } = await p.getPurchases({ productType: IN_APP });
-    for (const t of purchases ?? []) this.record(t);
+    const { finished } = this.kept();
+    for (const t of purchases ?? []) this.record(t, finished);
     const token = this.tokens.get(transactionId);
     if (!token) throw new Error(`no purchase token for ${transactionId}`);
     return token;

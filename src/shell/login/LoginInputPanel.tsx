@@ -5,6 +5,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
+import { charLimit } from '../views/charLimit';
 import { LoginRegPageState, postUnderBusyDialog } from './LoginRegPage';
 
 const px = Adapt.px;
@@ -50,7 +51,6 @@ export function LoginField(p: {
   /** At most this many characters (code points, as the minimum checks count them; an emoji is one). */
   maxChars?: number;
 }): ReactNode {
-  const limit = (v: string) => (p.maxChars === undefined ? v : TextUtils.clipChars(v, p.maxChars));
   const secret = p.password
     ? { type: 'password', autoCorrect: 'off', autoCapitalize: 'off', spellCheck: false, ...noCopy }
     : fieldAttributes(p.takes ?? 'text');
@@ -61,11 +61,7 @@ export function LoginField(p: {
       placeholder={p.label}
       enterKeyHint={p.enter}
       value={p.value}
-      // An input method's text is clipped once it is committed, not while it is being composed.
-      onChange={(e) =>
-        p.onChange((e.nativeEvent as InputEvent).isComposing ? e.target.value : limit(e.target.value))
-      }
-      onCompositionEnd={(e) => p.onChange(limit(e.currentTarget.value))}
+      {...charLimit(p.maxChars ?? Infinity, p.onChange)}
       onKeyDown={onKeyboardAction}
       {...secret}
     />

@@ -3,6 +3,25 @@ import { DigitsFilter } from '@/core/inputFilters';
 import './digitsField.css';
 
 /**
+ * Puts a filtered text into an uncontrolled field, the caret kept where it was less what the filter took
+ * out before it.
+ */
+export function showFiltered(el: HTMLInputElement, next: string): void {
+  const raw = el.value;
+  if (next === raw) return;
+  const caret = Math.max(
+    0,
+    Math.min(next.length, (el.selectionStart ?? raw.length) - (raw.length - next.length)),
+  );
+  el.value = next;
+  try {
+    el.setSelectionRange(caret, caret);
+  } catch {
+    // not every input type has a selection
+  }
+}
+
+/**
  * A one-line field that takes digits only, with a floating label and a counter. The input is left
  * uncontrolled and filtered only outside IME composition, so a composition in progress is never cut.
  */
@@ -26,15 +45,7 @@ export function DigitsField(p: {
   const apply = (el: HTMLInputElement) => {
     const raw = el.value;
     const next = filter.current!.edit(last.current, raw, el.selectionStart ?? raw.length);
-    if (next !== raw) {
-      const caret = Math.max(0, Math.min(next.length, (el.selectionStart ?? raw.length) - (raw.length - next.length)));
-      el.value = next;
-      try {
-        el.setSelectionRange(caret, caret);
-      } catch {
-        // not every input type has a selection
-      }
-    }
+    showFiltered(el, next);
     if (next !== last.current) {
       last.current = next;
       setText(next);
@@ -48,7 +59,10 @@ export function DigitsField(p: {
       <div className="tv-digits-row">
         {p.prefix}
         <label className="tv-digits-label">
-          <span className="tv-digits-label-text" style={{ fontSize: p.fontSize ? p.fontSize * 0.8 : undefined }}>
+          <span
+            className="tv-digits-label-text"
+            style={{ fontSize: p.fontSize ? p.fontSize * 0.8 : undefined }}
+          >
             {p.label}
           </span>
           <input
