@@ -1,12 +1,24 @@
 /** Characters in the largest coin amount the service takes (999999). */
 export const COIN_DIGITS = 6;
 
-/** Full-width digits and points (a Chinese keyboard's) count as their plain forms. */
+/**
+ * Every mark a phone keyboard offers as the decimal separator: the comma (most of Europe), the full-width
+ * and small point and comma, the ideographic full stop (full-width and half-width) and the Arabic decimal
+ * separator.
+ */
+const DECIMAL_MARKS = /[,\uff0c\ufe50\uff0e\ufe52\u3002\uff61\u066b]/g;
+
+/** Full-width and Arabic-Indic digits count as 0-9, and every decimal mark as the point. */
 function plain(text: string): string {
   return text
     .replace(/[\uff10-\uff19]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0xfee0))
-    .replace(/[\uff0e\u3002]/g, '.');
+    .replace(/[\u0660-\u0669]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x0630))
+    .replace(/[\u06f0-\u06f9]/g, (c) => String.fromCharCode(c.charCodeAt(0) - 0x06c0))
+    .replace(DECIMAL_MARKS, '.');
 }
+
+/** An amount reads as a number: "05" is 5, "00012" is 12; a lone "0" stays. */
+const noLeadingZeros = (digits: string) => digits.replace(/^0+(?=\d)/, '');
 
 const digitsOf = (text: string) => text.replace(/[^0-9]/g, '');
 
@@ -32,7 +44,8 @@ function spanOf(previous: string, next: string, caret: number) {
 }
 
 /**
- * The filter of one whole-coin field. Anything but 0-9 goes; a point is refused with what follows it, and
+ * The filter of one whole-coin field. Anything but 0-9 goes, and leading zeros; a point (any decimal mark) is
+ * refused with what follows it, and
  * the filter remembers where it stood, so digits typed right after it are refused too ("10.5" typed key by
  * key leaves 10, never 105). A text longer than `maxLength` is cut to it, except that a field already full
  * refuses the change (a seventh keystroke in the middle never pushes out a digit the user typed).
@@ -60,6 +73,11 @@ export class DigitsFilter {
       this.pointAt = null;
       out = digitsOf(before + inserted + suffix);
     }
+    const zeros = out.length - noLeadingZeros(out).length;
+    if (zeros > 0) {
+      out = out.slice(zeros);
+      if (this.pointAt !== null) this.pointAt = Math.max(0, this.pointAt - zeros);
+    }
     if (out.length <= this.maxLength) return out;
     return previous.length >= this.maxLength ? previous : out.slice(0, this.maxLength);
   }
@@ -76,8 +94,8 @@ export function filterDigits(next: string, previous: string, maxLength: number =
 }
 
 /**
- * A price that keeps one decimal place: digits, one point and one digit after it, at most `wholeDigits`
- * before it (a lone point becomes "0."). An edit past a limit the field already fills is refused; a paste
+ * A price that keeps one decimal place: digits, one point (any decimal mark) and one digit after it, at most
+ * `wholeDigits` before it, no leading zeros (a lone point becomes "0."). An edit past a limit the field already fills is refused; a paste
  * past it is cut.
  */
 export function filterPrice(next: string, previous: string, wholeDigits: number = COIN_DIGITS): string {
@@ -89,6 +107,7 @@ export function filterPrice(next: string, previous: string, wholeDigits: number 
   };
   const text = plain(next).replace(/[^0-9.]/g, '');
   let { whole, fraction } = split(text);
+  whole = noLeadingZeros(whole);
   if (fraction !== null && whole === '') whole = '0';
   const was = split(previous);
   if (whole.length > wholeDigits) {

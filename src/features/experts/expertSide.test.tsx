@@ -359,16 +359,23 @@ describe('topic editor', () => {
     expect(fake.requestsOf(ADD)).toHaveLength(0);
   });
 
-  it('a price typed "12.5" key by key is sent as 12.5; a second decimal is refused', async () => {
+  it.each([
+    ['12.55', '12.5'],
+    ['10,5', '10.5'],
+    ['10，5', '10.5'],
+    ['10٫5', '10.5'],
+    ['010,55', '10.5'],
+    ['0.5', '0.5'],
+  ])('a price typed %j key by key is sent as %s; a second decimal is refused', async (keys, sent) => {
     await mount();
     await h!.type(el('话题标题'), '广告入门');
     await h!.type(el('话题详细'), '讲清出价');
     await h!.click(el('线下约见'));
-    await h!.typeKeys(price('线下约见')!, '12.55');
-    expect(price('线下约见')!.value).toBe('12.5');
+    await h!.typeKeys(price('线下约见')!, keys);
+    expect(price('线下约见')!.value).toBe(sent);
     await h!.press('发布');
     await h!.until(() => fake.requestsOf(ADD).length === 1);
-    expect(page(ADD)).toMatchObject({ price1: '0', price2: '12.5' });
+    expect(page(ADD)).toMatchObject({ price1: '0', price2: sent });
   });
 
   it('an edited prefill never multiplies the price, and a point left at the end is dropped', async () => {

@@ -92,13 +92,14 @@ describe('the coin amount sheet', () => {
     expect(route.closed).toBe(false);
   });
 
-  it('tests leading zeros as a number and hands the text back as typed', async () => {
+  it('drops leading zeros: "0012" is handed back as 12', async () => {
     const route = await open(priceSheet());
     await h.until(() => h.has('当前金币余额50.0'));
     await h.type(field(), '0012');
+    expect(field().value).toBe('12');
     await h.press('确认');
     expect(route.closed).toBe(true);
-    expect(handed).toEqual(['0012']);
+    expect(handed).toEqual(['12']);
   });
 
   it('passes the whole balance and offers a top-up one coin above it, then retries on the new balance', async () => {
@@ -184,15 +185,18 @@ describe('the reward sheet', () => {
     expect(h.lastToast).toBe('感谢您的赞赏');
   });
 
-  it('sends 10 for "10.5" typed key by key: the point and what follows it are refused', async () => {
-    fake.on('ask/index/reward', { retCode: 0, data: null, msg: '' });
-    const route = await open(new RewardAnserPage('a1'));
-    await h.typeKeys(field(), '10.5');
-    expect(field().value).toBe('10');
-    await h.press('确认');
-    await h.until(() => route.closed);
-    expect(fake.requestsOf('ask/index/reward').map((r) => r.params.price)).toEqual(['10']);
-  });
+  it.each(['10.5', '10,5', '10，5', '10٫5', '10．5', '010.5'])(
+    'sends 10 for %j typed key by key: the decimal mark and what follows it are refused',
+    async (keys) => {
+      fake.on('ask/index/reward', { retCode: 0, data: null, msg: '' });
+      const route = await open(new RewardAnserPage('a1'));
+      await h.typeKeys(field(), keys);
+      expect(field().value).toBe('10');
+      await h.press('确认');
+      await h.until(() => route.closed);
+      expect(fake.requestsOf('ask/index/reward').map((r) => r.params.price)).toEqual(['10']);
+    },
+  );
 
   it('shows any other refusal and stays open', async () => {
     fake.on('ask/index/reward', { retCode: 1, data: null, msg: '不能赞赏自己' });

@@ -76,15 +76,15 @@ describe('amount', () => {
     expect(orders()).toHaveLength(0);
   });
 
-  it('sends the text as typed, and reads the sum of both balances', async () => {
+  it('sends the amount as a number, without leading zeros, and reads the sum of both balances', async () => {
     await mount();
     expect(h.text()).toContain('等值的金币数量为0,当前金币余额12.5');
     await h.type(field(), '007');
-    expect(h.text()).toContain('等值的金币数量为007,当前金币余额12.5');
-    expect(h.text()).toContain('3/6');
+    expect(h.text()).toContain('等值的金币数量为7,当前金币余额12.5');
+    expect(h.text()).toContain('1/6');
     await pressRecharge();
     await h.until(() => wechat.calls.length === 1);
-    expect(orders()[0].params).toMatchObject({ token: 'tok-7', amount: '007' });
+    expect(orders()[0].params).toMatchObject({ token: 'tok-7', amount: '7' });
   });
 
   it('one order until WeChat answers the payment: taps while it is made or paid make none', async () => {

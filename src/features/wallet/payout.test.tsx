@@ -217,7 +217,7 @@ describe('withdrawal', () => {
   });
 
   it.each(['确定', 'a tap beside it', 'back'])(
-    'sends the amount as typed against an equal balance; closing the confirmation (%s) empties the amount',
+    'sends the amount (leading zeros dropped) against an equal balance; closing the confirmation (%s) empties the amount',
     async (close) => {
       await withdrawPage([ALIPAY, { ...BANK, isPrimary: 1 }], 300);
       expect(h.text()).toContain('当前可提现金额300.0金币');
@@ -228,7 +228,7 @@ describe('withdrawal', () => {
         data: { id: '7', token: 'tok-7', score4: 200 },
       });
       await submit();
-      expect(fake.requestsOf('user/index/withdrawals')[0].params).toMatchObject({ id: '12', money: '0100' });
+      expect(fake.requestsOf('user/index/withdrawals')[0].params).toMatchObject({ id: '12', money: '100' });
       expect(h.text()).toContain('提现申请已提交，请等待审核打款');
       if (close === '确定') await h.press('确定');
       else if (close === 'back') await h.back();

@@ -21,7 +21,17 @@ describe('whole-coin filter', () => {
     ['10。5', '10'],
     ['１２３', '123'],
     ['12a3', '123'],
-    ['0100', '0100'],
+    ['10,5', '10'],
+    ['10，5', '10'],
+    ['10٫5', '10'],
+    ['10﹒5', '10'],
+    ['١٠٫٥', '10'],
+    ['0100', '100'],
+    ['05', '5'],
+    ['00012', '12'],
+    ['0', '0'],
+    ['00', '0'],
+    ['0.5', '0'],
     ['1234567', '123456'],
   ])('%j typed key by key leaves %j', (keys, out) => {
     const filter = new DigitsFilter(6);
@@ -39,6 +49,11 @@ describe('whole-coin filter', () => {
     ['12345678', '1', 8, '123456'],
     // A point typed inside the number is refused alone: the digits after it were there before.
     ['1.05', '105', 2, '105'],
+    ['1,05', '105', 2, '105'],
+    // Taking away the first digit takes the zeros it led; a zero typed before the number is refused.
+    ['005', '1005', 0, '5'],
+    ['0105', '105', 1, '105'],
+    ['00012', '', 5, '12'],
   ])('%j over %j (caret %i) gives %j', (next, previous, caret, out) => {
     expect(new DigitsFilter(6).edit(previous, next, caret)).toBe(out);
   });
@@ -66,6 +81,14 @@ describe('one-decimal price filter', () => {
     ['5a0', '50'],
     ['1234567', '123456'],
     ['123456.78', '123456.7'],
+    ['10,5', '10.5'],
+    ['10，5', '10.5'],
+    ['10٫5', '10.5'],
+    ['10,5,5', '10.5'],
+    ['05', '5'],
+    ['00.5', '0.5'],
+    ['0.5', '0.5'],
+    ['0', '0'],
   ])('%j typed key by key leaves %j', (keys, out) => {
     expect(typed(keys, (p, n) => filterPrice(n, p))).toBe(out);
   });
