@@ -5,6 +5,7 @@ import { IConstant } from '@/core/IConstant';
 import { swapPlatform } from '@/platform';
 import { FakeStore, storeFaces } from '@/platform/storePurchases';
 import { StoreOrders } from '@/core/StoreOrders';
+import { UserInfo } from '@/core/models/UserInfo';
 import { restartStoreDelivery } from '@/features/wallet/storeDelivery';
 import { StubAppLifecycle } from '@/platform/appLifecycle';
 import { FakeService } from '@/testing/fakeService';
@@ -59,6 +60,8 @@ describe('application object', () => {
       error: null,
       pendingCompletion: true,
     });
+    // The buyer is still signed in: a purchase is delivered only in its buyer's session.
+    await seedSystemConfig({ user: UserInfo.parserJSON({ id: '7', token: 'tok-7' })! });
     const order = { orderId: 'o1', productId: 'c6', kind: 'coin' as const, transactionId: 't1' };
     await StoreOrders.add({ ...order, pending: false, credited: false, at: 0, notMine: [] });
     const fake = new FakeService();

@@ -1,9 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbUtils } from './db/DbUtils';
 import { PENDING_BLOCK_MS, StoreOrders, type StoreOrder } from './StoreOrders';
+import { UserInfo } from './models/UserInfo';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 
-const order = (orderId: string, o: Partial<StoreOrder> = {}): StoreOrder => ({
+const signIn = (id: string | null) =>
+  seedSystemConfig({ user: id === null ? null : UserInfo.parserJSON({ id, token: `tok-${id}` })! });
+
+const order = (orderId: string, o: Partial<StoreOrder> = {}): Omit<StoreOrder, 'userId'> => ({
   orderId,
   productId: 'c6',
   kind: 'coin',
@@ -22,6 +26,7 @@ const seen = (transactionId: string, productId = 'c6', receipt = `r-${transactio
 
 beforeEach(async () => {
   await useTestStore();
+  await signIn('7');
 });
 
 describe('finding the order of a transaction', () => {
@@ -88,5 +93,47 @@ describe('a purchase waiting for approval', () => {
     expect(await StoreOrders.waiting('c6')).toBe(false);
     await StoreOrders.markCredited('a');
     expect(await StoreOrders.claim(seen('t1'), false)).toMatchObject({ credited: true, transactionId: 't1' });
+  });
+});
+
+describe('the user an order belongs to', () => {
+  it('is the one signed in when it is kept; none signed in, or another one by then, keeps nothing', async () => {
+    expect(await StoreOrders.add(order('a'))).toBe(true);
+    expect(await StoreOrders.add(order('b'), '8')).toBe(false);
+    await signIn(null);
+    expect(await StoreOrders.add(order('c'))).toBe(false);
+    expect((await StoreOrders.all()).map((o) => [o.orderId, o.userId])).toEqual([['a', '7']]);
+  });
+
+  it.each([
+    ['its own user', '7', '7', true],
+    ['another user', '7', '8', false],
+    ['nobody signed in', '7', null, false],
+    ['every user, when nobody knows whose it is', '', '8', true],
+  ])('a waiting purchase blocks %s', async (_n, owner, signedIn, blocked) => {
+    await StoreOrders.add(order('a', { at: Date.now() }));
+    await StoreOrders.claim(seen('t1'), true);
+    await seedSystemConfig({
+      appleOrders: Object.fromEntries(
+        (await StoreOrders.all()).map((o) => [o.orderId, { ...o, userId: owner }]),
+      ),
+    });
+    await signIn(signedIn);
+    expect(await StoreOrders.waiting('c6')).toBe(blocked);
+  });
+
+  it('an older build kept orders without one: adopted once, by the user given or by nobody', async () => {
+    const old = (id: string) => ({ ...order(id), userId: undefined });
+    await seedSystemConfig({ appleOrders: { a: old('a') } });
+    expect(await StoreOrders.adopt('7')).toBe(1);
+    await seedSystemConfig({ appleOrders: { ...(await DbUtils.getSystemConfig())!.appleOrders, b: old('b') } });
+    expect(await StoreOrders.adopt(null)).toBe(1);
+    expect(await StoreOrders.adopt('8')).toBe(0);
+    expect((await StoreOrders.all()).map((o) => [o.orderId, o.userId])).toEqual([
+      ['a', '7'],
+      ['b', ''],
+    ]);
+    expect(await StoreOrders.ownersToken((await StoreOrders.all())[0])).toBe('tok-7');
+    expect(await StoreOrders.ownersToken((await StoreOrders.all())[1])).toBeNull();
   });
 });

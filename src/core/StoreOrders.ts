@@ -1,7 +1,7 @@
 import { Logger } from './Logger';
 import { TextUtils } from './TextUtils';
 import { DbUtils } from './db/DbUtils';
-import { setMember, type SystemConfig } from './db/SystemConfig';
+import { setMember, signedInUserId, type SystemConfig } from './db/SystemConfig';
 import { isMap, own } from './models/BaseModel';
 
 /** Which operation takes the receipt: coins (`apple_pay`) or the membership (`buy_vip`). */
@@ -16,6 +16,11 @@ export interface StoreOrder {
   orderId: string;
   productId: string;
   kind: StoreOrderKind;
+  /**
+   * The user who placed it: only that user's session offers its receipt. '' when nobody can tell (an
+   * older build's order found while nobody was signed in); null only as read from an older build.
+   */
+  userId: string | null;
   /** The store's transaction, once the store has named it. */
   transactionId: string | null;
   /** The store said it waits for someone's approval. */
@@ -38,6 +43,7 @@ export interface StoreSighting {
 /** A request nobody answers must not block buying the product for good. */
 export const PENDING_BLOCK_MS = 24 * 3600 * 1000;
 
+
 function readOrder(key: string, v: unknown): StoreOrder | null {
   if (!isMap(v)) return null;
   const orderId = own(v, 'orderId');
@@ -45,11 +51,13 @@ function readOrder(key: string, v: unknown): StoreOrder | null {
   const kind = own(v, 'kind');
   const tx = own(v, 'transactionId');
   const notMine = own(v, 'notMine');
+  const userId = own(v, 'userId');
   if (orderId !== key || typeof productId !== 'string' || (kind !== 'coin' && kind !== 'member')) return null;
   return {
     orderId,
     productId,
     kind,
+    userId: typeof userId === 'string' ? userId : null,
     transactionId: typeof tx === 'string' && tx !== '' ? tx : null,
     pending: own(v, 'pending') === true,
     credited: own(v, 'credited') === true,
@@ -98,10 +106,33 @@ async function change<T>(label: string, fn: (c: SystemConfig) => T): Promise<T |
 }
 
 export const StoreOrders = {
-  /** Keeps a new order before the store is asked; false when the local store could not keep it. */
-  async add(order: StoreOrder): Promise<boolean> {
+  /**
+   * Keeps a new order before the store is asked, as the signed-in user's; false when the local store could
+   * not keep it, or when `userId` is given and is no longer the one signed in.
+   */
+  async add(order: Omit<StoreOrder, 'userId'>, userId?: string): Promise<boolean> {
     if (TextUtils.isEmpty(order.orderId)) return false;
-    return (await change('addOrder', (c) => (put(c, order), true))) === true;
+    const kept = await change('addOrder', (c) => {
+      const signedIn = signedInUserId(c);
+      if (signedIn === null || (userId !== undefined && userId !== signedIn)) return false;
+      put(c, { ...order, userId: signedIn });
+      return true;
+    });
+    return kept === true;
+  },
+
+  /**
+   * Gives the orders an older build kept without their user to `userId` (the user signed in when this
+   * build first looks at them), or to nobody ('') when none is signed in. Gives how many it changed.
+   */
+  async adopt(userId: string | null): Promise<number> {
+    return (
+      (await change('adoptOrders', (c) => {
+        const orphans = ordersIn(c).filter((o) => o.userId === null);
+        for (const o of orphans) put(c, { ...o, userId: userId ?? '' });
+        return orphans.length;
+      })) ?? 0
+    );
   },
 
   /**
@@ -120,6 +151,8 @@ export const StoreOrders = {
           orderId: legacy,
           productId: s.productId,
           kind: legacyKind,
+          // The page that asks for it is the signed-in user's, as it was when that version posted it.
+          userId: signedInUserId(c) ?? '',
           transactionId: null,
           pending: false,
           credited: false,
@@ -155,11 +188,28 @@ export const StoreOrders = {
     });
   },
 
-  /** True while a purchase of the product waits for approval (for at most a day). */
+  /**
+   * True while a purchase of the product by the signed-in user waits for approval (for at most a day). One
+   * whose user nobody knows blocks every user: it may be theirs, and a second purchase would be paid twice.
+   */
   async waiting(productId: string, now = Date.now()): Promise<boolean> {
     const c = await DbUtils.getSystemConfig();
     if (!c) return false;
-    return ordersIn(c).some((o) => o.pending && o.productId === productId && now - o.at < PENDING_BLOCK_MS);
+    const user = signedInUserId(c);
+    return ordersIn(c).some(
+      (o) =>
+        o.pending &&
+        o.productId === productId &&
+        now - o.at < PENDING_BLOCK_MS &&
+        (o.userId === null || o.userId === '' || o.userId === user),
+    );
+  },
+
+  /** The token of the order's own user while that user is signed in, else null. */
+  async ownersToken(order: StoreOrder): Promise<string | null> {
+    const c = await DbUtils.getSystemConfig();
+    if (!c || TextUtils.isEmpty(order.userId)) return null;
+    return signedInUserId(c) === order.userId ? c.user!.token : null;
   },
 
   async all(): Promise<StoreOrder[]> {

@@ -10,6 +10,7 @@ export async function useTestStore(): Promise<void> {
   const db = new BetterSqliteDatabase(':memory:');
   current = db;
   DbHelper.useOpener(async () => db);
+  DbUtils.forgetSignedInUser();
   await DbHelper.getInstance().onCreate();
 }
 

@@ -2,7 +2,7 @@ import { AppUtils } from '../AppUtils';
 import { Logger } from '../Logger';
 import { DbHelper } from './DbHelper';
 import type { SqlDatabase } from './SqlDatabase';
-import { SystemConfig } from './SystemConfig';
+import { SystemConfig, signedInUserId } from './SystemConfig';
 
 const TABLE = DbHelper.SYSTEM_CONFIG_TABLE;
 
@@ -18,6 +18,21 @@ class SerialQueue {
 }
 
 const queue = new SerialQueue();
+
+/** Hears who is signed in after a write that changed it (a sign-in, a sign-out, another account). */
+export type SignedInListener = (userId: string | null) => void;
+const signedInListeners = new Set<SignedInListener>();
+/** Who the store last said was signed in; undefined before the first read. */
+let knownUser: string | null | undefined;
+
+/** Notes who a record read or written says is signed in; a write that changed it is told to listeners. */
+function sawUser(userId: string | null, written: boolean): void {
+  const before = knownUser;
+  knownUser = userId;
+  if (!written || before === userId || before === undefined) return;
+  // After the store's step: a listener may use the store at once.
+  queueMicrotask(() => signedInListeners.forEach((l) => l(userId)));
+}
 
 async function openDb(): Promise<SqlDatabase> {
   const db = await DbHelper.getInstance().onCreate();
@@ -72,11 +87,24 @@ async function writeRecord(db: SqlDatabase, text: string): Promise<number> {
  * nobody awaited sees that write.
  */
 export class DbUtils {
+  /** Listens to changes of who is signed in, as the store's writes make them; returns the unsubscribe. */
+  static onSignedInUser(listener: SignedInListener): () => void {
+    signedInListeners.add(listener);
+    return () => signedInListeners.delete(listener);
+  }
+
+  /** A store opened anew (tests): who was signed in is read again, nobody is told. */
+  static forgetSignedInUser(): void {
+    knownUser = undefined;
+  }
+
   /** The stored record, a new one on first use, or null when the store cannot be used. */
   static getSystemConfig(): Promise<SystemConfig | null> {
     return queue.run(async () => {
       try {
-        return await onDb(readRecord);
+        const config = await onDb(readRecord);
+        sawUser(signedInUserId(config), false);
+        return config;
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
         return null;
@@ -92,6 +120,7 @@ export class DbUtils {
     if (!config) return Promise.resolve(null);
     // Serialised now: the record as it was when the write was issued, whatever the caller changes later.
     let text: string;
+    const userId = signedInUserId(config);
     try {
       text = JSON.stringify(config.toJson());
     } catch (e) {
@@ -100,7 +129,9 @@ export class DbUtils {
     }
     return queue.run(async () => {
       try {
-        return await onDb((db) => writeRecord(db, text));
+        const changed = await onDb((db) => writeRecord(db, text));
+        sawUser(userId, true);
+        return changed;
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
         return null;
@@ -116,12 +147,15 @@ export class DbUtils {
   static modifySystemConfig(change: (config: SystemConfig) => void): Promise<SystemConfig | null> {
     return queue.run(async () => {
       try {
-        return await onDb(async (db) => {
+        const config = await onDb(async (db) => {
           const config = await readRecord(db);
+          sawUser(signedInUserId(config), false);
           change(config);
           await writeRecord(db, JSON.stringify(config.toJson()));
           return config;
         });
+        sawUser(signedInUserId(config), true);
+        return config;
       } catch (e) {
         Logger.log(String(e instanceof Error ? e.message : e));
         return null;

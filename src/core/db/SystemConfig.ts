@@ -138,6 +138,12 @@ export class SystemConfig {
   }
 }
 
+/** The id of the user signed in with the record (a user with a token), or null. */
+export function signedInUserId(c: SystemConfig): string | null {
+  const u = c.user;
+  return u && !TextUtils.isEmpty(u.token.trim()) && !TextUtils.isEmpty(u.id) ? u.id : null;
+}
+
 /** Sets a member by a key that comes from outside ("__proto__" included) as a plain own member. */
 export function setMember(map: Record<string, unknown>, key: string, value: unknown): void {
   Object.defineProperty(map, key, { value, writable: true, enumerable: true, configurable: true });

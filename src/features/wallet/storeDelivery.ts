@@ -1,5 +1,7 @@
 import { appNavigator } from '@/framework';
 import { HttpUtils } from '@/core/HttpUtils';
+import { DbUtils } from '@/core/db/DbUtils';
+import { signedInUserId } from '@/core/db/SystemConfig';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { StoreOrders, type StoreOrder, type StoreOrderKind } from '@/core/StoreOrders';
@@ -49,12 +51,16 @@ const told: PurchaseWatcher = {
   },
 };
 
-/** Tells the server of a paid receipt; the decoded reply, or null when none came. */
-async function postReceipt(order: StoreOrder, receipt: string): Promise<unknown> {
+/**
+ * Tells the server of a paid receipt under its buyer's token (never whoever signs in meanwhile); the decoded
+ * reply, or null when none came.
+ */
+async function postReceipt(order: StoreOrder, receipt: string, token: string): Promise<unknown> {
   try {
     return await HttpUtils.post(IConstant.apiUrl(`m=applepay&c=index&a=${RECEIPT_OPERATION[order.kind]}`), {
       'receipt-data': receipt,
       orderId: order.orderId,
+      token,
     });
   } catch (e) {
     Logger.debugLog(`receipt>>>${String(e)}`);
@@ -66,7 +72,8 @@ async function postReceipt(order: StoreOrder, receipt: string): Promise<unknown>
  * The app's one handler of the store's purchase news, from start-up on and on every page. Each purchased
  * transaction finds its order in the local store, its receipt is told to the server once at a time, the
  * transaction is finished only after the server took it, and only the page that started the purchase hears
- * of it.
+ * of it. A purchase belongs to the user who placed its order: it is delivered only while that user is
+ * signed in, and left unfinished with the store otherwise, until that user signs in again.
  */
 export class StoreDelivery {
   private connection: StoreConnection | null = null;
@@ -76,6 +83,9 @@ export class StoreDelivery {
   /** Transactions finished in this run; a store that reports one again is not told again. */
   private readonly finished = new Set<string>();
   private readonly watchers = new Map<string, PurchaseWatcher>();
+  private unsubscribeSignIn: (() => void) | null = null;
+  /** Orders an older build kept without their user, given to a user once per run before anything reads them. */
+  private adopted: Promise<void> | null = null;
 
   private get store(): StoreConnection {
     return platform.storePurchases.connection;
@@ -87,8 +97,14 @@ export class StoreDelivery {
     await this.sweep();
   }
 
-  /** One subscription to the store's purchase stream for the whole app. */
+  /**
+   * One subscription to the store's purchase stream for the whole app, and to sign-ins: a user who signs in
+   * is offered the purchases left for them.
+   */
   listen(): void {
+    this.unsubscribeSignIn ??= DbUtils.onSignedInUser((userId) => {
+      if (userId !== null) void this.sweep(undefined, told);
+    });
     const store = this.store;
     if (this.connection === store && this.unsubscribe) return;
     this.unsubscribe?.();
@@ -103,6 +119,8 @@ export class StoreDelivery {
   }
 
   stop(): void {
+    this.unsubscribeSignIn?.();
+    this.unsubscribeSignIn = null;
     this.unsubscribe?.();
     this.unsubscribe = null;
     this.connection = null;
@@ -112,16 +130,36 @@ export class StoreDelivery {
    * Offers the store's unfinished purchases to the server again. `legacyKind` is the operation of the page
    * asking, for the receipt pairs an earlier version kept without saying what they bought.
    */
-  async sweep(legacyKind?: StoreOrderKind): Promise<void> {
+  async sweep(legacyKind?: StoreOrderKind, watcher: PurchaseWatcher = quiet): Promise<void> {
+    await this.adoptOrphans();
     const answer = await this.store.pastPurchases();
     if (answer.error !== null || answer.purchases.length === 0) return;
     const open = answer.purchases.filter((r) => r.pendingCompletion && r.status === 'purchased');
     if (open.length > 0) Logger.debugLog(`unfinished>>>>${JSON.stringify(Logger.maskAll(open))}`);
-    for (const r of open) await this.deliver(r, quiet, legacyKind);
+    for (const r of open) await this.deliver(r, watcher, legacyKind);
   }
 
-  /** True while a purchase of the product waits for approval: a second one would be paid twice. */
-  waiting(productId: string): Promise<boolean> {
+  /**
+   * An older build kept orders without their user: they go to the user signed in when this build first
+   * reads them (the one that build would have posted them for, and who signed in before the update), or
+   * to nobody when none is signed in then, as the next to sign in may be someone else.
+   */
+  private adoptOrphans(): Promise<void> {
+    this.adopted ??= (async () => {
+      const c = await DbUtils.getSystemConfig();
+      if (!c) {
+        this.adopted = null;
+        return;
+      }
+      const n = await StoreOrders.adopt(signedInUserId(c));
+      if (n > 0) Logger.debugLog(`orders of an older build>>>${n}`);
+    })();
+    return this.adopted;
+  }
+
+  /** True while the signed-in user's purchase of the product waits for approval: a second one would be paid twice. */
+  async waiting(productId: string): Promise<boolean> {
+    await this.adoptOrphans();
     return StoreOrders.waiting(productId);
   }
 
@@ -130,20 +168,27 @@ export class StoreDelivery {
    * the store already holds (they are not this purchase). False when it could not be kept.
    */
   async placeOrder(orderId: string, productId: string, kind: StoreOrderKind): Promise<boolean> {
+    // The user the server issued the order for: a sign-out or another account meanwhile keeps nothing.
+    const c = await DbUtils.getSystemConfig();
+    const userId = c ? signedInUserId(c) : null;
+    if (userId === null) return false;
     const past = await this.store.pastPurchases();
     const notMine = past.purchases
       .filter((r) => r.productId === productId && r.status === 'purchased' && r.pendingCompletion)
       .map((r) => r.transactionId);
-    return StoreOrders.add({
-      orderId,
-      productId,
-      kind,
-      transactionId: null,
+    return StoreOrders.add(
+      {
+        orderId,
+        productId,
+        kind,
+        transactionId: null,
       pending: false,
       credited: false,
-      at: Date.now(),
-      notMine,
-    });
+        at: Date.now(),
+        notMine,
+      },
+      userId,
+    );
   }
 
   /** An order whose purchase never started. */
@@ -188,16 +233,23 @@ export class StoreDelivery {
     if (this.inFlight.has(id) || this.finished.has(id)) return;
     this.inFlight.add(id);
     try {
+      await this.adoptOrphans();
       const order = await StoreOrders.claim(record, false, legacyKind);
       if (!order) {
         // The store keeps it unfinished; nothing can be credited without its order.
         Logger.debugLog('orderId is null');
         return;
       }
+      const token = await StoreOrders.ownersToken(order);
+      if (token === null) {
+        // Another user's purchase (or nobody's we know): the store keeps it unfinished for its buyer.
+        Logger.debugLog('order of a user not signed in>>>left for its buyer');
+        return;
+      }
       const w = () => this.watcherOf(order, fallback);
       if (!order.credited) {
         Logger.debugLog('支付完成，与服务器交互>>>>');
-        const reply = await w().busy(() => postReceipt(order, record.receipt));
+        const reply = await w().busy(() => postReceipt(order, record.receipt, token));
         if (TextUtils.isEmpty(reply)) return w().outcome('unreachable', order, '');
         const rsp = BaseRsp.parserJSON(reply);
         if (rsp.retCode !== 0) return w().outcome('refused', order, rsp.msg);

@@ -311,7 +311,7 @@ describe('purchases that wait for approval', () => {
     error: null,
     pendingCompletion: true,
   };
-  const oldOrder: StoreOrder = {
+  const oldOrder: Omit<StoreOrder, 'userId'> = {
     orderId: 'o-old',
     productId: 'c6',
     kind: 'coin',
