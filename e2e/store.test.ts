@@ -200,3 +200,54 @@ test('a save cut off between its delete and its put loses nothing: the next star
   await main.getByRole('tab', { name: '我的' }).click();
   await expect(main.getByTestId('me-nickname')).toHaveText(nick);
 });
+
+test('a damaged file with a sound copy of the last save starts from the copy: signed in as before, the file kept aside', async ({
+  page,
+}) => {
+  await openApp(page);
+  const main = mainPage(page);
+  const { nick } = await signInFresh(page);
+  await expect.poll(async () => (await storeEntries(page))[`${FILE}.saved`]?.sqlite).toBe(true);
+  const copyBefore = (await storeEntries(page))[`${FILE}.saved`];
+
+  await page.evaluate(
+    (file) =>
+      new Promise<void>((resolve, reject) => {
+        const req = indexedDB.open('jeepSqliteStore');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('databases', 'readwrite');
+          const store = tx.objectStore('databases');
+          const get = store.get(file);
+          get.onsuccess = () => {
+            const b = new Uint8Array(get.result as Uint8Array);
+            b.set(crypto.getRandomValues(new Uint8Array(b.length - 16)), 16);
+            store.put(b, file);
+          };
+          tx.oncomplete = () => {
+            req.result.close();
+            resolve();
+          };
+        };
+      }),
+    FILE,
+  );
+  const logs: string[] = [];
+  page.on('console', (m) => logs.push(m.text()));
+  await page.reload();
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await expect(welcomePage(page)).toHaveCount(0);
+  await main.getByRole('tab', { name: '我的' }).click();
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
+
+  expect(logs.filter((l) => l.includes(KEPT_ASIDE))).toHaveLength(1);
+  const entries = await storeEntries(page);
+  expect(Object.keys(entries).filter((k) => k.startsWith(`${FILE}.unreadable-`))).toHaveLength(1);
+  expect(entries[FILE].sqlite).toBe(true);
+  // The copy still holds the last good save, and the next save keeps the sign-in in it.
+  expect(entries[`${FILE}.saved`]).toMatchObject({ sqlite: true, size: copyBefore.size });
+  await page.reload();
+  await expect(main).toBeVisible({ timeout: 15_000 });
+  await main.getByRole('tab', { name: '我的' }).click();
+  await expect(main.getByTestId('me-nickname')).toHaveText(nick);
+});

@@ -1,7 +1,7 @@
 import { Capacitor } from '@capacitor/core';
 import type { SQLiteConnection, SQLiteDBConnection } from '@capacitor-community/sqlite';
 import { DamagedDatabaseError, type SqlDatabase, type SqlValue } from './SqlDatabase';
-import { sqliteHeaderProblem } from './sqliteHeader';
+import { sqliteHeaderProblem, standsInFor, storedBytes } from './sqliteHeader';
 
 /**
  * SQLite through the Capacitor plugin: native on phones; in a browser the plugin's web store, whose
@@ -77,8 +77,7 @@ function idbDone<T>(req: IDBRequest<T>): Promise<T> {
 /** Why the web store could not open the stored value, or null when it can. */
 function storedFileProblem(value: unknown): string | null {
   if (value === null || value === undefined) return null;
-  const bytes =
-    value instanceof Uint8Array ? value : value instanceof ArrayBuffer ? new Uint8Array(value) : null;
+  const bytes = storedBytes(value);
   if (!bytes) return 'not bytes';
   return sqliteHeaderProblem(bytes);
 }
@@ -119,7 +118,11 @@ function txDone(tx: IDBTransaction): Promise<void> {
   });
 }
 
-/** Keeps `bytes` under `aside` and drops `key` with its copy, in one transaction. */
+/**
+ * Keeps `bytes` under `aside` and drops `key`, in one transaction. The copy of the last save stays when it
+ * can stand in for the damaged file: the next open starts from it, and the next save cannot overwrite it
+ * with a fresh store's. Otherwise it goes too.
+ */
 async function setAsideWebFile(key: string, aside: string, bytes: unknown): Promise<void> {
   const idb = await openWebIdb();
   if (!idb) return;
@@ -128,7 +131,10 @@ async function setAsideWebFile(key: string, aside: string, bytes: unknown): Prom
     const store = tx.objectStore(WEB_IDB_STORE);
     if (bytes !== undefined) store.put(bytes, aside);
     store.delete(key);
-    store.delete(copyKey(key));
+    const copy = store.get(copyKey(key));
+    copy.onsuccess = () => {
+      if (!standsInFor(copy.result, bytes)) store.delete(copyKey(key));
+    };
     await txDone(tx);
   } finally {
     idb.close();

@@ -86,22 +86,34 @@ export class DbHelper {
 
   /**
    * Opens the database; a damaged one (as SQLite reports it, or failing its integrity check), one that is
-   * not a database, or one whose table is not ours is kept aside and a fresh one is made, so the app starts
-   * as on a first start instead of failing on every start.
+   * not a database, or one whose table is not ours is kept aside. The next open starts from the store's
+   * copy of the last good save where it keeps one (the web store), else from a fresh file, as on a first
+   * start, instead of failing on every start. A copy that proves damaged too is kept aside in its turn.
    */
   private static async open(): Promise<SqlDatabase> {
-    try {
-      return await DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
-    } catch (e) {
-      if (!isDamagedDatabase(e)) throw e;
-      const aside = await DbHelper.setAside(DbHelper.DB_NAME);
-      Logger.log(`db unreadable, kept as ${aside}>>>${String(e)}`);
-      return DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
+    for (let setAside = 0; ; setAside++) {
+      try {
+        return await DbHelper.prepare(await DbHelper.opener(DbHelper.DB_NAME, DbHelper.DB_VERSION));
+      } catch (e) {
+        if (!isDamagedDatabase(e) || setAside >= 2) throw e;
+        const aside = await DbHelper.setAside(DbHelper.DB_NAME);
+        Logger.log(`db unreadable, kept as ${aside}>>>${String(e)}`);
+      }
     }
   }
 
   private static async prepare(db: SqlDatabase): Promise<SqlDatabase> {
     const table = DbHelper.SYSTEM_CONFIG_TABLE;
+    // Ours is a plain table that takes every write: a view or a trigger of that name would refuse the
+    // sign-in on every start, which is damage as much as bad bytes are.
+    const named = await db.query(`select type from sqlite_master where name = ? or tbl_name = ?`, [
+      table,
+      table,
+    ]);
+    const kinds = named.map((r) => String(r['type']));
+    if (kinds.some((k) => k !== 'table' && k !== 'index')) {
+      throw new DamagedDatabaseError(`${table} is not a plain table: ${kinds.join(',')}`);
+    }
     await db.execute(`create table if not exists ${table} (id text primary key, data text)`);
     const columns = new Set((await db.query(`pragma table_info(${table})`)).map((c) => c['name']));
     if (!columns.has('id') || !columns.has('data')) {

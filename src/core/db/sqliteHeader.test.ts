@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { createRequire } from 'node:module';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { BetterSqliteDatabase } from './BetterSqliteDatabase';
-import { sqliteHeaderProblem } from './sqliteHeader';
+import { sqliteHeaderProblem, standsInFor } from './sqliteHeader';
 
 // sql.js is the engine inside the web store: the same build decides what the store can open.
 interface SqlJsDatabase {
@@ -89,5 +89,18 @@ describe('sqliteHeaderProblem', () => {
 
   it('takes empty bytes for a database never written', () => {
     expect(sqliteHeaderProblem(new Uint8Array())).toBeNull();
+  });
+});
+
+describe('the copy of the last save', () => {
+  it.each<[string, () => unknown, () => unknown, boolean]>([
+    ['a sound copy of a damaged file', () => storeWith(null), () => randomBytes(8192), true],
+    ['a sound copy of a file that is gone', () => storeWith(null), () => undefined, true],
+    ['the damaged bytes themselves', () => store, () => Buffer.from(store), false],
+    ['a copy that is no database', () => randomBytes(8192), () => store, false],
+    ['an empty copy', () => new Uint8Array(), () => store, false],
+    ['no copy', () => undefined, () => store, false],
+  ])('%s stands in for it: %s', (_n, copy, damaged, kept) => {
+    expect(standsInFor(copy(), damaged())).toBe(kept);
   });
 });

@@ -35,3 +35,24 @@ export function sqliteHeaderProblem(bytes: Uint8Array): string | null {
   }
   return null;
 }
+
+/** The stored value as bytes, or null when it is none (or not bytes). */
+export function storedBytes(value: unknown): Uint8Array | null {
+  if (value instanceof Uint8Array) return value;
+  if (value instanceof ArrayBuffer) return new Uint8Array(value);
+  return null;
+}
+
+/**
+ * True when the copy kept of the last save may stand in for a damaged file: it holds a database whose
+ * header is sound, and is not the damaged file's own bytes (a copy made after the damage). Damage further
+ * in shows when it is opened; being the same bytes as the file then, it is not kept a second time.
+ */
+export function standsInFor(copy: unknown, damaged: unknown): boolean {
+  const c = storedBytes(copy);
+  if (!c || c.length === 0 || sqliteHeaderProblem(c) !== null) return false;
+  const d = storedBytes(damaged);
+  if (!d || d.length !== c.length) return true;
+  for (let i = 0; i < c.length; i++) if (c[i] !== d[i]) return true;
+  return false;
+}

@@ -18,6 +18,7 @@ import { BetterSqliteDatabase } from './BetterSqliteDatabase';
 import { DbHelper } from './DbHelper';
 import { DbUtils } from './DbUtils';
 import { SystemConfig } from './SystemConfig';
+import { standsInFor } from './sqliteHeader';
 
 const user = (token: string) => UserInfo.parserJSON({ id: '7', nickName: '阿明', token, score4: 3.5 })!;
 
@@ -217,6 +218,24 @@ describe('a damaged database file, or one that is not ours', () => {
     ['truncated to 1 KB', damaged((b) => b.subarray(0, 1024))],
     ['bytes 100 onward overwritten', damaged((b) => void randomBytes(b.length - 100).copy(b, 100))],
     ['a random second page', damaged((b) => void randomBytes(4096).copy(b, 4096))],
+    // Sound files whose table refuses the store's writes: every start would lose the sign-in.
+    [
+      'a view of that name',
+      () =>
+        new BetterSqliteDatabase(file).raw.exec(
+          'create table t (id text primary key, data text); create view system_config as select id, data from t',
+        ),
+    ],
+    [
+      'triggers refusing writes',
+      () => {
+        plantStore();
+        new BetterSqliteDatabase(file).raw.exec(
+          `create trigger no_update before update on system_config begin select raise(abort, 'read only'); end;
+           create trigger no_insert before insert on system_config begin select raise(abort, 'read only'); end;`,
+        );
+      },
+    ],
   ])('%s: kept aside whole, and a fresh store works', async (_n, plant) => {
     plant();
     const before = readFileSync(file);
@@ -232,6 +251,47 @@ describe('a damaged database file, or one that is not ours', () => {
     const again = useFileStore();
     expect((await DbUtils.getSystemConfig())!.privacy).toBe(1);
     expect(again).toEqual([]);
+  });
+
+  it.each<[string, (good: Buffer) => Buffer, number]>([
+    ['a sound copy: signed in as before', (good) => good, 1],
+    [
+      'a copy damaged too: kept aside in its turn, a fresh store',
+      (good) => {
+        const b = Buffer.from(good);
+        randomBytes(4096).copy(b, 4096);
+        return b;
+      },
+      2,
+    ],
+  ])('a damaged file with the copy of the last save, %s', async (_n, copyOf, setAside) => {
+    const copy = copyOf(plantStore());
+    writeFileSync(`${file}.saved`, copy);
+    writeFileSync(file, randomBytes(8192));
+    const damagedBytes = readFileSync(file);
+    // As the web store does: the file goes aside, the copy stays when it may stand in, and the next
+    // open starts from it.
+    const kept: string[] = [];
+    DbHelper.useOpener(
+      async () => {
+        if (!existsSync(file) && existsSync(`${file}.saved`))
+          writeFileSync(file, readFileSync(`${file}.saved`));
+        return new BetterSqliteDatabase(file);
+      },
+      async () => {
+        const aside = `${file}.unreadable-${kept.length}`;
+        const bytes = readFileSync(file);
+        renameSync(file, aside);
+        if (existsSync(`${file}.saved`) && !standsInFor(readFileSync(`${file}.saved`), bytes))
+          rmSync(`${file}.saved`);
+        kept.push(aside);
+        return aside;
+      },
+    );
+    const c = (await DbUtils.getSystemConfig())!;
+    expect(kept).toHaveLength(setAside);
+    expect(readFileSync(kept[0]).equals(damagedBytes)).toBe(true);
+    expect(c.user?.token ?? null).toBe(setAside === 1 ? 'tok-kept' : null);
   });
 
   it('the planted store itself opens as it is', async () => {
