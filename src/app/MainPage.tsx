@@ -222,7 +222,7 @@ export class MainPageState extends MainFrameState<MainPage> {
   /** Opens the page a notification payload names; incomplete or unknown payloads are dropped. */
   async _parserNotification(payload: unknown): Promise<void> {
     if (IConstant.IS_DEBUG && this.mounted) {
-      this.displayToast(`---------------------->>>>>>><<<<<<${safeJson(payload)}`);
+      this.displayToast(`---------------------->>>>>>><<<<<<${safeJson(Logger.redact(payload))}`);
     }
     await this.route(notificationTarget(payload));
   }

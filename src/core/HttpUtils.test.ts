@@ -426,6 +426,39 @@ describe('payment and payout operations in the debug log', () => {
       { retCode: 0, data: { oId: 'WP170000000001' }, msg: '支付成功' },
       ['site-order-4455', 'WP170000000001'],
     ],
+    [
+      'm=products&c=products&a=buy_book',
+      {
+        num: '1',
+        name: '李小龙',
+        province: '广东省',
+        city: '深圳市',
+        address: '南山区科技园路88号',
+        phone: '13812345678',
+        memo: '放门卫',
+        wechat: 'xiaolong_88',
+      },
+      { retCode: 0, data: { orderId: 'BK20250101' }, msg: '购买成功' },
+      ['李小龙', '南山区科技园路88号', '13812345678', 'xiaolong_88', '放门卫', 'BK20250101'],
+    ],
+    [
+      'm=user&c=index&a=apply_writer',
+      { name: '王五', ID: '440300199001010000', brithday: '1990-01-01', phone: '13700000000' },
+      { retCode: 0, data: null, msg: '提交成功' },
+      ['王五', '440300199001010000', '1990-01-01', '13700000000'],
+    ],
+    [
+      'm=expert&c=index&a=invite',
+      { uid: '9', topicId: '3', type: '1', content: '想约您聊聊', phone: '13500000000' },
+      { retCode: 0, data: { oid: 'EX90017' } },
+      ['想约您聊聊', '13500000000', 'EX90017'],
+    ],
+    [
+      'm=user&c=index&a=login',
+      { name: '13600000000', password: 'e10adc3949ba59abbe56e057f20f883e' },
+      { retCode: 0, data: { id: '7', phone: '13600000000', email: 'me@example.cn' } },
+      ['13600000000', 'e10adc3949ba59abbe56e057f20f883e', 'me@example.cn'],
+    ],
   ];
 
   async function postAll(lines: string[]): Promise<void> {
@@ -463,6 +496,28 @@ describe('payment and payout operations in the debug log', () => {
     await HttpUtils.post(api('m=ask&c=index&a=get_ask_list'), { page: '3' });
     expect(lines.join('\n')).toContain('"orderId":"Q-1","nickName":"阿明"');
     expect(lines.join('\n')).toContain('"page":"3"');
+  });
+
+  it("mask a person's particulars by name in every other operation, request and reply", async () => {
+    restores.push(IConstant.override({ isDebug: true }));
+    const lines: string[] = [];
+    Logger.sink = (l) => lines.push(l);
+    http.handler = () =>
+      okReply({
+        retCode: 0,
+        data: {
+          id: '7',
+          nickName: '阿明',
+          score4: 12.5,
+          phone: '13912345678',
+          email: 'a@b.cn',
+          wechat: 'wx_am',
+        },
+      });
+    await HttpUtils.post(api('m=ucenter&c=index&a=get_user_detail'), { contact: '微信 wx_am' });
+    const log = lines.join('\n');
+    for (const h of ['13912345678', 'a@b.cn', 'wx_am']) expect(log).not.toContain(h);
+    expect(log).toContain('"nickName":"阿明","score4":12.5,"phone":"***"');
   });
 });
 

@@ -25,7 +25,9 @@ export const MSG_SIGNED_IN_ELSEWHERE = '用户已在其他手机登录，请刷�
 export const HTTP_ERR_PREFIX = 'http err>>>';
 
 // Payment and payout operations, by module and by operation: their debug lines mask every value (order
-// ids, prepay ids, nonces, signatures, account numbers), not only members named like secrets.
+// ids, prepay ids, nonces, signatures, account numbers), not only members named like secrets. So do the
+// operations that carry a person's particulars as a whole form (a delivery address, an identity card, an
+// account name): no member of them is harmless.
 const PAYMENT_MODULES = new Set(['wxpay', 'applepay']);
 const PAYMENT_OPERATIONS = new Set([
   'user/index/web_pay',
@@ -35,9 +37,20 @@ const PAYMENT_OPERATIONS = new Set([
   'user/index/del_payment_account',
   'user/index/withdrawals',
   'user/index/my_withdrawals_record',
+  'products/products/buy_book',
+  'user/index/login',
+  'user/index/register',
+  'ucenter/index/login_apple',
+  'ucenter/index/modify',
+  'user/index/apply_writer',
+  'user/index/feedback',
+  'expert/index/apply',
+  'expert/index/modify',
+  'expert/index/invite',
+  'blog/index/secured_transaction',
 ]);
 
-/** True when the address names a payment or payout operation. */
+/** True when the address names a payment or payout operation, or one made of a person's particulars. */
 export function isPaymentOperation(url: string): boolean {
   const q = url.indexOf('?');
   if (q < 0) return false;

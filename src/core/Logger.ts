@@ -2,10 +2,16 @@ import { IConstant } from './IConstant';
 
 const PIECE = 1000;
 const MASK = '***';
-// Member names whose values never reach a log line: secrets, and one-time codes by their exact names
-// (a substring "code" would hide `retCode`).
-const SECRET_NAME = /token|password|passwd|pwd|secret|key|^(?:code|authorizationCode)$/i;
-const SECRET_WORDS = '[\\w-]*(?:token|password|passwd|pwd|secret|key)[\\w-]*|code|authorizationCode';
+// A person's particulars by their exact member names, wherever they travel (a user's record in a reply, a
+// post's contact rows): a telephone, an e-mail, a WeChat or QQ id, a street address, a birthday.
+const PERSONAL = 'phone|mobile|tel|email|wechat|qq|address|birthday|brithday|contact|idcard|realname';
+// Member names whose values never reach a log line: secrets, one-time codes by their exact names (a
+// substring "code" would hide `retCode`) and particulars.
+const SECRET_NAME = new RegExp(
+  `token|password|passwd|pwd|secret|key|^(?:code|authorizationCode|${PERSONAL})$`,
+  'i',
+);
+const SECRET_WORDS = `[\\w-]*(?:token|password|passwd|pwd|secret|key)[\\w-]*|code|authorizationCode|${PERSONAL}`;
 // `"token":"…"` inside JSON text and `token=…` inside query or form text.
 const SECRET_IN_JSON = new RegExp(
   `("(?:${SECRET_WORDS})"\\s*:\\s*)("(?:[^"\\\\]|\\\\.)*"|-?\\d[\\d.eE+-]*)`,

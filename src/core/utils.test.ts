@@ -195,6 +195,20 @@ describe('Logger', () => {
     expect(out).toContain('retCode=5');
   });
 
+  it("masks a person's particulars by their exact names, in maps and in text", () => {
+    const c = capture();
+    Logger.log({ phone: '13912345678', address: '科技园路88号', list: [{ wechat: 'wx_am', qq: 10001 }] });
+    Logger.log('{"email":"a@b.cn","birthday":"1990-01-01","title":"ok"} a?tel=13912345678&x=1');
+    Logger.log({ phoneFocus: true, view_contact: 1, telephoneBooth: 'kept' });
+    c.restore();
+    const out = c.lines.join('\n');
+    for (const p of ['13912345678', '科技园路88号', 'wx_am', '10001', 'a@b.cn', '1990-01-01'])
+      expect(out).not.toContain(p);
+    expect(out).toContain('"title":"ok"');
+    expect(out).toContain('x=1');
+    expect(c.lines[2]).toBe('{"phoneFocus":true,"view_contact":1,"telephoneBooth":"kept"}');
+  });
+
   it("uses a record's toJson and survives cycles", () => {
     const c = capture();
     const loop: Record<string, unknown> = { a: 1 };

@@ -186,10 +186,9 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     if (!(await storeDelivery().placeOrder(orderId, key, this.kind))) return stop(CANNOT_BUY_TEXT);
     this.storeOrderId = orderId;
     this.watchOrder(orderId);
+    // Masked as the payment lines are: which order bought what is nobody's business on a screen.
     if (IConstant.IS_DEBUG) {
-      this.displayToast(
-        `订单生成成功>>>${orderId},${product.id},${product.title},${product.price},${product.description}`,
-      );
+      this.displayToast(`订单生成成功>>>${JSON.stringify(Logger.maskAll({ orderId, product }))}`);
     }
     try {
       await this.connection.buyConsumable(product, IConstant.IS_DEBUG);

@@ -86,7 +86,9 @@ async function openTopUp(): Promise<void> {
 }
 const pressTopUp = () =>
   h!.click(
-    Array.from(h!.routeElement(h!.nav.top!).querySelectorAll('button')).find((b) => b.textContent === '充值')!,
+    Array.from(h!.routeElement(h!.nav.top!).querySelectorAll('button')).find(
+      (b) => b.textContent === '充值',
+    )!,
   );
 
 /** A's purchase waits for approval; A leaves the page and signs out. */
@@ -212,5 +214,18 @@ describe('orders an older build kept without their user', () => {
     expect(store.unfinished()).toHaveLength(1);
     // Whose it is nobody knows: it may be B's, so B cannot buy the product twice while it waits.
     expect(await storeDelivery().waiting('c6')).toBe(true);
+  });
+});
+
+describe('debug builds', () => {
+  it('tell that the store order was made, but neither its id nor what it buys', async () => {
+    restore.push(IConstant.override({ isDebug: true }));
+    await openTopUp();
+    await pressTopUp();
+    await h!.until(() => told.length === 1);
+    const toast = h!.toasts.find((t) => t.startsWith('订单生成成功'));
+    expect(toast).toBe(
+      '订单生成成功>>>{"orderId":"***","product":{"id":"***","title":"***","description":"***","price":"***"}}',
+    );
   });
 });
