@@ -6,7 +6,7 @@ const stub = useStubServer();
 const { state } = stub;
 const call = (a: string, params: Record<string, unknown>) => stub.call(`m=applepay&c=index&a=${a}`, params);
 
-const signIn = () => state.signIn({ id: '71', nickName: 'store', score4: 10, score3: 0, isMember: 0 });
+const signIn = (id = '71') => state.signIn({ id, nickName: 'store', score4: 10, score3: 0, isMember: 0 });
 
 describe('store purchases', () => {
   it('lists membership and coin products', async () => {
@@ -34,9 +34,9 @@ describe('store purchases', () => {
     expect(Number(state.users.get(u.token)!.endTime)).toBeGreaterThan(Date.now() / 1000);
   });
 
-  it('answers some orders without an order id, and refuses another token’s order', async () => {
+  it('answers some orders without an order id, and refuses another account’s order', async () => {
     const u = signIn();
-    const other = signIn();
+    const other = signIn('72');
     const noOrder = await call('create_order', { token: u.token, key: NO_ORDER_KEY });
     expect(noOrder.retCode).toBe(0);
     expect(noOrder.data.orderId).toBeUndefined();
@@ -45,4 +45,14 @@ describe('store purchases', () => {
       (await call('buy_vip', { token: other.token, orderId: order, 'receipt-data': 'v' })).retCode,
     ).not.toBe(0);
   });
+});
+
+it('settles an order in a later session of the account it was issued to', async () => {
+  const first = signIn('73');
+  const order = (await call('create_order', { token: first.token, key: 'tavrin.coin.6' })).data.orderId;
+  const again = signIn('73');
+  expect((await call('apple_pay', { token: again.token, orderId: order, 'receipt-data': 'r' })).retCode).toBe(
+    0,
+  );
+  expect(state.users.get(again.token)!.score4).toBe(16);
 });

@@ -22,7 +22,8 @@ export const NO_ORDER_KEY = 'tavrin.noorder';
 interface StoreOrder {
   key: string;
   type: string;
-  token: string;
+  /** The account it was issued to: any session of that account may settle it, no other may. */
+  userId: string;
   receipt: string | null;
 }
 
@@ -49,23 +50,23 @@ defineOp('applepay/index/config', ({ params }) => {
 
 defineOp(
   'applepay/index/create_order',
-  signedIn(({ params, token, state }) => {
+  signedIn(({ params, user, state }) => {
     const key = String(params.key ?? '');
     if (key === NO_ORDER_KEY) return ok({}, '下单失败，请稍后重试');
     const product = productOf(key);
     if (!product) return refuse('商品不存在');
     const orderId = `AP${Date.now()}${String(++orderNo).padStart(4, '0')}`;
-    ordersOf(state).set(orderId, { key, type: product.type, token, receipt: null });
+    ordersOf(state).set(orderId, { key, type: product.type, userId: String(user.id), receipt: null });
     return ok({ orderId });
   }),
 );
 
 /** Credits an order once; a second report of the same receipt answers success without crediting. */
 function settle(type: string, grant: (user: StubUser, price: number) => void) {
-  return signedIn(({ params, token, user, state }) => {
+  return signedIn(({ params, user, state }) => {
     const order = ordersOf(state).get(String(params.orderId ?? ''));
     const receipt = String(params['receipt-data'] ?? '');
-    if (!order || order.token !== token || order.type !== type) return refuse('订单不存在');
+    if (!order || order.userId !== String(user.id) || order.type !== type) return refuse('订单不存在');
     if (!receipt) return refuse('凭证无效');
     if (order.receipt !== null) {
       return order.receipt === receipt ? ok(null, '已处理') : refuse('订单已使用');
