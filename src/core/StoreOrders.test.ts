@@ -126,7 +126,9 @@ describe('the user an order belongs to', () => {
     const old = (id: string) => ({ ...order(id), userId: undefined });
     await seedSystemConfig({ appleOrders: { a: old('a') } });
     expect(await StoreOrders.adopt('7')).toBe(1);
-    await seedSystemConfig({ appleOrders: { ...(await DbUtils.getSystemConfig())!.appleOrders, b: old('b') } });
+    await seedSystemConfig({
+      appleOrders: { ...(await DbUtils.getSystemConfig())!.appleOrders, b: old('b') },
+    });
     expect(await StoreOrders.adopt(null)).toBe(1);
     expect(await StoreOrders.adopt('8')).toBe(0);
     expect((await StoreOrders.all()).map((o) => [o.orderId, o.userId])).toEqual([

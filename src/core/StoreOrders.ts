@@ -43,7 +43,6 @@ export interface StoreSighting {
 /** A request nobody answers must not block buying the product for good. */
 export const PENDING_BLOCK_MS = 24 * 3600 * 1000;
 
-
 function readOrder(key: string, v: unknown): StoreOrder | null {
   if (!isMap(v)) return null;
   const orderId = own(v, 'orderId');

@@ -50,6 +50,23 @@ describe('the local store on SQLite', () => {
     expect(storedRows()).toHaveLength(1);
   });
 
+  it('tells who is signed in after each write that changed it, not after one that kept the same user', async () => {
+    const heard: Array<string | null> = [];
+    const stop = DbUtils.onSignedInUser((id) => heard.push(id));
+    await seedSystemConfig({ user: user('t1') });
+    await seedSystemConfig({ user: user('t2') });
+    await DbUtils.modifySystemConfig((c) => (c.privacy = 1));
+    const c = (await DbUtils.getSystemConfig())!;
+    c.user = null;
+    await DbUtils.updateSystemConfig(c);
+    await seedSystemConfig({ user: UserInfo.parserJSON({ id: '8', token: 't3' })! });
+    await Promise.resolve();
+    stop();
+    await seedSystemConfig({ user: null });
+    await Promise.resolve();
+    expect(heard).toEqual(['7', null, '8']);
+  });
+
   it('a read issued after an unawaited write sees it', async () => {
     const c = (await DbUtils.getSystemConfig())!;
     c.user = user('tok-1');
