@@ -2,6 +2,7 @@
 // step with the app (plugins, web assets, build settings, what the plugins need). Run by npm test.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import config from '../capacitor.config';
 import { ROOT, configuredValues, runCap } from './cap';
 import {
   androidPlugins,
@@ -10,6 +11,7 @@ import {
   difference,
   iosPlugins,
   missingPermissions,
+  nativeFaults,
   valuesInProjects,
 } from './phoneProjects';
 
@@ -63,6 +65,10 @@ generated.forEach((f, i) => {
   if (existsSync(f) && readFileSync(f, 'utf8') !== before[i])
     faults.push(`cap sync changed ${f.slice(ROOT.length + 1)}: commit the synced projects`);
 });
+
+// After the sync: it switches the sign-in plugin's provider SDKs.
+const providers = (config.plugins?.SocialLogin?.providers ?? {}) as Record<string, boolean>;
+faults.push(...nativeFaults(ROOT, app.plugins, providers));
 
 for (const synced of [
   ['android', 'app', 'src', 'main', 'assets', 'public'],
