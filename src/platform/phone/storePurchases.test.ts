@@ -200,7 +200,7 @@ describe('store purchases on phones', () => {
       }) as Transaction;
     const { plugin } = fakePurchases({
       purchaseProduct: vi.fn(async () => play('1')),
-      getPurchases: vi.fn(async () => ({ purchases: [play('0')] })),
+      getPurchases: vi.fn(async () => ({ purchases: [play('2')] })),
     });
     const { store, heard } = storeOn(plugin, 'android');
     expect((await store.history()).map((r) => [r.status, r.pendingCompletion, r.receipt])).toEqual([

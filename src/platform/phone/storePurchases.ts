@@ -132,7 +132,9 @@ export class NativeStore implements StoreBackend {
   private record(t: Transaction, finishedIds: readonly string[] = this.kept().finished): PurchaseRecord {
     const transactionId = t.transactionId || t.purchaseToken || '';
     if (t.purchaseToken) this.tokens.set(transactionId, t.purchaseToken);
-    // Google Play marks a purchase awaiting payment with state "0"; StoreKit reports only completed ones.
+    // Google Play's purchase state (Purchase.getPurchaseState): "1" purchased, "2" pending (awaiting
+    // payment), "0" unspecified; only "1" is paid (the plugin's own docs call "0" pending). StoreKit
+    // reports only completed ones.
     const pending = this.system === 'android' && t.purchaseState !== undefined && t.purchaseState !== '1';
     const status: PurchaseStatus = pending ? 'pending' : 'purchased';
     const finished =
