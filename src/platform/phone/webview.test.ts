@@ -280,6 +280,27 @@ describe('native web view', () => {
     expect(options.onCreated).toHaveBeenCalledTimes(1);
   });
 
+  it('a view that fails to open is tried again when its page is back on top, not on every resize', async () => {
+    const { box, stack } = routeStack();
+    const onLoadError = vi.fn();
+    const { view, plugin } = viewOf({ onLoadError });
+    vi.mocked(plugin.openWebView).mockRejectedValueOnce(new Error('no window'));
+    view.attach(box);
+    await settle();
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledTimes(1);
+    expect(onLoadError).toHaveBeenCalledWith(expect.stringMatching(/^web view not opened/));
+    const page = document.createElement('div');
+    page.setAttribute('data-route', 'OtherPage');
+    stack.appendChild(page);
+    await settle();
+    page.remove();
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledTimes(2);
+    await expect(view.runJavascript('x()')).resolves.toBeNull();
+  });
+
   it('a view closed by the platform closes its page; dispose closes the view once, even while it opens', async () => {
     const { box } = routeStack();
     const a = viewOf();

@@ -85,6 +85,7 @@ export class NativeWebView implements WebView {
   /** Views this one closed itself: their late events are not the page's. */
   private readonly retired = new Set<string>();
   private opening = false;
+  private failed = false;
   private created = false;
   private container: HTMLElement | null = null;
   private current: string;
@@ -159,6 +160,7 @@ export class NativeWebView implements WebView {
         return;
       }
       this.id = id;
+      this.failed = false;
       this.placed = rect;
       for (const run of this.early.splice(0)) run();
       if (!this.created) {
@@ -198,7 +200,9 @@ export class NativeWebView implements WebView {
     this.cover = cover;
     const id = this.id;
     if (!id) {
-      if (cover === 'top') void this.open(container).catch((e: unknown) => this.failedOpen(e));
+      // A view that failed to open is tried again when its page comes back on top, not on every resize.
+      if (cover === 'top' && (!this.failed || was !== 'top'))
+        void this.open(container).catch((e: unknown) => this.failedOpen(e));
       return;
     }
     if (cover === 'covered') {
@@ -232,6 +236,7 @@ export class NativeWebView implements WebView {
   }
 
   private failedOpen(e: unknown): void {
+    this.failed = true;
     this.options.onLoadError?.(`web view not opened: ${String(e)}`);
   }
 
