@@ -12,6 +12,7 @@ import {
   iosPlugins,
   missingPermissions,
   nativeFaults,
+  unappliedPatches,
   valuesInProjects,
 } from './phoneProjects';
 
@@ -34,6 +35,7 @@ for (const [name, registered] of [
   for (const p of difference(registered, app.plugins))
     faults.push(`${name} registers ${p}, which the app does not use`);
 }
+for (const p of unappliedPatches(ROOT)) faults.push(`${p}: run npm ci (patch-package runs from postinstall)`);
 for (const m of missingPermissions(ROOT, app.plugins))
   faults.push(`the projects lack what a plugin needs: ${m}`);
 const values = configuredValues();

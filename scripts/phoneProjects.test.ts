@@ -14,6 +14,7 @@ import {
   linkHost,
   missingPermissions,
   nativeFaults,
+  unappliedPatches,
   valuesInProjects,
 } from './phoneProjects';
 
@@ -252,5 +253,25 @@ describe('native faults between the projects and the plugins', () => {
     const root = synced();
     change(root);
     expect(nativeFaults(root, plugins, providers)).toEqual(want);
+  });
+});
+
+describe('plugin patches', () => {
+  it('are applied to the installed plugins', () => {
+    expect(unappliedPatches(ROOT)).toEqual([]);
+  });
+
+  it('reports a plugin installed without its patch', () => {
+    const root = tmp();
+    put(
+      root,
+      'patches/@x+y+1.0.0.patch',
+      'diff --git a/node_modules/@x/y/a.swift b/node_modules/@x/y/a.swift\n--- a/node_modules/@x/y/a.swift\n' +
+        '+++ b/node_modules/@x/y/a.swift\n@@ -1,2 +1,2 @@\n let a = 1\n-finish()\n+    // left open\n',
+    );
+    put(root, 'node_modules/@x/y/a.swift', 'let a = 1\n// left open\n');
+    expect(unappliedPatches(root)).toEqual([]);
+    put(root, 'node_modules/@x/y/a.swift', 'let a = 1\nfinish()\n');
+    expect(unappliedPatches(root)).toEqual(['@x+y+1.0.0.patch is not applied to node_modules/@x/y/a.swift']);
   });
 });

@@ -358,3 +358,33 @@ export function nativeFaults(root: string, plugins: string[], providers: Record<
     out.push('android proguard-rules.pro does not strip android.util.Log');
   return out;
 }
+
+/**
+ * Patches in patches/ whose added lines are missing from the installed plugins: an install that skipped
+ * `postinstall` (where patch-package applies them, and fails when one no longer applies).
+ */
+export function unappliedPatches(root: string): string[] {
+  const dir = join(root, 'patches');
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith('.patch'))
+    .sort()) {
+    const sections = read(join(dir, name))
+      .split(/^diff --git a\/\S+ b\//m)
+      .slice(1);
+    for (const section of sections) {
+      const [path, ...lines] = section.split('\n');
+      const added = lines
+        .filter((l) => l.startsWith('+') && !l.startsWith('+++'))
+        .map((l) => l.slice(1).trim());
+      const have = new Set(
+        read(join(root, path))
+          .split('\n')
+          .map((l) => l.trim()),
+      );
+      if (added.some((l) => l !== '' && !have.has(l))) out.push(`${name} is not applied to ${path}`);
+    }
+  }
+  return out;
+}
