@@ -2,6 +2,7 @@
 // step with the app (plugins, web assets, build settings, what the plugins need). Run by npm test.
 import { existsSync, readFileSync } from 'node:fs';
 import { join } from 'node:path';
+import config from '../capacitor.config';
 import { ROOT, configuredValues, runCap } from './cap';
 import {
   androidPlugins,
@@ -10,6 +11,8 @@ import {
   difference,
   iosPlugins,
   missingPermissions,
+  nativeFaults,
+  unappliedPatches,
   valuesInProjects,
 } from './phoneProjects';
 
@@ -32,6 +35,7 @@ for (const [name, registered] of [
   for (const p of difference(registered, app.plugins))
     faults.push(`${name} registers ${p}, which the app does not use`);
 }
+for (const p of unappliedPatches(ROOT)) faults.push(`${p}: run npm ci (patch-package runs from postinstall)`);
 for (const m of missingPermissions(ROOT, app.plugins))
   faults.push(`the projects lack what a plugin needs: ${m}`);
 const values = configuredValues();
@@ -63,6 +67,10 @@ generated.forEach((f, i) => {
   if (existsSync(f) && readFileSync(f, 'utf8') !== before[i])
     faults.push(`cap sync changed ${f.slice(ROOT.length + 1)}: commit the synced projects`);
 });
+
+// After the sync: it switches the sign-in plugin's provider SDKs.
+const providers = (config.plugins?.SocialLogin?.providers ?? {}) as Record<string, boolean>;
+faults.push(...nativeFaults(ROOT, app.plugins, providers));
 
 for (const synced of [
   ['android', 'app', 'src', 'main', 'assets', 'public'],

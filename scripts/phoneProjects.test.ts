@@ -1,7 +1,9 @@
+import { spawnSync } from 'node:child_process';
 import { cpSync, mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join } from 'node:path';
 import { afterEach, describe, expect, it } from 'vitest';
+import config from '../capacitor.config';
 import {
   VALUE_PLACES,
   androidPlugins,
@@ -11,6 +13,8 @@ import {
   iosPlugins,
   linkHost,
   missingPermissions,
+  nativeFaults,
+  unappliedPatches,
   valuesInProjects,
 } from './phoneProjects';
 
@@ -144,5 +148,130 @@ describe('what the plugins need', () => {
       '@capacitor/camera: Info.plist NSPhotoLibraryUsageDescription',
       '@capacitor/camera: Info.plist NSPhotoLibraryAddUsageDescription',
     ]);
+  });
+});
+
+describe('native faults between the projects and the plugins', () => {
+  const SOCIAL = 'node_modules/@capgo/capacitor-social-login';
+  const files = [
+    'ios/App/App/SceneDelegate.swift',
+    'ios/App/App/PrivacyInfo.xcprivacy',
+    'ios/App/App.xcodeproj/project.pbxproj',
+    'android/app/build.gradle',
+    'android/app/proguard-rules.pro',
+    `${SOCIAL}/Package.swift`,
+    `${SOCIAL}/CapgoCapacitorSocialLogin.podspec`,
+    `${SOCIAL}/scripts/configure-dependencies.js`,
+  ];
+  const plugins = ['@capgo/capacitor-wechat', '@capgo/capacitor-social-login', '@capacitor/filesystem'];
+  const providers = config.plugins!.SocialLogin.providers as Record<string, boolean>;
+
+  /** The projects as committed, and the sign-in plugin as a sync leaves it (its own hook, patched). */
+  function synced(): string {
+    const root = tmp();
+    for (const f of files) cpSync(join(ROOT, f), join(root, f));
+    mkdirSync(join(root, SOCIAL, 'android'), { recursive: true });
+    const hook = spawnSync(process.execPath, ['scripts/configure-dependencies.js'], {
+      cwd: join(root, SOCIAL),
+      env: { ...process.env, CAPACITOR_CONFIG: JSON.stringify(config) },
+      encoding: 'utf8',
+    });
+    expect(hook.status, hook.stdout + hook.stderr).toBe(0);
+    return root;
+  }
+  const edit =
+    (file: string, from: string | RegExp, to = '') =>
+    (root: string) => {
+      const path = join(root, file);
+      const before = readFileSync(path, 'utf8');
+      const after = before.replace(from, to);
+      expect(after, `${file} has ${String(from)}`).not.toBe(before);
+      writeFileSync(path, after);
+    };
+
+  it.each([
+    ['the committed projects', () => undefined, []],
+    [
+      'a universal link not forwarded to the WeChat plugin',
+      edit('ios/App/App/SceneDelegate.swift', /\n\s*Self\.forwardToPlugins\(userActivity\)/),
+      ['ios SceneDelegate.swift does not forward a universal link to the WeChat plugin'],
+    ],
+    [
+      'the universal link of a cold start not forwarded',
+      edit(
+        'ios/App/App/SceneDelegate.swift',
+        /let activities = connectionOptions\.userActivities/,
+        'let activities: [NSUserActivity] = []',
+      ),
+      ['ios SceneDelegate.swift does not forward the universal link of a cold start'],
+    ],
+    [
+      'the Google SDK linked on iOS',
+      edit(`${SOCIAL}/Package.swift`, /\/\/ (\.product\(name: "GoogleSignIn")/, '$1'),
+      ['ios links the google sign-in SDK, which the configuration turns off'],
+    ],
+    [
+      'the Google SDK linked on Android',
+      edit(
+        `${SOCIAL}/android/gradle.properties`,
+        'socialLogin.google.include=false',
+        'socialLogin.google.include=true',
+      ),
+      ['android links the google sign-in SDK, which the configuration turns off'],
+    ],
+    [
+      'no privacy manifest',
+      (root: string) => rmSync(join(root, 'ios/App/App/PrivacyInfo.xcprivacy')),
+      ['ios has no privacy manifest (App/PrivacyInfo.xcprivacy)'],
+    ],
+    [
+      'a privacy manifest the app does not bundle',
+      edit('ios/App/App.xcodeproj/project.pbxproj', /\n.*PrivacyInfo\.xcprivacy in Resources \*\/,/),
+      ['ios does not bundle App/PrivacyInfo.xcprivacy (not in the Resources build phase)'],
+    ],
+    [
+      'a privacy manifest without the UserDefaults reason',
+      edit('ios/App/App/PrivacyInfo.xcprivacy', 'CA92.1', '1C8F.1'),
+      [
+        'ios privacy manifest lacks NSPrivacyAccessedAPICategoryUserDefaults CA92.1 (@capgo/capacitor-wechat)',
+        'ios privacy manifest lacks NSPrivacyAccessedAPICategoryUserDefaults CA92.1 (@capgo/capacitor-social-login)',
+      ],
+    ],
+    [
+      'a release build without R8',
+      edit('android/app/build.gradle', 'minifyEnabled true', 'minifyEnabled false'),
+      [
+        'android release builds do not run R8 with optimisation (minifyEnabled, proguard-android-optimize.txt)',
+      ],
+    ],
+    [
+      'R8 keeping the log calls',
+      edit('android/app/proguard-rules.pro', '-assumenosideeffects', '-keep'),
+      ['android proguard-rules.pro does not strip android.util.Log'],
+    ],
+  ] as const)('%s', (_name, change, want) => {
+    const root = synced();
+    change(root);
+    expect(nativeFaults(root, plugins, providers)).toEqual(want);
+  });
+});
+
+describe('plugin patches', () => {
+  it('are applied to the installed plugins', () => {
+    expect(unappliedPatches(ROOT)).toEqual([]);
+  });
+
+  it('reports a plugin installed without its patch', () => {
+    const root = tmp();
+    put(
+      root,
+      'patches/@x+y+1.0.0.patch',
+      'diff --git a/node_modules/@x/y/a.swift b/node_modules/@x/y/a.swift\n--- a/node_modules/@x/y/a.swift\n' +
+        '+++ b/node_modules/@x/y/a.swift\n@@ -1,2 +1,2 @@\n let a = 1\n-finish()\n+    // left open\n',
+    );
+    put(root, 'node_modules/@x/y/a.swift', 'let a = 1\n// left open\n');
+    expect(unappliedPatches(root)).toEqual([]);
+    put(root, 'node_modules/@x/y/a.swift', 'let a = 1\nfinish()\n');
+    expect(unappliedPatches(root)).toEqual(['@x+y+1.0.0.patch is not applied to node_modules/@x/y/a.swift']);
   });
 });

@@ -232,8 +232,6 @@ export const PLUGIN_NEEDS: Record<string, Needle[]> = {
     androidName('android.permission.POST_NOTIFICATIONS'),
   ],
   '@capgo/capacitor-social-login': [entitlement('com.apple.developer.applesignin')],
-  // StoreKit then keeps finished coin purchases in the history the app reads (see src/platform/phone/).
-  '@capgo/native-purchases': [plistKey('SKIncludeConsumableInAppPurchaseHistory')],
   '@capgo/capacitor-wechat': [
     {
       in: 'Info.plist',
@@ -258,5 +256,135 @@ export function missingPermissions(root: string, plugins: string[]): string[] {
   for (const plugin of plugins)
     for (const need of PLUGIN_NEEDS[plugin] ?? [])
       if (!text[need.in].includes(need.text)) out.push(`${plugin}: ${need.in} ${need.what}`);
+  return out;
+}
+
+/** What the app's privacy manifest must declare for the code a plugin links: API category and reason. */
+export const REQUIRED_REASONS: Record<string, [category: string, reason: string][]> = {
+  // UserDefaults: the WeChat plugin keeps its app id and universal link, the sign-in plugin its session.
+  '@capgo/capacitor-wechat': [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1']],
+  '@capgo/capacitor-social-login': [['NSPrivacyAccessedAPICategoryUserDefaults', 'CA92.1']],
+  // The file system plugin's stat of files in the app's container.
+  '@capacitor/filesystem': [['NSPrivacyAccessedAPICategoryFileTimestamp', 'C617.1']],
+};
+
+/** The sign-in plugin's SDKs by provider: the lines that link them on iOS, and Android's switch. */
+const PROVIDER_SDKS: Record<string, { ios: RegExp; android: string }> = {
+  google: { ios: /GoogleSignIn/, android: 'socialLogin.google.include=false' },
+  facebook: { ios: /facebook-ios-sdk|FBSDK/, android: 'socialLogin.facebook.include=false' },
+};
+
+const SOCIAL_LOGIN = ['node_modules', '@capgo', 'capacitor-social-login'];
+
+/** Lines of Swift or Ruby that are not comments. */
+const liveLines = (text: string) =>
+  text.split('\n').filter((l) => l.trim() !== '' && !/^\s*(\/\/|#)/.test(l));
+
+/** The body of the Swift function whose declaration contains `head`, or '' when there is none. */
+function swiftFunction(text: string, head: string): string {
+  const at = text.indexOf(head);
+  if (at < 0) return '';
+  const open = text.indexOf('{', at);
+  let depth = 0;
+  for (let i = open; i >= 0 && i < text.length; i++) {
+    if (text[i] === '{') depth++;
+    else if (text[i] === '}' && --depth === 0) return text.slice(open, i + 1);
+  }
+  return '';
+}
+
+/**
+ * Faults between the projects and the plugins' native code that a sync does not show: run after the sync,
+ * which lets the sign-in plugin switch its provider SDKs. `providers` are the sign-in providers the app
+ * enables (capacitor.config.ts).
+ */
+export function nativeFaults(root: string, plugins: string[], providers: Record<string, boolean>): string[] {
+  const out: string[] = [];
+  const has = (p: string) => plugins.includes(p);
+  if (has('@capgo/capacitor-wechat')) {
+    // Capacitor hands a universal link on as an address; WeChat's SDK needs the activity itself.
+    const scene = read(join(root, 'ios', 'App', 'App', 'SceneDelegate.swift'));
+    const forwards = /capacitorContinueUserActivity|forwardToPlugins\(/;
+    if (!/Notification\.Name\("capacitorContinueUserActivity"\)/.test(scene) || !/"userActivity"/.test(scene))
+      out.push('ios SceneDelegate.swift does not post capacitorContinueUserActivity for the WeChat plugin');
+    if (!forwards.test(swiftFunction(scene, 'continue userActivity: NSUserActivity')))
+      out.push('ios SceneDelegate.swift does not forward a universal link to the WeChat plugin');
+    if (!/connectionOptions\.userActivities/.test(swiftFunction(scene, 'willConnectTo session')))
+      out.push('ios SceneDelegate.swift does not forward the universal link of a cold start');
+  }
+  if (has('@capgo/capacitor-social-login')) {
+    const off = Object.keys(PROVIDER_SDKS).filter((p) => providers[p] !== true);
+    const swift = liveLines(read(join(root, ...SOCIAL_LOGIN, 'Package.swift')));
+    const pod = liveLines(read(join(root, ...SOCIAL_LOGIN, 'CapgoCapacitorSocialLogin.podspec')));
+    const gradle = read(join(root, ...SOCIAL_LOGIN, 'android', 'gradle.properties'));
+    for (const p of off) {
+      const sdk = PROVIDER_SDKS[p];
+      if (swift.some((l) => sdk.ios.test(l)) || pod.some((l) => sdk.ios.test(l)))
+        out.push(`ios links the ${p} sign-in SDK, which the configuration turns off`);
+      if (!gradle.split('\n').some((l) => l.trim() === sdk.android))
+        out.push(`android links the ${p} sign-in SDK, which the configuration turns off`);
+    }
+  }
+  const manifestFile = join(root, 'ios', 'App', 'App', 'PrivacyInfo.xcprivacy');
+  const manifest = read(manifestFile);
+  if (!existsSync(manifestFile)) out.push('ios has no privacy manifest (App/PrivacyInfo.xcprivacy)');
+  else {
+    if (
+      !read(join(root, 'ios', 'App', 'App.xcodeproj', 'project.pbxproj')).includes(
+        'PrivacyInfo.xcprivacy in Resources */,',
+      )
+    )
+      out.push('ios does not bundle App/PrivacyInfo.xcprivacy (not in the Resources build phase)');
+    for (const plugin of plugins)
+      for (const [category, reason] of REQUIRED_REASONS[plugin] ?? []) {
+        const entry = new RegExp(
+          `<string>${category}</string>\\s*<key>NSPrivacyAccessedAPITypeReasons</key>\\s*<array>(?:(?!</array>)[^])*<string>${reason}</string>`,
+        );
+        if (!entry.test(manifest)) out.push(`ios privacy manifest lacks ${category} ${reason} (${plugin})`);
+      }
+  }
+  // Plugins log message bodies and purchase tokens; only R8 keeps them out of a release build's log.
+  const gradle = read(join(root, 'android', 'app', 'build.gradle'));
+  const release = swiftFunction(gradle, 'release {');
+  if (!/minifyEnabled\s+true/.test(release) || /proguard-android\.txt/.test(release))
+    out.push(
+      'android release builds do not run R8 with optimisation (minifyEnabled, proguard-android-optimize.txt)',
+    );
+  if (
+    !/-assumenosideeffects\s+class\s+android\.util\.Log/.test(
+      read(join(root, 'android', 'app', 'proguard-rules.pro')),
+    )
+  )
+    out.push('android proguard-rules.pro does not strip android.util.Log');
+  return out;
+}
+
+/**
+ * Patches in patches/ whose added lines are missing from the installed plugins: an install that skipped
+ * `postinstall` (where patch-package applies them, and fails when one no longer applies).
+ */
+export function unappliedPatches(root: string): string[] {
+  const dir = join(root, 'patches');
+  if (!existsSync(dir)) return [];
+  const out: string[] = [];
+  for (const name of readdirSync(dir)
+    .filter((f) => f.endsWith('.patch'))
+    .sort()) {
+    const sections = read(join(dir, name))
+      .split(/^diff --git a\/\S+ b\//m)
+      .slice(1);
+    for (const section of sections) {
+      const [path, ...lines] = section.split('\n');
+      const added = lines
+        .filter((l) => l.startsWith('+') && !l.startsWith('+++'))
+        .map((l) => l.slice(1).trim());
+      const have = new Set(
+        read(join(root, path))
+          .split('\n')
+          .map((l) => l.trim()),
+      );
+      if (added.some((l) => l !== '' && !have.has(l))) out.push(`${name} is not applied to ${path}`);
+    }
+  }
   return out;
 }

@@ -1,9 +1,12 @@
 // @vitest-environment happy-dom
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Capacitor } from '@capacitor/core';
 import { Navigator } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { swapPlatform } from '@/platform';
-import { FakeStore, storeFaces } from '@/platform/storePurchases';
+import { FakeStore, phoneStore, storeFaces } from '@/platform/storePurchases';
+import { NativeStore } from '@/platform/phone/storePurchases';
+import { FakeListeners } from '@/testing/fakePlugin';
 import { StoreOrders } from '@/core/StoreOrders';
 import { UserInfo } from '@/core/models/UserInfo';
 import { restartStoreDelivery } from '@/features/wallet/storeDelivery';
@@ -76,6 +79,49 @@ describe('application object', () => {
     await h.run(() => new _APP(h!.nav).initState());
     await h.until(() => store.unfinished().length === 0);
     expect(told).toEqual([expect.objectContaining({ orderId: 'o1', 'receipt-data': 'r1' })]);
+  });
+});
+
+describe('store purchases reported at launch on a phone', () => {
+  it('holds what StoreKit reports before the app listens and credits it once', async () => {
+    const open = { transactionId: '2000009', productIdentifier: 'c6', receipt: 'r9' };
+    const events = new FakeListeners();
+    const plugin = {
+      // The plugin holds its report until the first listener, then hands it over at once.
+      addListener: (event: string, fn: (d: unknown) => void) => {
+        const handle = events.addListener(event, fn);
+        if (event === 'transactionUpdated') fn(open);
+        return handle;
+      },
+      getPurchases: async () => ({ purchases: [open] }),
+      acknowledgePurchase: vi.fn(async () => undefined),
+    };
+    const store = phoneStore(
+      'ios',
+      async () => new NativeStore('ios', async () => plugin as never, localStorage),
+    );
+    await vi.waitFor(() => expect(events.count('transactionUpdated')).toBe(1));
+
+    const order = { orderId: 'o9', productId: 'c6', kind: 'coin' as const, transactionId: null };
+    await StoreOrders.add({ ...order, pending: false, credited: false, at: 0, notMine: [] });
+    const fake = new FakeService();
+    const told: unknown[] = [];
+    fake.on('applepay/index/apple_pay', (p) => (told.push(p), { retCode: 0 }));
+    vi.spyOn(Capacitor, 'isNativePlatform').mockReturnValue(true);
+    restores.push(
+      fake.install(),
+      swapPlatform({ storePurchases: storeFaces(store) }),
+      () => restartStoreDelivery(),
+      () => vi.restoreAllMocks(),
+    );
+    restartStoreDelivery();
+    // On a phone the delivery starts with the app, before any screen.
+    const nav = new Navigator();
+    new _APP(nav).initState();
+    await vi.waitFor(() => expect(plugin.acknowledgePurchase).toHaveBeenCalledTimes(1));
+    await new Promise((r) => setTimeout(r, 20));
+    expect(told).toEqual([expect.objectContaining({ orderId: 'o9', 'receipt-data': 'r9' })]);
+    expect(plugin.acknowledgePurchase).toHaveBeenCalledWith({ purchaseToken: '2000009' });
   });
 });
 

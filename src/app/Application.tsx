@@ -1,4 +1,5 @@
 import type { ReactNode } from 'react';
+import { Capacitor } from '@capacitor/core';
 import { NavigatorView, appNavigator, type NamedRouteBuilder, type Navigator } from '@/framework';
 import { platform } from '@/platform';
 import { fillPageDirectory } from '@/shell/pages';
@@ -35,12 +36,15 @@ export class _APP {
     // Android's back button closes the top route; on the last page it leaves the app.
     platform.app.onBackButton(() => nav.back());
     // Store purchases settled while no store page is open (an approval, a purchase of the last run) are
-    // credited from the start, once the first screen is up.
-    afterFirstScreen(() => {
+    // credited from the start. On phones the store hands them over right at launch, so its listener attaches
+    // at once; a browser has nothing to hear early, and its first screen does not wait for the store's code.
+    const deliver = () => {
       void import('@/features/wallet/storeDelivery')
         .then((m) => m.storeDelivery().start())
         .catch(() => undefined);
-    });
+    };
+    if (Capacitor.isNativePlatform()) deliver();
+    else afterFirstScreen(deliver);
   }
 
   build(): ReactNode {

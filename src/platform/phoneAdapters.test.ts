@@ -30,18 +30,22 @@ describe('phone adapters before and after their side has loaded', () => {
     expect(heard).toEqual([{ kind: 'auth', errCode: 0, code: 'c', state: 's' }]);
   });
 
-  it('the iOS store listens from launch, and what StoreKit hands over then is redelivered', async () => {
+  it('the iOS store listens from launch and holds what StoreKit hands over then for the first listener', async () => {
     localStorage.clear();
     const store = phoneStore('ios');
-    expect(store.takeRedelivery()).toEqual([]);
     await vi.waitFor(() => expect(purchases.count('transactionUpdated')).toBe(1));
     purchases.fire('transactionUpdated', {
       transactionId: '20001',
       productIdentifier: 'coin.6',
       receipt: 'r',
     });
+    const heard: string[] = [];
+    store.listen((r) => heard.push(r.transactionId));
+    const later: string[] = [];
+    store.listen((r) => later.push(r.transactionId));
+    await vi.waitFor(() => expect(heard).toEqual(['20001']));
+    expect(later).toEqual([]);
     expect(store.takeRedelivery().map((r) => r.transactionId)).toEqual(['20001']);
-    expect((await store.history()).map((r) => r.transactionId)).toEqual(['20001']);
   });
 
   it('a web view attached before its side has loaded opens once it has', async () => {

@@ -321,20 +321,37 @@ export const FAKE_CATALOGUE: StoreProduct[] = [
 
 /**
  * Phones: App Store and Google Play over @capgo/native-purchases (./phone/storePurchases.ts), loaded on first
- * use; on iOS at once, because StoreKit hands over left-over transactions right after launch.
+ * use; on iOS at once, because StoreKit hands over left-over transactions right after launch. What the store
+ * reports before the app listens is held for the app's first listener.
  */
-export function phoneStore(system: 'ios' | 'android'): StoreBackend {
+export function phoneStore(
+  system: 'ios' | 'android',
+  make: () => Promise<StoreBackend> = () =>
+    import('./phone/storePurchases').then((m) => new m.NativeStore(system)),
+): StoreBackend {
   let loaded: StoreBackend | null = null;
   const listeners = new Set<(r: PurchaseRecord) => void>();
+  const held: PurchaseRecord[] = [];
   const impl = lazyPlugin(() =>
-    import('./phone/storePurchases').then((m) => {
-      const s = new m.NativeStore(system);
-      s.listen((r) => [...listeners].forEach((l) => l(r)));
+    make().then((s) => {
+      s.listen((r) => {
+        if (listeners.size === 0) held.push(r);
+        else [...listeners].forEach((l) => l(r));
+      });
       return (loaded = s);
     }),
   );
   if (system === 'ios') void impl().catch(() => undefined);
-  return storeBackend(impl, listeners, () => loaded?.takeRedelivery() ?? []);
+  const backend = storeBackend(impl, listeners, () => loaded?.takeRedelivery() ?? []);
+  return {
+    ...backend,
+    listen(listener) {
+      const off = backend.listen(listener);
+      const early = held.splice(0);
+      if (early.length) queueMicrotask(() => early.forEach((r) => listener({ ...r })));
+      return off;
+    },
+  };
 }
 
 /** A release build in a browser has no store: every call fails, so pages leave their waiting states. */

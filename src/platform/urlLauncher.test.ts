@@ -1,6 +1,6 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { BrowserUrlLauncher, StubUrlLauncher, launchable } from './urlLauncher';
+import { BrowserUrlLauncher, CapacitorUrlLauncher, StubUrlLauncher, launchable } from './urlLauncher';
 
 afterEach(() => vi.restoreAllMocks());
 
@@ -42,5 +42,18 @@ describe('url launcher', () => {
     await l.launch('tel:1');
     await l.launch('data:text/html,x');
     expect(l.launched).toEqual(['tel:1']);
+  });
+});
+
+describe('the phone launcher', () => {
+  it('hands launchable addresses to the plugin and reads its answer; a failure is a refusal', async () => {
+    const openUrl = vi.fn(async ({ url }: { url: string }) => ({ completed: !url.includes('fail') }));
+    const l = new CapacitorUrlLauncher(async () => ({ openUrl }));
+    expect(await l.launch('tel:10086')).toBe(true);
+    expect(await l.launch('https://a.example/fail')).toBe(false);
+    expect(await l.launch('javascript:alert(1)')).toBe(false);
+    expect(openUrl.mock.calls.map((c) => c[0].url)).toEqual(['tel:10086', 'https://a.example/fail']);
+    openUrl.mockRejectedValueOnce(new Error('no app'));
+    expect(await l.launch('tel:1')).toBe(false);
   });
 });

@@ -1,4 +1,6 @@
-import { Capacitor, registerPlugin } from '@capacitor/core';
+import { Capacitor } from '@capacitor/core';
+import type { AppLauncherPlugin } from '@capacitor/app-launcher';
+import { lazyPlugin } from './nativePlugin';
 
 /** Hands an address to the system: "tel:" offers the call, http(s) opens the browser. */
 export interface UrlLauncherAdapter {
@@ -11,18 +13,22 @@ export function launchable(url: string): boolean {
   return /^tel:[0-9+*#,;\-() ]+$/i.test(url) || /^https?:\/\/[^\s]+$/i.test(url);
 }
 
-interface NativeAppLauncher {
-  openUrl(options: { url: string }): Promise<{ completed: boolean }>;
-}
+type Launcher = Pick<AppLauncherPlugin, 'openUrl'>;
 
-/** Phones: the native app launcher plugin ("AppLauncher", `openUrl`). */
+const loadLauncher = () => import('@capacitor/app-launcher').then((m): Launcher => m.AppLauncher);
+
+/** Phones: @capacitor/app-launcher's `openUrl`, loaded on first use. */
 export class CapacitorUrlLauncher implements UrlLauncherAdapter {
-  private readonly plugin = registerPlugin<NativeAppLauncher>('AppLauncher');
+  private readonly plugin: () => Promise<Launcher>;
+
+  constructor(load: () => Promise<Launcher> = loadLauncher) {
+    this.plugin = lazyPlugin(load);
+  }
 
   async launch(url: string): Promise<boolean> {
     if (!launchable(url)) return false;
     try {
-      return (await this.plugin.openUrl({ url })).completed;
+      return (await (await this.plugin()).openUrl({ url })).completed;
     } catch {
       return false;
     }

@@ -39,7 +39,10 @@ describe('Sign in with Apple on phones', () => {
     await apple.getCredential(['email', 'fullName']);
     expect(plugin.initialize).toHaveBeenCalledTimes(1);
     expect(plugin.initialize).toHaveBeenCalledWith({ apple: { useProperTokenExchange: true } });
-    expect(plugin.login).toHaveBeenCalledWith({ provider: 'apple', options: { scopes: ['email', 'name'] } });
+    expect(plugin.login).toHaveBeenCalledWith({
+      provider: 'apple',
+      options: { scopes: ['email', 'full_name'] },
+    });
     expect(c).toEqual({
       userIdentifier: '001.abc',
       givenName: '小明',

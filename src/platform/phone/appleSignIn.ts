@@ -27,10 +27,12 @@ export class NativeAppleSignIn implements AppleSignInAdapter {
     const p = await this.plugin();
     const { result } = await p.login({
       provider: 'apple',
-      options: { scopes: scopes.map((s) => (s === 'fullName' ? 'name' : 'email')) },
+      // The iOS side casts the list to ASAuthorization.Scope, whose values are these.
+      options: { scopes: scopes.map((s) => (s === 'fullName' ? 'full_name' : 'email')) },
     });
-    // The plugin keeps its own copy of the identity token in the app's preferences: the app does not use
-    // the plugin's session, so the copy goes at once.
+    // The plugin keeps its own copy of the identity token in the app's preferences, and the names Apple
+    // gives only at the first sign-in (cleared with the session, as patched): the app does not use the
+    // plugin's session, so both go at once.
     void p.logout({ provider: 'apple' }).catch(() => undefined);
     const orNull = (v: string | null | undefined) => (typeof v === 'string' && v !== '' ? v : null);
     const c: AppleIdCredential = {

@@ -138,28 +138,32 @@ describe('store purchases on phones', () => {
     });
   });
 
-  it('a transaction StoreKit hands over late, already finished by the plugin, is kept until the app finishes it', async () => {
-    const { plugin, events } = fakePurchases();
+  it('a transaction StoreKit hands over late stays open until the app finishes it, and is told once', async () => {
+    const late = iosTransaction('2000077');
+    const { plugin, events } = fakePurchases({
+      getPurchases: vi.fn(async () => ({ purchases: [late] })),
+    });
     const storage = memoryStorage();
     const first = storeOn(plugin, 'ios', storage);
     await settle();
-    events.fire('transactionUpdated', iosTransaction('2000077'));
+    // StoreKit hands an open transaction over again on each launch, and may do so twice in one.
+    events.fire('transactionUpdated', late);
+    events.fire('transactionUpdated', late);
     expect(first.heard.map((r) => [r.transactionId, r.status, r.pendingCompletion])).toEqual([
       ['2000077', 'purchased', true],
     ]);
+    expect(first.store.takeRedelivery().map((r) => r.transactionId)).toEqual(['2000077']);
+    expect(first.store.takeRedelivery()).toEqual([]);
+    expect((await first.store.history()).map((r) => r.pendingCompletion)).toEqual([true]);
 
-    // The app was closed before the server heard of it: the next run still offers it, once redelivered.
-    const second = storeOn(plugin, 'ios', storage).store;
-    expect((await second.history()).map((r) => [r.transactionId, r.receipt, r.pendingCompletion])).toEqual([
-      ['2000077', 'receipt-of-2000077', true],
-    ]);
-    expect(second.takeRedelivery().map((r) => r.transactionId)).toEqual(['2000077']);
-    expect(second.takeRedelivery()).toEqual([]);
-
-    // Finishing it asks nothing of StoreKit, which finished it already, and it is gone for good.
-    await second.finish('2000077');
-    expect(plugin.acknowledgePurchase).not.toHaveBeenCalled();
-    expect(await storeOn(plugin, 'ios', storage).store.history()).toEqual([]);
+    // Finishing it finishes it in StoreKit; a later run that still sees it listed does not count it open.
+    await first.store.finish('2000077');
+    expect(plugin.acknowledgePurchase).toHaveBeenCalledWith({ purchaseToken: '2000077' });
+    const second = storeOn(plugin, 'ios', storage);
+    await settle();
+    events.fire('transactionUpdated', late);
+    expect(second.heard).toEqual([]);
+    expect((await second.store.history()).map((r) => r.pendingCompletion)).toEqual([false]);
   });
 
   it.each([
@@ -196,7 +200,7 @@ describe('store purchases on phones', () => {
       }) as Transaction;
     const { plugin } = fakePurchases({
       purchaseProduct: vi.fn(async () => play('1')),
-      getPurchases: vi.fn(async () => ({ purchases: [play('0')] })),
+      getPurchases: vi.fn(async () => ({ purchases: [play('2')] })),
     });
     const { store, heard } = storeOn(plugin, 'android');
     expect((await store.history()).map((r) => [r.status, r.pendingCompletion, r.receipt])).toEqual([

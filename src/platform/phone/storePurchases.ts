@@ -19,30 +19,26 @@ const IN_APP = 'inapp' as PURCHASE_TYPE;
 const KEPT_KEY = 'tavrin.store.native';
 const FINISHED_KEPT = 200;
 
-/** What the phone remembers between runs: transactions the plugin finished on its own, and ours. */
+/** What the phone remembers between runs: the transactions the app has finished, newest last. */
 interface KeptTransactions {
-  /** Purchased records the plugin finished before the app could tell the server; offered until finished. */
-  delivered: PurchaseRecord[];
-  /** Transactions the app has finished, newest last. */
   finished: string[];
 }
 
 /**
  * Phones: App Store and Google Play through @capgo/native-purchases. Purchases run with the plugin's
- * automatic finishing off, so a transaction stays open until the server has credited it. One gap is
- * bridged here: the plugin finishes, on its own, every transaction StoreKit hands it later (left open by an
- * earlier run, or approved after Ask to Buy) and only then reports it, to whoever listens at that moment.
- * Such records are kept on the phone and offered as unfinished until the app finishes them; and since a
- * report made before the app listens is lost, the iOS project keeps finished coin purchases in StoreKit's
- * history (SKIncludeConsumableInAppPurchaseHistory, iOS 18 and later), where anything the app has not
- * finished itself counts as open.
+ * automatic finishing off, so a transaction stays open until the server has credited it. StoreKit hands
+ * over later what an earlier run left open, or an Ask to Buy approval, right after launch; the plugin (as
+ * patched, see patches/) leaves those open too and holds its report until the app listens, and the app
+ * listens from the start. A transaction counts as finished once the app has finished it, since StoreKit may
+ * still list a finished non-consumable.
  */
 export class NativeStore implements StoreBackend {
   private readonly plugin: () => Promise<PurchasesPlugin>;
   private readonly listeners = new Set<(r: PurchaseRecord) => void>();
   /** Android finishes by purchase token, which the records do not carry. */
   private readonly tokens = new Map<string, string>();
-  private redelivered = false;
+  /** Late transactions of this launch not yet taken for redelivery. */
+  private readonly late: PurchaseRecord[] = [];
 
   constructor(
     private readonly system: 'ios' | 'android',
@@ -94,14 +90,6 @@ export class NativeStore implements StoreBackend {
   async finish(transactionId: string): Promise<void> {
     // A failed or pending purchase has no transaction to finish.
     if (!transactionId) return;
-    const kept = this.kept();
-    if (kept.delivered.some((r) => r.transactionId === transactionId)) {
-      this.keep({
-        delivered: kept.delivered.filter((r) => r.transactionId !== transactionId),
-        finished: [...kept.finished, transactionId],
-      });
-      return;
-    }
     const p = await this.plugin();
     try {
       if (this.system === 'android') {
@@ -119,11 +107,8 @@ export class NativeStore implements StoreBackend {
 
   async history(): Promise<PurchaseRecord[]> {
     const { purchases } = await (await this.plugin()).getPurchases({ productType: IN_APP });
-    const kept = this.kept();
-    const out = (purchases ?? []).map((t) => this.record(t, kept.finished));
-    for (const r of kept.delivered)
-      if (!out.some((o) => o.transactionId === r.transactionId)) out.push({ ...r });
-    return out;
+    const { finished } = this.kept();
+    return (purchases ?? []).map((t) => this.record(t, finished));
   }
 
   listen(listener: (record: PurchaseRecord) => void): () => void {
@@ -132,26 +117,24 @@ export class NativeStore implements StoreBackend {
   }
 
   takeRedelivery(): PurchaseRecord[] {
-    if (this.redelivered) return [];
-    this.redelivered = true;
-    return this.kept().delivered.map((r) => ({ ...r }));
+    return this.late.splice(0).map((r) => ({ ...r }));
   }
 
+  /** A transaction StoreKit hands over by itself, still open: reported once per launch. */
   private onLateTransaction(t: Transaction): void {
-    const kept = this.kept();
-    const r = { ...this.record(t, kept.finished), pendingCompletion: true };
-    if (r.status !== 'purchased' || kept.finished.includes(r.transactionId)) return;
-    this.keep({
-      ...kept,
-      delivered: [...kept.delivered.filter((d) => d.transactionId !== r.transactionId), r],
-    });
+    const r = this.record(t);
+    if (r.status !== 'purchased' || !r.pendingCompletion) return;
+    if (this.late.some((l) => l.transactionId === r.transactionId)) return;
+    this.late.push(r);
     this.emit(r);
   }
 
   private record(t: Transaction, finishedIds: readonly string[] = this.kept().finished): PurchaseRecord {
     const transactionId = t.transactionId || t.purchaseToken || '';
     if (t.purchaseToken) this.tokens.set(transactionId, t.purchaseToken);
-    // Google Play marks a purchase awaiting payment with state "0"; StoreKit reports only completed ones.
+    // Google Play's purchase state (Purchase.getPurchaseState): "1" purchased, "2" pending (awaiting
+    // payment), "0" unspecified; only "1" is paid (the plugin's own docs call "0" pending). StoreKit
+    // reports only completed ones.
     const pending = this.system === 'android' && t.purchaseState !== undefined && t.purchaseState !== '1';
     const status: PurchaseStatus = pending ? 'pending' : 'purchased';
     const finished =
@@ -184,15 +167,15 @@ export class NativeStore implements StoreBackend {
   private kept(): KeptTransactions {
     try {
       const v = JSON.parse(this.storage?.getItem(KEPT_KEY) ?? 'null');
-      if (v && Array.isArray(v.delivered) && Array.isArray(v.finished)) return v;
+      if (v && Array.isArray(v.finished)) return { finished: v.finished };
     } catch {
       // An unreadable entry is as good as none.
     }
-    return { delivered: [], finished: [] };
+    return { finished: [] };
   }
 
   private keep(v: KeptTransactions): void {
-    this.storage?.setItem(KEPT_KEY, JSON.stringify({ ...v, finished: v.finished.slice(-FINISHED_KEPT) }));
+    this.storage?.setItem(KEPT_KEY, JSON.stringify({ finished: v.finished.slice(-FINISHED_KEPT) }));
   }
 }
 

@@ -129,18 +129,58 @@ describe('native web view', () => {
     expect(plugin.executeScript).toHaveBeenLastCalledWith({ id: 'v1', code: 'paySuccess({})' });
   });
 
-  it('the page side of the channel posts the text with the key and the page origin, set up once however often it is given', () => {
+  it('the page side of the channel posts with its key through the bridge as it was, only in a document of the origin', () => {
     const posted: unknown[] = [];
     (window as any).mobileApp = { postMessage: (m: unknown) => posted.push(m) };
     const run = (code: string) => new Function(code)();
-    run(channelScript(['pay'], 'k1'));
-    run(channelScript(['pay'], 'k1'));
+    run(channelScript(['pay'], 'k0', 'https://elsewhere.example'));
+    expect((window as any).pay).toBeUndefined();
+    run(channelScript(['pay'], 'k1', location.origin));
+    // The page swaps the bridge to read what its channel sends: the channel still posts to the first one.
+    const stolen: unknown[] = [];
+    (window as any).mobileApp.postMessage = (m: unknown) => stolen.push(m);
     (window as any).pay.postMessage({ toString: () => '{"a":1}' });
+    expect(stolen).toEqual([]);
     expect(posted).toEqual([
       { detail: { channel: 'pay', message: '{"a":1}', key: 'k1', origin: location.origin } },
     ]);
     delete (window as any).pay;
     delete (window as any).mobileApp;
+  });
+
+  it('a foreign document gets no channel; each service document gets a new key, and posts between an address change and the next load are dropped', async () => {
+    const { box } = routeStack();
+    const { view, plugin, events, messages } = viewOf();
+    view.attach(box);
+    await settle();
+    const load = async (url: string) => {
+      events.fire('urlChangeEvent', { id: 'v1', url });
+      events.fire('browserPageLoaded', { id: 'v1' });
+      await settle();
+    };
+    const post = (key: string, message: string) =>
+      events.fire('messageFromWebview', {
+        id: 'v1',
+        detail: { channel: 'pay', message, key, origin: SERVICE },
+      });
+
+    await load(`${SERVICE}/m/pay.html`);
+    const first = await keyOf(plugin);
+    vi.mocked(plugin.executeScript).mockClear();
+    await load('https://news.example/a');
+    expect(plugin.executeScript).not.toHaveBeenCalled();
+    post(first, 'from the last document');
+
+    events.fire('urlChangeEvent', { id: 'v1', url: `${SERVICE}/m/next.html` });
+    await settle();
+    post(first, 'before the next load');
+    events.fire('browserPageLoaded', { id: 'v1' });
+    await settle();
+    const second = await keyOf(plugin);
+    expect(second).not.toBe(first);
+    post(first, 'old key');
+    post(second, 'ok');
+    expect(messages).toEqual([['pay', { text: 'ok', origin: SERVICE }]]);
   });
 
   it('custom-scheme links go to the app; a prevented web address sends the view back', async () => {
@@ -165,28 +205,100 @@ describe('native web view', () => {
     expect(asked).toEqual(['local://open_member', 'https://news.example/a', 'https://blocked.example/']);
   });
 
-  it('steps aside while anything covers its route, and comes back to its place', async () => {
+  it('opens once at the place of its container and is moved only when that place changes', async () => {
+    const { box } = routeStack();
+    const { view, plugin } = viewOf();
+    view.attach(box);
+    await settle();
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledTimes(1);
+    expect(plugin.openWebView).toHaveBeenCalledWith(
+      expect.objectContaining({ x: 0, y: 67, width: 390, height: 777 }),
+    );
+    expect(plugin.updateDimensions).not.toHaveBeenCalled();
+    box.getBoundingClientRect = () => ({ left: 0, top: 90, width: 390, height: 754 }) as DOMRect;
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect(plugin.updateDimensions).toHaveBeenCalledExactlyOnceWith({
+      id: 'v1',
+      x: 0,
+      y: 90,
+      width: 390,
+      height: 754,
+    });
+  });
+
+  it('hides under a dialog or sheet and shows again in place', async () => {
     const { box, stack } = routeStack();
     const { view, plugin } = viewOf();
     view.attach(box);
     await settle();
     const sheet = document.createElement('div');
     sheet.setAttribute('data-route', 'sheet');
+    sheet.setAttribute('data-kind', 'sheet');
     stack.appendChild(sheet);
     // A toast is no route: it covers nothing.
     stack.appendChild(document.createElement('div'));
     await settle();
     expect(plugin.hide).toHaveBeenCalledWith({ id: 'v1' });
+    expect(plugin.close).not.toHaveBeenCalled();
     sheet.remove();
     await settle();
     expect(plugin.show).toHaveBeenCalledWith({ id: 'v1' });
-    expect(plugin.updateDimensions).toHaveBeenLastCalledWith({
-      id: 'v1',
-      x: 0,
-      y: 67,
-      width: 390,
-      height: 777,
-    });
+    expect(plugin.updateDimensions).not.toHaveBeenCalled();
+  });
+
+  it('a page over it closes the view, which opens again at its last address once the page is back on top', async () => {
+    const { box, stack } = routeStack();
+    const { view, plugin, events, options } = viewOf();
+    view.attach(box);
+    await settle();
+    events.fire('urlChangeEvent', { id: 'v1', url: `${SERVICE}/m/list.html#2` });
+    await settle();
+    const page = document.createElement('div');
+    page.setAttribute('data-route', 'MemberIntroPage');
+    stack.appendChild(page);
+    await settle();
+    expect(plugin.close).toHaveBeenCalledWith({ id: 'v1', isAnimated: false });
+    // The plugin reports the close it was asked for: that is no close of the page.
+    events.fire('closeEvent', { id: 'v1', url: '' });
+    expect(options.onClosed).not.toHaveBeenCalled();
+    await expect(view.runJavascript('x()')).rejects.toThrow();
+
+    vi.mocked(plugin.openWebView).mockResolvedValueOnce({ id: 'v2' });
+    page.remove();
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledTimes(2);
+    expect(plugin.openWebView).toHaveBeenLastCalledWith(
+      expect.objectContaining({ url: `${SERVICE}/m/list.html#2`, x: 0, y: 67, hidden: false }),
+    );
+    // Its arrival asks nothing, and the reopened view takes calls.
+    events.fire('urlChangeEvent', { id: 'v2', url: `${SERVICE}/m/list.html#2` });
+    await view.runJavascript('y()');
+    expect(plugin.executeScript).toHaveBeenLastCalledWith({ id: 'v2', code: 'y()' });
+    expect(options.onCreated).toHaveBeenCalledTimes(1);
+  });
+
+  it('a view that fails to open is tried again when its page is back on top, not on every resize', async () => {
+    const { box, stack } = routeStack();
+    const onLoadError = vi.fn();
+    const { view, plugin } = viewOf({ onLoadError });
+    vi.mocked(plugin.openWebView).mockRejectedValueOnce(new Error('no window'));
+    view.attach(box);
+    await settle();
+    window.dispatchEvent(new Event('resize'));
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledTimes(1);
+    expect(onLoadError).toHaveBeenCalledWith(expect.stringMatching(/^web view not opened/));
+    const page = document.createElement('div');
+    page.setAttribute('data-route', 'OtherPage');
+    stack.appendChild(page);
+    await settle();
+    page.remove();
+    await settle();
+    expect(plugin.openWebView).toHaveBeenCalledTimes(2);
+    await expect(view.runJavascript('x()')).resolves.toBeNull();
   });
 
   it('a view closed by the platform closes its page; dispose closes the view once, even while it opens', async () => {
