@@ -158,6 +158,11 @@ export class MainPageState extends MainFrameState<MainPage> {
     });
   }
 
+  /** Back on top: the tab shown reads its figures again, as when it is chosen. */
+  shownAgain(): void {
+    this.refreshPage();
+  }
+
   /** Refreshes the state of the tab shown; a tab not mounted yet is left alone. */
   refreshPage(): void {
     try {

@@ -258,6 +258,8 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     if (rsp.retCode !== 0) {
       // Only a web address opens: the in-app web page runs scripts and carries the pay bridge.
       if (isWebAddress(text)) void this.openWeb(text.trim(), '');
+      // Anything else cannot be opened, and the user hears why.
+      else this.displayToast(TextUtils.isEmpty(rsp.msg) ? '无法识别的二维码' : rsp.msg);
       return;
     }
     const scan = new Scan().parserJSON(rsp.data);
