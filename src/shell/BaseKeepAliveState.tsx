@@ -150,8 +150,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   private showing = false;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
-  /** Set once this state fetched the user: it shows the user's figures, so it reads them again on return. */
-  private showsUser = false;
+  /** How often this state fetched the user: once it has, it shows the user's figures and reads them on return. */
+  private userFetches = 0;
   private stopWatchingReturn: (() => void) | null = null;
   /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
   private shownRows: { list: string; page: number; replaced: ReplacedRows | null } = {
@@ -212,7 +212,12 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * may have moved meanwhile (a payment, a top-up), so it fetches them again, as a tab does when chosen.
    */
   shownAgain(): void {
-    if (this.showsUser) this.refresh();
+    const fetches = this.userFetches;
+    if (fetches === 0) return;
+    // What closed the page over it may fetch the user for it just after (a purchase's callback): once is enough.
+    setTimeout(() => {
+      if (this.userFetches === fetches) this.refresh();
+    }, 0);
   }
 
   /** Records the insets; subclasses call it first and return their own view. */
@@ -747,7 +752,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Refreshes the signed-in user from the server, stores it, then reloads the local record. */
   async updateUserInfo(callback?: () => void): Promise<void> {
-    this.showsUser = true;
+    this.userFetches++;
     const token = await this.getToken();
     if (TextUtils.isEmpty(token)) {
       this.userInfo = null;
