@@ -1,6 +1,8 @@
 // Every page the test table opens, and the main page's tabs, at three phone widths: nothing scrolls sideways
-// or is drawn past the window's edge, every dialog sits in the middle, and every tappable icon takes taps
-// over 44 x 44 px.
+// or is drawn past the window's edge, every dialog sits in the middle, no title runs under its bar's buttons,
+// no one-line label is cut, and every tappable icon takes taps over 44 x 44 px that no neighbour's overlap.
+// Android draws the design sizes larger than the other systems, so the screens that were tight run as
+// Android too.
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
@@ -52,6 +54,26 @@ function layoutFaults(page: Page): Promise<string[]> {
       const r = d.getBoundingClientRect();
       const off = r.left + r.width / 2 - vw / 2;
       if (Math.abs(off) > 2) faults.push(`the dialog ${name(d)} is ${Math.round(off)} px off centre`);
+    }
+    // A bar's title stays between its buttons.
+    for (const row of document.querySelectorAll('.tv-appbar-row')) {
+      if (!live(row)) continue;
+      const title = row.querySelector('.tv-appbar-title')?.getBoundingClientRect();
+      const lead = row.querySelector('.tv-appbar-leading')?.getBoundingClientRect();
+      const acts = row.querySelector('.tv-appbar-actions')?.getBoundingClientRect();
+      if (!title || title.width === 0) continue;
+      if (
+        (lead && lead.width > 0 && title.left < lead.right - 1) ||
+        (acts && acts.width > 0 && title.right > acts.left + 1)
+      )
+        faults.push(
+          `the title ${Math.round(title.left)}..${Math.round(title.right)} runs under the bar's buttons`,
+        );
+    }
+    // Labels meant for one line whole: a category's name, a benefit's name.
+    for (const el of document.querySelectorAll('.tv-home-cate-title, .tv-member-benefit-title')) {
+      if (live(el) && el.scrollWidth > el.clientWidth + 1)
+        faults.push(`"${el.textContent}" is cut: ${el.scrollWidth} in ${el.clientWidth}`);
     }
     return faults;
   });
@@ -117,9 +139,12 @@ function smallIcons(page: Page): Promise<string[]> {
 }
 
 /** Opens a test-table entry (or a tab of the main page) and waits until it stands. */
-async function openEntry(page: Page, entry: string): Promise<void> {
+async function openEntry(page: Page, entry: string, system = ''): Promise<void> {
   const [open, tab] = entry.split(':');
-  await openApp(page, { path: open === 'main' ? '/' : `/?open=${open}` });
+  const query = new URLSearchParams();
+  if (open !== 'main') query.set('open', open);
+  if (system) query.set('system', system);
+  await openApp(page, { path: `/${query.size ? `?${query}` : ''}` });
   if (tab) await page.locator('.tv-main').getByRole('tab', { name: tab }).click();
   else if (open !== 'main' && open !== 'question_bench')
     // A page, dialog or sheet over the main page, or a toast.
@@ -129,17 +154,23 @@ async function openEntry(page: Page, entry: string): Promise<void> {
 }
 
 const ENTRIES = [...testTableNames(), 'main', 'main:付费问答', 'main:资源点评', 'main:信息广场', 'main:我的'];
+/** The screens run once more as Android: the audio page's bar, a post's contact rows, the topics, the grid. */
+const ANDROID_ENTRIES = ['goods_audio', 'post', 'topics', 'member', 'main'];
 
-for (const entry of ENTRIES) {
-  test(`${entry} fits 320, 390 and 430 px, dialogs centred, icons 44 px`, async ({ page }) => {
+for (const [entry, system] of [
+  ...ENTRIES.map((e) => [e, ''] as const),
+  ...ANDROID_ENTRIES.map((e) => [e, 'android'] as const),
+]) {
+  const label = system ? `${entry} as ${system}` : entry;
+  test(`${label} fits 320, 390 and 430 px, dialogs centred, icons 44 px`, async ({ page }) => {
     await page.setViewportSize({ width: WIDTHS[0], height: 844 });
-    await openEntry(page, entry);
+    await openEntry(page, entry, system);
     for (const width of WIDTHS) {
       // The same page laid out again at each width.
       await page.setViewportSize({ width, height: 844 });
       await page.waitForTimeout(200);
-      expect.soft(await layoutFaults(page), `${entry} at ${width} px`).toEqual([]);
-      expect.soft(await smallIcons(page), `${entry} at ${width} px`).toEqual([]);
+      expect.soft(await layoutFaults(page), `${label} at ${width} px`).toEqual([]);
+      expect.soft(await smallIcons(page), `${label} at ${width} px`).toEqual([]);
     }
   });
 }
@@ -170,4 +201,142 @@ test('the home tab keeps its sections in place while the user refresh runs', asy
   await expect(page.locator('.tv-home-cate:not(.tv-home-slot)').first()).toBeVisible();
   await page.waitForTimeout(2000);
   expect(Math.abs((await today.boundingBox())!.y - first)).toBeLessThan(1);
+});
+
+/** Whether what lies on top at the middle of `selector`'s box belongs to `owner` (null: nothing matches). */
+function onTopAt(page: Page, selector: string, owner: string): Promise<boolean | null> {
+  return page.evaluate(
+    ([sel, own]) => {
+      const el = [...document.querySelectorAll(sel)].at(-1);
+      if (!el) return null;
+      const r = el.getBoundingClientRect();
+      const hit = document.elementFromPoint(r.left + r.width / 2, r.top + r.height / 2);
+      return hit !== null && hit.closest(own) !== null;
+    },
+    [selector, owner] as const,
+  );
+}
+
+for (const system of ['', 'android']) {
+  test(`the expert profile${system ? ` as ${system}` : ''}: its bar stays above the content wherever it is scrolled`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width: WIDTHS[0], height: 844 });
+    await openEntry(page, 'expert', system);
+    const scroll = page.locator('.tv-expert-scroll').last();
+    await expect(page.locator('.tv-expert-name').last()).not.toBeEmpty();
+    for (const width of WIDTHS) {
+      await page.setViewportSize({ width, height: 844 });
+      // The avatar passing under the bar, then the end of the profile.
+      for (const at of [0.12, 0.2, 1]) {
+        await scroll.evaluate((el, f) => el.scrollTo(0, (el.scrollHeight - el.clientHeight) * f), at);
+        await page.waitForTimeout(150);
+        for (const button of ['.tv-expert-bar button[aria-label="返回"]', '.tv-expert-bar .tv-expert-share'])
+          expect
+            .soft(await onTopAt(page, button, '.tv-expert-bar'), `${button} at ${width} px, ${at}`)
+            .toBe(true);
+      }
+      expect.soft(await layoutFaults(page), `at ${width} px`).toEqual([]);
+      expect.soft(await smallIcons(page), `at ${width} px`).toEqual([]);
+      await scroll.evaluate((el) => el.scrollTo(0, 0));
+    }
+  });
+}
+
+for (const [width, height] of [
+  [320, 568],
+  [390, 844],
+  [430, 932],
+] as const) {
+  test(`the consent dialog at ${width} x ${height} shows all its text, the link line whole`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height });
+    await openApp(page, { agree: false, path: '/?system=android' });
+    const dialog = page.locator('.tv-consent');
+    await expect(dialog).toBeVisible();
+    const text = await dialog.evaluate((el) => {
+      const box = el.querySelector('.tv-consent-scroll')!;
+      const links = el.querySelector('.tv-consent-links')!.getBoundingClientRect();
+      const b = box.getBoundingClientRect();
+      return {
+        scrolls: box.scrollHeight > box.clientHeight + 1,
+        linksInside: links.top >= b.top - 1 && links.bottom <= b.bottom + 1,
+        dialogInside: el.getBoundingClientRect().bottom <= window.innerHeight,
+      };
+    });
+    expect(text).toEqual({ scrolls: false, linksInside: true, dialogInside: true });
+    expect(await layoutFaults(page)).toEqual([]);
+  });
+}
+
+for (const width of WIDTHS) {
+  test(`the home tab on a slow network at ${width} px: each section holds its place and shows it loads`, async ({
+    page,
+  }) => {
+    await page.setViewportSize({ width, height: 844 });
+    await openApp(page);
+    await page.route(
+      (url) =>
+        url.pathname === '/m/api/index.php' &&
+        ['get_goods', 'get_ask_list'].includes(url.searchParams.get('a') ?? ''),
+      async (route) => {
+        await new Promise((resolve) => setTimeout(resolve, 2500));
+        await route.continue();
+      },
+    );
+    await page.reload();
+    const home = page.getByTestId('home-feed');
+    const sections = [
+      home.locator('section[aria-label="今日海典"]'),
+      home.locator('section[aria-label="视频推荐"]'),
+      home.locator('.tv-home-hots'),
+      home.locator('section[aria-label="付费问答"]'),
+    ];
+    await expect(sections[0]).toBeVisible();
+    await expect(home.locator('.tv-home-cate:not(.tv-home-slot)').first()).toBeVisible();
+    // Still waiting: every section says so.
+    await expect(home.getByLabel('加载中')).toHaveCount(5);
+    const tops = async () => {
+      const out: number[] = [];
+      for (const s of sections) out.push((await s.boundingBox())!.y);
+      return out;
+    };
+    const before = await tops();
+    const bottom = (await sections[3].boundingBox())!;
+    await expect(
+      home.getByRole('region', { name: '付费问答' }).locator('.tv-home-question:not(.tv-home-waiting)'),
+    ).toHaveCount(5, { timeout: 8000 });
+    await expect(home.locator('.tv-home-waiting')).toHaveCount(0);
+    await page.waitForTimeout(300);
+    const after = await tops();
+    for (let i = 0; i < before.length; i++)
+      expect.soft(Math.abs(after[i] - before[i]), `section ${i}`).toBeLessThan(1);
+    expect(Math.abs((await sections[3].boundingBox())!.height - bottom.height)).toBeLessThan(1);
+  });
+}
+
+test('the membership benefits of a signed-in user as Android fit 320 px with their names whole', async ({
+  page,
+}) => {
+  await page.setViewportSize({ width: 320, height: 568 });
+  await openApp(page, { path: '/?system=android' });
+  const main = page.locator('.tv-main');
+  await main.getByRole('tab', { name: '我的' }).click();
+  await main.getByTestId('me-page').getByText('点击登录').click();
+  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
+  await login.getByLabel('请输入用户名').fill('13800000000');
+  await login.getByLabel('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+  await page.evaluate(() => window.tavrinTestOpen!('member'));
+  const cards = page.locator('.tv-member-benefit');
+  await expect(cards).toHaveCount(3);
+  for (const width of WIDTHS) {
+    await page.setViewportSize({ width, height: 568 });
+    await page.waitForTimeout(200);
+    const edge = await cards.last().evaluate((el) => el.getBoundingClientRect().right);
+    expect.soft(edge, `at ${width} px`).toBeLessThanOrEqual(width);
+    expect.soft(await layoutFaults(page), `at ${width} px`).toEqual([]);
+  }
 });

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 import { mainPage, openApp } from './support';
 
-test('a shared question opens after sign-in, and the invitation share sheet stays open until "取消"', async ({
+test('a shared question opens after sign-in, and the invitation share sheet closes once WeChat has the share', async ({
   page,
 }) => {
   const errors: string[] = [];
@@ -28,10 +28,10 @@ test('a shared question opens after sign-in, and the invitation share sheet stay
   const sheet = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-share-pop') });
   await expect(sheet.getByText('分享', { exact: true })).toBeVisible();
 
-  await sheet.getByText('微信好友').click();
-  await page.waitForTimeout(300);
-  await expect(sheet).toBeVisible();
   await sheet.getByRole('button', { name: '取消' }).click();
+  await expect(sheet).toHaveCount(0);
+  await main.getByTestId('me-page').getByText('邀请好友', { exact: true }).click();
+  await sheet.getByText('微信好友').click();
   await expect(sheet).toHaveCount(0);
   await expect(page.locator('[data-route]')).toHaveCount(1);
   expect(errors).toEqual([]);

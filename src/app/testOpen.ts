@@ -126,6 +126,16 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
     const { AppointmentAppealPage } = await import('@/features/experts/AppointmentAppealPage');
     main.nextPage(new AppointmentAppealPage(STUB_ORDER));
   },
+  // A post of the square with its contact rows (WeChat, e-mail, phone).
+  post: async (main) => {
+    const { PublishDetail } = await import('@/features/square/PublishDetail');
+    main.nextPage(new PublishDetail('101'));
+  },
+  // The expert's topics, with their add button.
+  topics: async (main) => {
+    const { TopicManagerPage } = await import('@/features/experts/TopicManagerPage');
+    main.nextPage(new TopicManagerPage());
+  },
   rating: async (main) => {
     const { AddPublicReplyPage } = await import('@/features/experts/AddPublicReplyPage');
     main.nextPage(new AddPublicReplyPage(STUB_ORDER, (ctx) => main.finishContext(ctx)));

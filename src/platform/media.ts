@@ -2,6 +2,8 @@
 export interface MediaValue {
   isInitialized: boolean;
   isPlaying: boolean;
+  /** Played to its end: the position then stands at the duration. */
+  ended: boolean;
   /** Seconds, with fractions. */
   position: number;
   /** Seconds, with fractions; null until the controller is initialised. */
@@ -41,6 +43,7 @@ export interface MediaAdapter {
 const INITIAL: MediaValue = {
   isInitialized: false,
   isPlaying: false,
+  ended: false,
   position: 0,
   duration: null,
   aspectRatio: 1,
@@ -75,11 +78,15 @@ export class HtmlMediaController implements MediaController {
     const video = el instanceof HTMLVideoElement ? el : null;
     const ratio =
       video && video.videoWidth > 0 && video.videoHeight > 0 ? video.videoWidth / video.videoHeight : 1;
+    const duration = Number.isFinite(el.duration) ? el.duration : null;
+    // The last time update may come well before the end; at `ended` the stream stands at its duration.
+    const position = el.ended && duration !== null ? duration : el.currentTime || 0;
     return {
       isInitialized: true,
       isPlaying: !el.paused && !el.ended,
-      position: el.currentTime || 0,
-      duration: Number.isFinite(el.duration) ? el.duration : null,
+      ended: el.ended,
+      position,
+      duration,
       aspectRatio: ratio,
     };
   }
@@ -202,9 +209,15 @@ export class FakeMediaController implements MediaController {
     this.emit();
   }
 
+  /** Plays to the end: the element stops at its duration and reports `ended`. */
+  finish(): void {
+    this.value = { ...this.value, position: this.value.duration ?? 0, isPlaying: false, ended: true };
+    this.emit();
+  }
+
   async play(): Promise<void> {
     this.calls.push('play');
-    this.value = { ...this.value, isPlaying: true };
+    this.value = { ...this.value, isPlaying: true, ended: false };
     this.emit();
   }
 
@@ -216,7 +229,7 @@ export class FakeMediaController implements MediaController {
 
   async seekTo(seconds: number): Promise<void> {
     this.calls.push(`seek:${seconds}`);
-    this.value = { ...this.value, position: seconds };
+    this.value = { ...this.value, position: seconds, ended: false };
     this.emit();
   }
 

@@ -526,6 +526,35 @@ describe('account', () => {
     expect((await DbUtils.getSystemConfig())!.user!.nickName).toBe('小明');
   });
 
+  it('a page that showed the fetched user fetches it again when a page over it closes; others fetch nothing', async () => {
+    await seedSystemConfig({ user: user() });
+    let coins = 100;
+    fake.on('ucenter/index/get_user_detail', () => ({ retCode: 0, data: { id: '7', token: '', score4: coins } }));
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    await h.run(() => s.updateUserInfo());
+    expect(s.userInfo!.score4).toBe(100);
+    const fetched = () => fake.requestsOf('ucenter/index/get_user_detail').length;
+
+    // A sheet over it hides nothing; a page over it does, and closing that page shows it again.
+    await h.run(() => s.showPop(() => <p>sheet</p>));
+    await h.run(() => h.nav.pop());
+    await h.settle(10);
+    expect(fetched()).toBe(1);
+    const over = await h.push(new ListPage());
+    coins = 81;
+    await h.run(() => h.nav.remove(over));
+    await h.until(() => s.userInfo?.score4 === 81);
+    expect(fetched()).toBe(2);
+
+    // The page on top never fetched the user: shown again, it asks for nothing.
+    await h.push(new ListPage());
+    const third = await h.push(new ListPage());
+    await h.run(() => h.nav.remove(third));
+    await h.settle(10);
+    expect(fetched()).toBe(2);
+  });
+
   it('the sign-in gate drops the action when the sheet is left, and runs it once after sign-in', async () => {
     h = await PageHarness.mount(new ListPage());
     const s = h.stateOf<_ListPageState>();

@@ -150,6 +150,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   private showing = false;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
+  /** How often this state fetched the user: once it has, it shows the user's figures and reads them on return. */
+  private userFetches = 0;
+  private stopWatchingReturn: (() => void) | null = null;
   /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
   private shownRows: { list: string; page: number; replaced: ReplacedRows | null } = {
     list: '',
@@ -188,6 +191,33 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     if (IConstant.IS_DEBUG) Logger.log(`context=${this.constructor.name}`);
     this.initScollListener();
     this.initBackBtn();
+    this.watchReturn();
+  }
+
+  /** The state a route shows (not one embedded in it) hears when a page over that route closes. */
+  private watchReturn(): void {
+    const route = this.context?.route;
+    if (!route || route.state !== this) return;
+    const nav = this.navigator;
+    let covered = nav.isCovered(route);
+    this.stopWatchingReturn = nav.subscribe(() => {
+      const now = nav.isCovered(route);
+      if (covered && !now && this.mounted) this.shownAgain();
+      covered = now;
+    });
+  }
+
+  /**
+   * The route is on top again: a page over it closed. A state that fetched the user shows figures that
+   * may have moved meanwhile (a payment, a top-up), so it fetches them again, as a tab does when chosen.
+   */
+  shownAgain(): void {
+    const fetches = this.userFetches;
+    if (fetches === 0) return;
+    // What closed the page over it may fetch the user for it just after (a purchase's callback): once is enough.
+    setTimeout(() => {
+      if (this.userFetches === fetches) this.refresh();
+    }, 0);
   }
 
   /** Records the insets; subclasses call it first and return their own view. */
@@ -198,6 +228,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   dispose(): void {
+    this.stopWatchingReturn?.();
+    this.stopWatchingReturn = null;
     this.scrollController.dispose();
     super.dispose();
   }
@@ -720,6 +752,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Refreshes the signed-in user from the server, stores it, then reloads the local record. */
   async updateUserInfo(callback?: () => void): Promise<void> {
+    this.userFetches++;
     const token = await this.getToken();
     if (TextUtils.isEmpty(token)) {
       this.userInfo = null;

@@ -77,17 +77,20 @@ describe('share types', () => {
     [9, URL, QUESTION, null],
   ])('type %i: headline "%s", thumbnail %s, sheet text %s', async (type, description, thumbnail, text) => {
     const s = await openSheet(type);
+    const body = h.text();
+    for (const t of ['干货分享文案', '问答分享文案']) expect(body.includes(t)).toBe(t === text);
     await h.press('微信好友');
+    // A share handed over closes the sheet.
+    await h.until(() => !h.stack().includes('SharePop'));
+    await h.run(() => h.stateOf<_HostPageState>().share('标题', URL, type));
+    await h.until(() => h.stack().includes('SharePop'));
     await h.press('朋友圈');
     expect(shares()).toEqual([
       { url: URL, title: '标题', description, thumbnail, scene: 'session' },
       { url: URL, title: '标题', description, thumbnail, scene: 'timeline' },
     ]);
     expect(s.getTitle()).toBe(type === 9 ? null : description);
-    const body = h.text();
-    for (const t of ['干货分享文案', '问答分享文案']) expect(body.includes(t)).toBe(t === text);
-    // The sheet stays open after every share.
-    expect(h.stack()).toEqual(['HostPage', 'SharePop']);
+    expect(h.stack()).toEqual(['HostPage']);
   });
 });
 
@@ -114,14 +117,18 @@ describe('results', () => {
   it("the callback gets WeChat's answer after each attempt, and nothing without WeChat", async () => {
     const results: Array<boolean | null> = [];
     await openSheet(2, (r) => results.push(r));
-    await h.press('微信好友');
     wechat.shareWebPage = async () => false;
     await h.press('朋友圈');
     wechat.installed = false;
     await h.press('微信好友');
-    expect(results).toEqual([true, false, null]);
+    // Neither was handed over: the sheet stays for another try, with the reason as a toast.
     expect(h.lastToast).toBe('抱歉，我们目前只支持微信分享，请安装微信');
     expect(h.stack()).toEqual(['HostPage', 'SharePop']);
+    wechat.installed = true;
+    wechat.shareWebPage = async () => true;
+    await h.press('微信好友');
+    await h.until(() => !h.stack().includes('SharePop'));
+    expect(results).toEqual([false, null, true]);
   });
 
   it('a share call that throws gets no callback and leaves the sheet open', async () => {

@@ -85,7 +85,10 @@ export class _SharePopState extends BaseKeepAliveState<SharePop> {
     });
   }
 
-  /** The sheet stays open after a share; each tap is its own attempt. */
+  /**
+   * A share handed over to WeChat closes the sheet, so the next back leaves the page; one that was not
+   * (no WeChat, a refusal, a failure) keeps it open for another try.
+   */
   async pressShare(scene: WechatScene): Promise<void> {
     let result: boolean | null;
     try {
@@ -94,6 +97,7 @@ export class _SharePopState extends BaseKeepAliveState<SharePop> {
       if (IConstant.IS_DEBUG) Logger.log(`share failed>>>${String(e)}`);
       return;
     }
+    if (result === true && this.mounted) this.finishContext(this.context);
     this.widget.callback?.(result);
   }
 

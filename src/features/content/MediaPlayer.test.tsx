@@ -104,6 +104,21 @@ describe('inline player', () => {
     expect(c.calls).toContain('seek:100');
   });
 
+  it.each([
+    ['audio', 1],
+    ['video', 2],
+  ])('an %s item played to its end shows a full bar and the duration', async (_kind, type) => {
+    const { s, c } = await mount(work({ type, isPay: 1 }));
+    await ready(c, 6);
+    // The last time update before the end came at second 5.
+    await h!.run(() => c.at(5, true));
+    await h!.run(() => c.finish());
+    expect(s.progress).toBe(1);
+    expect(h!.text()).toContain('00:06/00:06');
+    expect((h!.routeElement().querySelector('[aria-label="进度"]') as HTMLInputElement).value).toBe('1000');
+    expect(h!.routeElement().querySelector('[aria-label="播放"]')).not.toBeNull();
+  });
+
   it('while paused nothing moves; a sub-second stream stands at 0, never NaN', async () => {
     const { s, c } = await mount();
     await ready(c, 0.4);
@@ -209,6 +224,15 @@ describe('full screen', () => {
     await tap();
     await advance(300);
     expect(full.controlsHidden).toBe(true);
+  });
+
+  it('the stream played to its end shows a full bar and the duration', async () => {
+    const { full, c } = await openFull();
+    await now(() => c.at(198, true));
+    await now(() => c.finish());
+    expect(full.progress).toBe(1);
+    expect(h!.text()).toContain('03:20/03:20');
+    expect(h!.routeElement().querySelector('[aria-label="播放"]')).not.toBeNull();
   });
 
   it('a double tap pauses without showing the controls', async () => {

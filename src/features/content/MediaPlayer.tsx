@@ -130,7 +130,8 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
 
   private onProgress(): void {
     const c = this.controller;
-    if (!c || !c.value.isPlaying) return;
+    // The `ended` report comes while paused: it is the one that brings the bar to its end.
+    if (!c || !(c.value.isPlaying || c.value.ended)) return;
     const duration = wholeSeconds(c.value.duration);
     this.second = wholeSeconds(c.value.position);
     this.progress = ratio(this.second, duration);

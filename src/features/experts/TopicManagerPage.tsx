@@ -173,7 +173,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
             <PullToRefresh onRefresh={() => this.refreshData()}>{rows}</PullToRefresh>
           </div>
           <button
-            className="tv-topic-add"
+            className="tv-topic-add tv-hit"
             aria-label="添加话题"
             style={{ width: fab, height: fab, right: px(50), bottom: px(80), background: this.mainColor }}
             onClick={() => this.openEditor()}

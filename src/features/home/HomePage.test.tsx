@@ -384,6 +384,19 @@ describe('scanning', () => {
     expect(fake.requestsOf('user/index/qrcode')[0].params.content).toBe(text);
   });
 
+  it.each([
+    ['the service says why', { retCode: 1, msg: '二维码已过期' }, '二维码已过期'],
+    ['the service gives no reason', { retCode: 1, msg: '' }, '无法识别的二维码'],
+  ])('a refused text that is no web address tells the user: %s', async (_n, reply, toast) => {
+    await openHome();
+    fake.on('user/index/qrcode', reply);
+    scanner.answer = { kind: 'read', text: 'WIFI:S:cafe;;' };
+    await h.click(el().querySelector('[aria-label="扫码"]')!);
+    await h.until(() => h.toasts.length === 1);
+    expect(h.lastToast).toBe(toast);
+    expect(h.stack()).toEqual(['HomePage']);
+  });
+
   it('a failed request closes the dialog with a toast; a cancel or an empty text sends nothing', async () => {
     await openHome();
     for (const answer of [

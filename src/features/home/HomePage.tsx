@@ -64,6 +64,8 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   bannerCarousel: ReactNode | null = null;
   /** Set once the stored configuration has been read: until then the banner and the grid keep their place. */
   configRead = false;
+  /** The sections whose first load has ended: until then each holds its place with empty rows. */
+  private readonly sectionsAnswered = new Set<SectionFlag>();
 
   // The tab is one scroll view without paging.
   initScollListener(): void {}
@@ -119,19 +121,21 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   private async loadSection(
     url: string,
     params: Record<string, string>,
-    flag:
-      | 'tyRecomendLoading'
-      | 'tyVideosLoading'
-      | 'hotLoading'
-      | 'videoLoading'
-      | 'starLoading'
-      | 'questionLoading',
+    flag: SectionFlag,
     onReply: (rsp: BaseRsp) => void,
   ): Promise<void> {
     this.setState(() => (this[flag] = true));
     const result = await this.request(url, params);
     if (!TextUtils.isEmpty(result.reply)) onReply(BaseRsp.parserJSON(result.reply));
-    this.setState(() => (this[flag] = false));
+    this.setState(() => {
+      this[flag] = false;
+      this.sectionsAnswered.add(flag);
+    });
+  }
+
+  /** Whether a section still waits for its first rows (and so shows empty ones of their size). */
+  private waiting(flag: SectionFlag, list: readonly unknown[]): boolean {
+    return list.length === 0 && !this.sectionsAnswered.has(flag);
   }
 
   loadTyRecomend(): Promise<void> {
@@ -258,6 +262,8 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     if (rsp.retCode !== 0) {
       // Only a web address opens: the in-app web page runs scripts and carries the pay bridge.
       if (isWebAddress(text)) void this.openWeb(text.trim(), '');
+      // Anything else cannot be opened, and the user hears why.
+      else this.displayToast(TextUtils.isEmpty(rsp.msg) ? '无法识别的二维码' : rsp.msg);
       return;
     }
     const scan = new Scan().parserJSON(rsp.data);
@@ -279,7 +285,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
         onClick={() => this.openCate(cate)}
       >
         <CoverImage src={cate.icon} className="tv-home-cate-icon" style={{ width: px(94), height: px(94) }} />
-        <div className="tv-home-cate-title" style={{ fontSize: px(34), marginTop: px(16) }}>
+        <div className="tv-home-cate-title" style={{ fontSize: cateTitleSize(), marginTop: px(16) }}>
           {cate.title}
         </div>
       </div>
@@ -291,7 +297,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     return (
       <div key={`slot${index}`} className="tv-home-cate tv-home-slot" aria-hidden="true">
         <div className="tv-home-cate-icon" style={{ width: px(94), height: px(94) }} />
-        <div className="tv-home-cate-title" style={{ fontSize: px(34), marginTop: px(16) }}>
+        <div className="tv-home-cate-title" style={{ fontSize: cateTitleSize(), marginTop: px(16) }}>
           {'\u00a0'}
         </div>
       </div>
@@ -338,6 +344,34 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     return (
       <div key="all" className="tv-home-hot-row tv-home-hot-all" style={{ fontSize: px(34) }}>
         查看全部<span className="tv-home-arrow">›</span>
+      </div>
+    );
+  }
+
+  /** An empty tile of a tile's size, shown while the section's first rows load. */
+  private tileSlot(index: number): ReactNode {
+    return (
+      <div key={`slot${index}`} className="tv-home-tile tv-home-waiting" aria-hidden="true">
+        <div className="tv-home-tile-pic tv-home-pulse" style={{ borderRadius: px(10) }} />
+        <div className="tv-home-tile-name" style={{ fontSize: px(36), marginTop: px(14) }}>
+          {'\u00a0'}
+        </div>
+      </div>
+    );
+  }
+
+  /** An empty question row of a row's size. */
+  private questionSlot(index: number): ReactNode {
+    return (
+      <div
+        key={`slot${index}`}
+        className="tv-home-question tv-home-waiting"
+        aria-hidden="true"
+        style={{ padding: `${px(24)}px 0` }}
+      >
+        <div className="tv-home-question-title" style={{ fontSize: px(38) }}>
+          <span className="tv-home-pulse tv-home-blank">{'\u00a0'}</span>
+        </div>
       </div>
     );
   }
@@ -392,17 +426,59 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     );
   }
 
-  private grid(list: readonly CreateWork[]): ReactNode {
+  /** A section's tiles; while its first rows load, four empty tiles hold their place. */
+  private grid(list: readonly CreateWork[], flag: SectionFlag): ReactNode {
+    const waiting = this.waiting(flag, list);
     return (
-      <div className="tv-home-grid" style={{ gap: `${px(40)}px ${px(30)}px` }}>
-        {list.map((_, i) => this.getTyRecomendWidget(list, i))}
+      <div
+        className="tv-home-grid"
+        style={{ gap: `${px(40)}px ${px(30)}px` }}
+        aria-busy={waiting || undefined}
+        aria-label={waiting ? '加载中' : undefined}
+      >
+        {waiting
+          ? Array.from({ length: 4 }, (_, i) => this.tileSlot(i))
+          : list.map((_, i) => this.getTyRecomendWidget(list, i))}
       </div>
     );
   }
 
-  private hotCard(title: string, list: readonly CreateWork[], loading: boolean, type: number): ReactNode {
+  private hotCard(
+    title: string,
+    list: readonly CreateWork[],
+    loading: boolean,
+    type: number,
+    flag: SectionFlag,
+  ): ReactNode {
     const rows: ReactNode[] = [];
     for (let i = 0; i < Math.min(list.length, 3) + 1; i++) rows.push(this.getHotWidget(i, list));
+    // The first load: three empty rows and the link hold the card's height while the circle turns over them.
+    if (this.waiting(flag, list)) {
+      return (
+        <div
+          className="tv-home-hot"
+          role="button"
+          tabIndex={0}
+          aria-label={title}
+          aria-busy="true"
+          style={{ width: px(620), padding: px(36), borderRadius: px(16) }}
+          onClick={() => this.openHot(type)}
+        >
+          <div className="tv-home-hot-title" style={{ fontSize: px(42), marginBottom: px(24) }}>
+            {title}
+          </div>
+          <div className="tv-home-hot-rows tv-home-hot-wait" style={{ gap: px(22) }}>
+            {[0, 1, 2].map((i) => (
+              <div key={i} className="tv-home-hot-row" style={{ fontSize: px(36) }}>
+                <span className="tv-home-pulse tv-home-blank">{'\u00a0'}</span>
+              </div>
+            ))}
+            {this.getHotWidget(3, [])}
+            <div className="tv-home-spinner" aria-label="加载中" />
+          </div>
+        </div>
+      );
+    }
     return (
       <div
         className="tv-home-hot"
@@ -507,9 +583,12 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
                 '今日海典',
                 this.moreLink(() => this.openArticleMain('')),
               )}
-              {this.grid(this.tyRecomendList)}
+              {this.grid(this.tyRecomendList, 'tyRecomendLoading')}
               {this.tyRecomendLoading ? (
-                <div className="tv-home-progress" style={{ marginTop: px(30) }} aria-label="加载中" />
+                // In the button's place and of its height, so nothing below moves.
+                <div className="tv-home-change-wait" style={{ marginTop: px(30), height: px(96) }}>
+                  <div className="tv-home-progress" aria-label="加载中" />
+                </div>
               ) : (
                 <button
                   className="tv-home-change"
@@ -530,11 +609,11 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
                 '视频推荐',
                 this.moreLink(() => this.openArticleMain('20')),
               )}
-              {this.grid(this.tyVideosList)}
+              {this.grid(this.tyVideosList, 'tyVideosLoading')}
             </section>
             <div className="tv-home-hots" style={{ padding: `${px(30)}px ${pad}px 0`, gap: px(30) }}>
-              {this.hotCard('TOP 热门干货', this.hotList, this.hotLoading, 0)}
-              {this.hotCard('TOP 热门视频', this.videoList, this.videoLoading, 1)}
+              {this.hotCard('TOP 热门干货', this.hotList, this.hotLoading, 0, 'hotLoading')}
+              {this.hotCard('TOP 热门视频', this.videoList, this.videoLoading, 1, 'videoLoading')}
               <div style={{ width: px(10), flexShrink: 0 }} />
             </div>
             <section className="tv-home-card" style={{ ...card, marginBottom: px(40) }} aria-label="付费问答">
@@ -548,7 +627,9 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
                   查看更多<span className="tv-home-arrow">›</span>
                 </button>,
               )}
-              {this.questionList.slice(0, 5).map((_, i) => this.getQuestionWidget(i))}
+              {this.waiting('questionLoading', this.questionList)
+                ? Array.from({ length: 5 }, (_, i) => this.questionSlot(i))
+                : this.questionList.slice(0, 5).map((_, i) => this.getQuestionWidget(i))}
             </section>
           </div>
         </div>
@@ -556,3 +637,17 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     );
   }
 }
+
+/** A category's title: its design size, made smaller where five characters would not fit the tile. */
+function cateTitleSize(): string {
+  return `min(${px(34)}px, 19cqw)`;
+}
+
+/** The loading flag of each section, which also names it. */
+type SectionFlag =
+  | 'tyRecomendLoading'
+  | 'tyVideosLoading'
+  | 'hotLoading'
+  | 'videoLoading'
+  | 'starLoading'
+  | 'questionLoading';

@@ -119,8 +119,11 @@ describe('submitting', () => {
 
     await h.press('出生日期');
     const picker = h.stateOf<_DatePickerPopState>();
+    const now = new Date();
+    // It ends at today and opens on January 1 thirty years back, never on a day to come.
     expect(picker.widget.min).toEqual(new Date(1900, 0, 1));
-    expect(picker.widget.max).toEqual(new Date(2029, 0, 1));
+    expect(picker.widget.max).toEqual(new Date(now.getFullYear(), now.getMonth(), now.getDate()));
+    expect(picker.current).toEqual(new Date(now.getFullYear() - 30, 0, 1));
     picker.current = new Date(1900, 0, 1);
     await h.press('确定');
     expect(h.text()).toContain('1900.1.1');

@@ -15,9 +15,18 @@ import './author.css';
 
 const px = Adapt.px;
 
-/** The birthday picker's range. */
+/** The birthday picker's first day; its last is today. */
 export const BIRTHDAY_MIN = new Date(1900, 0, 1);
-export const BIRTHDAY_MAX = new Date(2029, 0, 1);
+
+/** Today without its time: no birthday lies after it. */
+export function birthdayMax(now = new Date()): Date {
+  return new Date(now.getFullYear(), now.getMonth(), now.getDate());
+}
+
+/** Where the picker opens before a birthday is chosen: January 1 thirty years back, an adult's year. */
+export function birthdayStart(now = new Date()): Date {
+  return new Date(now.getFullYear() - 30, 0, 1);
+}
 const MIN_INTRO = 100;
 
 /** Year, month and day without leading zeros: 1900.1.1. */
@@ -33,7 +42,8 @@ export class CreateCenterCommitPage extends StatefulPage<_CreateCenterCommitPage
 }
 
 export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCenterCommitPage> {
-  birthDate = new Date();
+  /** The day the picker opens on: the one chosen last, or a sensible start. */
+  birthDate: Date | null = null;
   strongPoints: string[] = [];
   name = '';
   /** 1 male, 0 female. */
@@ -72,7 +82,7 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
   chooseBirthday(): void {
     this.changeFocus();
     this.showPop(
-      new DatePickerPop(BIRTHDAY_MIN, BIRTHDAY_MAX, this.birthDate, (d) =>
+      new DatePickerPop(BIRTHDAY_MIN, birthdayMax(), this.birthDate ?? birthdayStart(), (d) =>
         this.setState(() => {
           this.birthDate = d;
           this.birthday = birthdayText(d);

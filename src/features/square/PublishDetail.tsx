@@ -163,7 +163,7 @@ export class _PublishDetailState extends BaseKeepAliveState<PublishDetail> {
 
   contactRow(icon: string, value: string, label: string): ReactNode {
     return (
-      <div className="tv-sqd-contact" style={{ height: px(110), fontSize: px(36) }}>
+      <div className="tv-sqd-contact" style={{ fontSize: px(36) }}>
         <img src={asset(icon)} alt={label} style={{ width: px(48), height: px(48) }} />
         <span className="tv-sqd-contact-value">{value}</span>
         <button className="tv-icon-btn" aria-label={`复制${label}`} onClick={() => this.copy(value)}>

@@ -182,9 +182,11 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
             <div
               key={i}
               className="tv-member-benefit"
-              style={{ width: px(300), height: px(220), padding: px(20) }}
+              style={{ flexBasis: px(300), minWidth: px(220), height: px(220), padding: px(20) }}
             >
-              <div style={{ fontSize: px(38), fontWeight: 600 }}>{b.title ?? ''}</div>
+              <div className="tv-member-benefit-title" style={{ fontSize: px(38) }}>
+                {b.title ?? ''}
+              </div>
               <div style={{ fontSize: px(30), marginTop: px(12) }}>{b.content ?? ''}</div>
             </div>
           ))}
