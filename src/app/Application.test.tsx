@@ -102,6 +102,7 @@ describe('store purchases reported at launch on a phone', () => {
     );
     await vi.waitFor(() => expect(events.count('transactionUpdated')).toBe(1));
 
+    await seedSystemConfig({ user: UserInfo.parserJSON({ id: '9', token: 'tok-9' })! });
     const order = { orderId: 'o9', productId: 'c6', kind: 'coin' as const, transactionId: null };
     await StoreOrders.add({ ...order, pending: false, credited: false, at: 0, notMine: [] });
     const fake = new FakeService();
