@@ -451,6 +451,34 @@ describe('dialogs and toasts', () => {
     expect(h.kinds()).toEqual(['page']);
   });
 
+  it('a button of a dialog that its first click closed does nothing on the second click of that turn', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    let sent = 0;
+    const twice = async (label: string) => {
+      const button = h.find(label)!;
+      await h.run(() => {
+        button.click();
+        button.click();
+      });
+    };
+    await h.run(() =>
+      s.showTipDiabog('消息发送失败，重新发送？', (c) => {
+        s.finishContext(c);
+        sent++;
+      }),
+    );
+    await twice('确定');
+    await h.run(() => s.showComfirmTipDiabog('退出登录？', (c) => (s.finishContext(c), sent++)));
+    await twice('确定');
+    await h.run(() =>
+      s.showTip2Diabog('余额不足', '赚金币', '充值', undefined, (c) => (s.finishContext(c), sent++)),
+    );
+    await twice('充值');
+    expect(sent).toBe(3);
+    expect(h.kinds()).toEqual(['page']);
+  });
+
   it.each(['确定', 'a tap beside it', 'back'])(
     'a success dialog closed by %s runs its ending once',
     async (close) => {
