@@ -385,6 +385,20 @@ describe('a list stays whole', () => {
       expect(pagesAsked()).toEqual(['1']);
     });
 
+    it('a page of rows shown already asks for no other by itself (a service that ignores "page")', async () => {
+      fake.on('test/list/items', () => ({
+        retCode: 0,
+        data: { total: 40, data: range(0, 3).map((id) => ({ id })) },
+      }));
+      h = await PageHarness.mount(new ListPage({ fill: true, ids: true }));
+      const s = h.stateOf<_ListPageState>();
+      await h.run(() => s.refreshData());
+      await h.until(() => pagesAsked().length === 2 && !s.isLoading);
+      await h.settle(10);
+      expect(pagesAsked()).toEqual(['1', '2']);
+      expect(ids(s)).toEqual(range(0, 3));
+    });
+
     it('waits while the list is hidden (a covered page)', async () => {
       serveList(40);
       h = await PageHarness.mount(new ListPage({ fill: true }));

@@ -367,7 +367,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           this.total = data.total;
           if (clearOnReply && requestedPage === 1) this.dataList = [];
           const items = o.parse(data.data);
-          if (items) this.dataList.push(...(o.idOf ? this.unseenRows(items, o.idOf) : items));
+          if (items) {
+            const rows = o.idOf ? this.unseenRows(items, o.idOf) : items;
+            brought = rows.length;
+            this.dataList.push(...rows);
+          }
           if (requestedPage === 1) {
             shown.list = list;
             shown.replaced = null;
@@ -375,7 +379,6 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           shown.page = requestedPage;
           o.onSuccess?.(rsp, data);
         });
-        brought = Array.isArray(data.data) ? data.data.length : 0;
       } else {
         update(() => {
           failed();
