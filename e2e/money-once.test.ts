@@ -1,5 +1,5 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { openApp, registerAndSignIn } from './support';
+import { openApp, registerAndSignIn, signInFresh } from './support';
 
 // The stub is told to accept (and charge) repeat purchases of this account, as a service may: a second
 // order would go through, so only the app can keep it from being sent.
@@ -66,7 +66,13 @@ test('the book: a double tap on "立即购买" asks once and orders once', async
   const confirmation = '确定花费69金币#购买1本《Tavrin》出海系列丛书第一季吗';
   await buy.click();
   await signInFunded(page, confirmation);
-  await buyOnce(page, buy, confirmation, '购买成功，我们的客户将会第一时间发货', 'products/products/buy_book');
+  await buyOnce(
+    page,
+    buy,
+    confirmation,
+    '购买成功，我们的客户将会第一时间发货',
+    'products/products/buy_book',
+  );
   await expect(book).toHaveCount(0);
   await expect(page.locator('.tv-main')).toBeVisible();
 });
@@ -93,6 +99,72 @@ test('the column page: a double tap on its buy button asks once and buys once', 
   await expect(buy).toHaveCount(0);
 });
 
+test.describe('the store top-up', () => {
+  const topUp = (page: Page) => page.locator('[data-route="AppleRechargePage"]');
+
+  async function openTopUp(page: Page): Promise<void> {
+    await openApp(page);
+    await signInFresh(page);
+    await page.goto('/?store=purchased&open=apple_recharge');
+    await expect(topUp(page).getByText('等值的金币数量为0,当前余额0.0金币')).toBeVisible();
+  }
+
+  test('two clicks in one turn on "充值" order once, buy once in the store and are credited once', async ({
+    page,
+  }) => {
+    await openTopUp(page);
+    const orders = countRequests(page, 'applepay/index/create_order');
+    const credits = countRequests(page, 'applepay/index/apple_pay');
+    await topUp(page).getByRole('radio', { name: /6金币/ }).first().click();
+    await doubleClickInOneTurn(topUp(page).getByRole('button', { name: '充值', exact: true }));
+    const paid = dialogs(page).filter({ hasText: '充值成功' });
+    await expect(paid).toBeVisible();
+    await paid.getByRole('button', { name: '确定' }).click();
+    // Its opener closes the top-up once the purchase is done.
+    await expect(topUp(page)).toHaveCount(0);
+    expect([orders(), credits()]).toEqual([1, 1]);
+    expect(await page.evaluate(() => (window as any).tavrinStore.purchaseCalls.length)).toBe(1);
+    await page.goto('/?open=apple_recharge');
+    await expect(topUp(page).getByText('当前余额6.0金币')).toBeVisible();
+  });
+
+  test('two clicks in one turn on "充值记录" open one page', async ({ page }) => {
+    await openTopUp(page);
+    await doubleClickInOneTurn(topUp(page).getByRole('button', { name: '充值记录' }));
+    const history = page.locator('[data-route="RechargeHistory"]');
+    await expect(history).toHaveCount(1);
+    await page.waitForTimeout(300);
+    await expect(history).toHaveCount(1);
+    await history.getByRole('button', { name: '返回' }).click();
+    await expect(history).toHaveCount(0);
+    await expect(topUp(page)).toBeVisible();
+  });
+});
+
+test('a double tap on "立即购买" leaves the confirmation it opened; a tap beside it later closes it', async ({
+  page,
+}) => {
+  await openApp(page, { path: '/?open=goods_audio' });
+  const buy = page
+    .locator('[data-route="ArticleDetailPage"]')
+    .getByRole('button', { name: '立即购买 10.0金币' });
+  const confirmation = '确定花费10.0金币购买本课程吗？';
+  await buy.click();
+  await signInFunded(page, confirmation);
+  const box = (await buy.boundingBox())!;
+  const [x, y] = [box.x + box.width / 2, box.y + box.height / 2];
+  // The second tap of a double tap lands where the button was: on the mask of the confirmation just drawn.
+  const shown = page.waitForSelector('[data-kind="dialog"]', { state: 'attached' });
+  await page.mouse.click(x, y);
+  await shown;
+  await page.mouse.click(x, y);
+  await expect(dialogs(page).getByText(confirmation)).toBeVisible();
+  await page.waitForTimeout(400);
+  await expect(dialogs(page)).toHaveCount(1);
+  await page.mouse.click(x, y);
+  await expect(dialogs(page)).toHaveCount(0);
+});
+
 test.describe('taps of a burst that closed a sheet', () => {
   async function openRegistration(page: Page): Promise<{ login: Locator; reg: Locator }> {
     await openApp(page);
@@ -114,7 +186,9 @@ test.describe('taps of a burst that closed a sheet', () => {
     }
   }
 
-  test('a double tap beside the registration sheet closes it and leaves the sign-in sheet', async ({ page }) => {
+  test('a double tap beside the registration sheet closes it and leaves the sign-in sheet', async ({
+    page,
+  }) => {
     const { login, reg } = await openRegistration(page);
     // Beside the registration sheet, right over the sign-in sheet's close button.
     const close = (await login.getByRole('button', { name: '关闭' }).boundingBox())!;

@@ -79,6 +79,18 @@ describe('question lists', () => {
     expect([long.data.total, long.data.data.at(-1).title.slice(0, 5)]).toEqual([40, '第40个问']);
   });
 
+  it('each row of the long lists is a question of its own that opens', async () => {
+    const ids: string[] = [];
+    for (let page = 1; page <= 4; page++) {
+      const rows = (await call('ask/index/get_ask_list', { page: String(page), sort: '1', tag: 'long' })).data
+        .data;
+      ids.push(...rows.map((q: any) => q.askId));
+    }
+    expect(new Set(ids).size).toBe(40);
+    const detail = await call('ask/index/detail', { askId: ids[39] });
+    expect(detail.retCode).toBe(0);
+  });
+
   it("lists the fixed account's own questions, answers and adoptions; answers run to two pages", async () => {
     const token = await signIn();
     const mine = (await call('ask/index/get_my_ask_list', { token, page: '1' })).data;

@@ -200,6 +200,35 @@ describe('question list', () => {
     }
   });
 
+  it('a service that gained questions between two pages repeats rows: each question shows once', async () => {
+    const ids = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => String(from + i));
+    // Five questions came in after page 1 was read, so page 2 (by offset) starts with five of page 1's rows.
+    fake.on('ask/index/get_ask_list', (p) =>
+      p.page === '1'
+        ? listOf(
+            ids(1, 10).map((id) => question(id)),
+            40,
+          )
+        : p.page === '2'
+          ? listOf(
+              ids(6, 15).map((id) => question(id)),
+              45,
+            )
+          : listOf(
+              ids(16, 20).map((id) => question(id)),
+              20,
+            ),
+    );
+    const s = await mountList();
+    for (let i = 0; i < 2; i++) {
+      await h!.run(() => s._refreshFunc());
+      await h!.until(() => !s.isLoading);
+    }
+    expect(s.dataList.map((q) => q.askId)).toEqual(ids(1, 20));
+    expect(rows()).toHaveLength(20);
+  });
+
   it('pages on to the end and then says so', async () => {
     fake.on('ask/index/get_ask_list', (p) =>
       listOf(p.page === '1' ? [question('1'), question('2')] : [question('3')], 3),

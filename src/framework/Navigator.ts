@@ -36,6 +36,8 @@ export class Route {
   owner: Route | null = null;
   /** The state of the page or pop-up the route shows, once mounted (none for builder content). */
   state: State<any> | null = null;
+  /** When the route was first drawn, on the clock of input events (null until then). */
+  drawnAt: number | null = null;
   private readonly closedWaiters: Array<() => void> = [];
 
   constructor(
@@ -74,8 +76,11 @@ export interface OverlayClose {
   below: ReadonlySet<number>;
 }
 
+/** How long after an overlay is drawn a tap on its mask is taken for the tap that opened it (ms). */
+export const MASK_GRACE_MS = 300;
+
 /** The clock of input events (`Event.timeStamp`), so closes and taps compare. */
-function eventClock(): number {
+export function eventClock(): number {
   return typeof performance !== 'undefined' ? performance.now() : Date.now();
 }
 
@@ -285,9 +290,15 @@ export class Navigator {
     return route;
   }
 
-  /** A tap on the barrier of this overlay. */
-  tapOutside(route: Route): void {
-    if (route.kind !== 'page' && route.options.dismissOnTapOutside) this.remove(route);
+  /**
+   * A tap on the barrier of this overlay. A person's tap (`at`, its event time) in the first
+   * `MASK_GRACE_MS` after the overlay was drawn is the second tap of the press that opened it, and is
+   * ignored: the overlay's own buttons take taps at once.
+   */
+  tapOutside(route: Route, at?: number): void {
+    if (route.kind === 'page' || !route.options.dismissOnTapOutside) return;
+    if (at !== undefined && route.drawnAt !== null && at - route.drawnAt < MASK_GRACE_MS) return;
+    this.remove(route);
   }
 
   /**

@@ -1,6 +1,6 @@
 import { memo, useEffect, useRef, useSyncExternalStore, type ReactNode } from 'react';
 import { BuildContextScope, StateHost } from './StateHost';
-import type { Navigator, Route } from './Navigator';
+import { eventClock, type Navigator, type Route } from './Navigator';
 import { StatefulPage } from './StatefulPage';
 import { TapGuard, type TapEvent } from './tapGuard';
 import './framework.css';
@@ -147,7 +147,15 @@ export function NavigatorView({ navigator }: { navigator: Navigator }): ReactNod
             style={{ zIndex: i + 1 }}
             aria-hidden={i < lastPage || undefined}
           >
-            <div className="tv-barrier" data-testid="barrier" onClick={() => navigator.tapOutside(route)} />
+            <div
+              className="tv-barrier"
+              data-testid="barrier"
+              ref={() => {
+                route.drawnAt ??= eventClock();
+              }}
+              // Only a person's tap has a time that counts: a click made by code is no second tap.
+              onClick={(e) => navigator.tapOutside(route, e.nativeEvent.isTrusted ? e.timeStamp : undefined)}
+            />
             {isSheet ? (
               <div
                 className={route.options.scrollControlled ? 'tv-sheet tv-sheet-full' : 'tv-sheet'}

@@ -2,6 +2,7 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { BuildContext, Navigator, State, StatefulPage, host, useRouteShown, type Route } from '@/framework';
+import { MASK_GRACE_MS } from './Navigator';
 import { PageHarness } from '@/testing/harness';
 
 const log: string[] = [];
@@ -132,6 +133,32 @@ describe('overlays', () => {
     await h.tapOutside();
     expect(h.kinds()).toEqual(['page']);
     expect(confirm).not.toHaveBeenCalled();
+  });
+
+  it("a person's tap on the mask in the first 300 ms after it was drawn is ignored; its buttons work at once", async () => {
+    h = await PageHarness.mount(new Counter('a'));
+    const confirm = vi.fn();
+    for (const kind of ['dialog', 'sheet'] as const) {
+      const open = () =>
+        kind === 'dialog'
+          ? h.nav.showDialog(() => <button onClick={confirm}>确定</button>)
+          : h.nav.showSheet(() => <button onClick={confirm}>确定</button>);
+      const route = await h.run(open);
+      const drawn = route.drawnAt!;
+      expect(drawn).not.toBeNull();
+      // The second tap of the double tap that opened it, then one just inside the grace.
+      h.nav.tapOutside(route, drawn + 80);
+      h.nav.tapOutside(route, drawn + MASK_GRACE_MS - 1);
+      expect(route.closed).toBe(false);
+      await h.press('确定');
+      expect(confirm).toHaveBeenCalledTimes(kind === 'dialog' ? 1 : 2);
+      await h.run(() => h.nav.tapOutside(route, drawn + MASK_GRACE_MS));
+      expect(route.closed).toBe(true);
+    }
+    // A close made by code (no event time) goes at once.
+    const route = await h.run(() => h.nav.showDialog(() => <p>x</p>));
+    await h.run(() => h.nav.tapOutside(route));
+    expect(route.closed).toBe(true);
   });
 
   it("a sheet's callback gets the sheet's own context and closes only that sheet", async () => {

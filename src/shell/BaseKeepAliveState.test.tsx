@@ -385,6 +385,20 @@ describe('a list stays whole', () => {
       expect(pagesAsked()).toEqual(['1']);
     });
 
+    it('a page of rows shown already asks for no other by itself (a service that ignores "page")', async () => {
+      fake.on('test/list/items', () => ({
+        retCode: 0,
+        data: { total: 40, data: range(0, 3).map((id) => ({ id })) },
+      }));
+      h = await PageHarness.mount(new ListPage({ fill: true, ids: true }));
+      const s = h.stateOf<_ListPageState>();
+      await h.run(() => s.refreshData());
+      await h.until(() => pagesAsked().length === 2 && !s.isLoading);
+      await h.settle(10);
+      expect(pagesAsked()).toEqual(['1', '2']);
+      expect(ids(s)).toEqual(range(0, 3));
+    });
+
     it('waits while the list is hidden (a covered page)', async () => {
       serveList(40);
       h = await PageHarness.mount(new ListPage({ fill: true }));
@@ -448,6 +462,34 @@ describe('dialogs and toasts', () => {
     );
     await h.press('立即充值');
     expect(calls).toEqual(['recharge']);
+    expect(h.kinds()).toEqual(['page']);
+  });
+
+  it('a button of a dialog that its first click closed does nothing on the second click of that turn', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    let sent = 0;
+    const twice = async (label: string) => {
+      const button = h.find(label)!;
+      await h.run(() => {
+        button.click();
+        button.click();
+      });
+    };
+    await h.run(() =>
+      s.showTipDiabog('消息发送失败，重新发送？', (c) => {
+        s.finishContext(c);
+        sent++;
+      }),
+    );
+    await twice('确定');
+    await h.run(() => s.showComfirmTipDiabog('退出登录？', (c) => (s.finishContext(c), sent++)));
+    await twice('确定');
+    await h.run(() =>
+      s.showTip2Diabog('余额不足', '赚金币', '充值', undefined, (c) => (s.finishContext(c), sent++)),
+    );
+    await twice('充值');
+    expect(sent).toBe(3);
     expect(h.kinds()).toEqual(['page']);
   });
 

@@ -148,6 +148,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   private opening = 0;
   /** True while an open's `show` runs: an open started there continues that one. */
   private showing = false;
+  /** The page this state pushed last, until it has been drawn (see `nextPage`). */
+  private pushed: Route | null = null;
   /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
   private loadTicket = 0;
   /** How often this state fetched the user: once it has, it shows the user's figures and reads them on return. */
@@ -397,7 +399,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           this.total = data.total;
           if (clearOnReply && requestedPage === 1) this.dataList = [];
           const items = o.parse(data.data);
-          if (items) this.dataList.push(...(o.idOf ? this.unseenRows(items, o.idOf) : items));
+          if (items) {
+            const rows = o.idOf ? this.unseenRows(items, o.idOf) : items;
+            brought = rows.length;
+            this.dataList.push(...rows);
+          }
           if (requestedPage === 1) {
             shown.list = list;
             shown.replaced = null;
@@ -405,7 +411,6 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           shown.page = requestedPage;
           o.onSuccess?.(rsp, data);
         });
-        brought = Array.isArray(data.data) ? data.data.length : 0;
       } else {
         update(() => {
           failed();
@@ -491,8 +496,26 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return this.context.navigator;
   }
 
-  nextPage(page: StatefulPage<any>, replace = false): Route {
-    return replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
+  /**
+   * Pushes a page (in place of every route with `replace`). Part of the one open path (see `openOnce`):
+   * while an open of this state is loading, or the page it pushed last is not drawn yet (a second click of
+   * one turn still lands on this page), a push does nothing and gives null, so a double tap opens one page.
+   */
+  nextPage(page: StatefulPage<any>, replace = false): Route | null {
+    if (this.openUnderWay()) return null;
+    const route = replace ? this.navigator.pushAndRemoveAll(page) : this.navigator.push(page);
+    this.pushed = route;
+    return route;
+  }
+
+  /** True while an open of this state loads (outside its `show`), or the page it pushed is not drawn yet. */
+  private openUnderWay(): boolean {
+    if (this.opening > 0 && !this.showing) return true;
+    const pushed = this.pushed;
+    if (!pushed) return false;
+    if (!pushed.closed && !pushed.state?.mounted) return true;
+    this.pushed = null;
+    return false;
   }
 
   /**
@@ -596,7 +619,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       (ctx) => (
         <TipDialog
           message={message}
-          buttons={[{ label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) }]}
+          buttons={[{ label: '确定', color: this.mainColor, onPress: whileOpen(ctx, callback) }]}
         />
       ),
       { owner: this.ownRoute },
@@ -620,7 +643,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           message={message}
           buttons={[
             { label: '取消', onPress: () => this.finishContext(ctx) },
-            { label: '确定', color: this.mainColor, onPress: () => callback?.(ctx) },
+            { label: '确定', color: this.mainColor, onPress: whileOpen(ctx, callback) },
           ]}
         />
       ),
@@ -641,8 +664,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           message={message}
           onClose={() => this.finishContext(ctx)}
           buttons={[
-            { label: firstLabel, color: '#f44336', onPress: () => firstCallback?.(ctx) },
-            { label: secondLabel, color: this.mainColor, onPress: () => secondCallback?.(ctx) },
+            { label: firstLabel, color: '#f44336', onPress: whileOpen(ctx, firstCallback) },
+            { label: secondLabel, color: this.mainColor, onPress: whileOpen(ctx, secondCallback) },
           ]}
         />
       ),
@@ -855,14 +878,15 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /**
    * The one open path: while something this state opens is loading (a page's module, a store read before
-   * the sign-in gate), another open from it is ignored, so a double tap on a row opens one page. `show`
-   * runs once `load` is in; an open that `show` starts is part of this one and goes ahead.
+   * the sign-in gate), or a page it pushed is not drawn yet, another open from it is ignored, so a double
+   * tap on a row opens one page. `show` runs once `load` is in; an open that `show` starts is part of this
+   * one and goes ahead.
    */
   async openOnce<T>(
     load: Promise<T> | (() => Promise<T>),
     show: (loaded: T) => Route | null | Promise<Route | null>,
   ): Promise<Route | null> {
-    if (this.opening > 0 && !this.showing) {
+    if (this.openUnderWay()) {
       // Started already by the caller; only its result is unwanted.
       if (load instanceof Promise) load.catch(() => undefined);
       return null;
@@ -972,6 +996,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   blancePay(): Promise<number> {
     return blancePay(this);
   }
+}
+
+/**
+ * A dialog button's press: once the dialog has gone (closed by the first of two clicks in one turn, which
+ * still find its buttons on screen) a press does nothing, so "确定" acts once.
+ */
+function whileOpen(ctx: BuildContext, callback?: (context: BuildContext) => void): () => void {
+  return () => {
+    if (!ctx.route.closed) callback?.(ctx);
+  };
 }
 
 /** The text form a failure is shown in: "Exception: " and its message. */

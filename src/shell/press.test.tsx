@@ -218,6 +218,34 @@ describe('one open at a time', () => {
     expect(h.text()).toContain('丙');
   });
 
+  it('a direct push is an open too: a second push or open of the same turn does nothing until it is drawn', async () => {
+    const s = await shop();
+    const pushed: Array<unknown> = [];
+    await h.run(() => {
+      pushed.push(s.nextPage(new Plain('甲')));
+      pushed.push(s.nextPage(new Plain('乙')));
+      void s.openPage(Promise.resolve(new Plain('丙')));
+    });
+    await h.settle();
+    expect(h.stack()).toEqual(['Plain', 'Shop', 'Plain']);
+    expect(h.text()).toContain('甲');
+    expect(pushed[1]).toBeNull();
+    // Once drawn, the page covers its opener: what the opener pushes later (a reply, a link) goes ahead.
+    await h.run(() => s.nextPage(new Plain('丁')));
+    expect(h.text()).toContain('丁');
+    await h.run(() => {
+      h.nav.pop();
+      h.nav.pop();
+    });
+    // A push while an open loads is part of no open and is dropped.
+    await h.run(() => {
+      void s.openPage(() => Promise.resolve(new Plain('戊')));
+      s.nextPage(new Plain('己'));
+    });
+    expect(h.stack()).toEqual(['Plain', 'Shop', 'Plain']);
+    expect(h.text()).toContain('戊');
+  });
+
   it('an open that fails to load opens nothing and frees the path', async () => {
     const s = await shop();
     expect(await h.run(() => s.openPage(Promise.reject(new Error('chunk'))))).toBeNull();

@@ -1,5 +1,12 @@
 import { defineOp, ok, refuse, signedIn, type StubReply, type StubRequest } from '../router.ts';
-import { BENCH_QUESTIONS, QUESTIONS, answersOf, questionsFor, stateOf, type StubQuestion } from './questions.ts';
+import {
+  BENCH_QUESTIONS,
+  QUESTIONS,
+  answersOf,
+  questionsFor,
+  stateOf,
+  type StubQuestion,
+} from './questions.ts';
 
 // The question lists: the questions tab (sort, tag, page), the home tab (its own parameters, no page) and
 // the user's own lists. The tag "bench" serves a long list of generated rows for scroll measurements;
@@ -60,7 +67,10 @@ function benchRows(page: number, origin: string, count = BENCH_ROWS): Record<str
   const rows: Record<string, unknown>[] = [];
   for (let i = (page - 1) * PAGE_SIZE; i < Math.min(page * PAGE_SIZE, count); i++) {
     const q = QUESTIONS[i % QUESTIONS.length];
-    rows.push({ ...listRow(q, origin), title: `第${i + 1}个问题：${q.title}` });
+    // Each row is a question of its own, as a service lists them; "101.2" opens as question 101 (see `find`).
+    const round = Math.floor(i / QUESTIONS.length);
+    const askId = round === 0 ? q.askId : `${q.askId}.${round}`;
+    rows.push({ ...listRow(q, origin), askId, title: `第${i + 1}个问题：${q.title}` });
   }
   return rows;
 }

@@ -202,11 +202,15 @@ export function stateOf(req: StubRequest): QuestionState {
   }));
 }
 
-/** A question by id: the shared ones, and those the request's own token asked. */
+/**
+ * A question by id: the shared ones, and those the request's own token asked. A generated row of the long
+ * lists ("101.2") is its shared question.
+ */
 export function find(askId: unknown, req?: StubRequest): StubQuestion | undefined {
   const id = String(askId ?? '');
+  const shared = /^\d+\.\d+$/.test(id) ? id.split('.')[0] : id;
   return (
-    QUESTIONS.find((q) => q.askId === id) ??
+    QUESTIONS.find((q) => q.askId === shared) ??
     BENCH_QUESTIONS.find((q) => q.askId === id) ??
     (req ? stateOf(req).asked.find((q) => q.askId === id) : undefined)
   );

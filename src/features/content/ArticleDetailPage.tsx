@@ -38,8 +38,6 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
   /** The body's pictures in the order first drawn, each once: the gallery's list. */
   images: string[] = [];
   wechatInstalled = false;
-  /** A favourite toggle is posting; further taps wait for it. */
-  private collecting = false;
 
   initScollListener(): void {}
 
@@ -92,19 +90,19 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
     }
   }
 
-  async collage(): Promise<void> {
-    if (this.collecting || !this.work) return;
-    if (!(await this.isLogined())) {
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.collage();
-      });
-      return;
-    }
-    const work = this.work;
-    if (!work || this.collecting) return;
-    this.collecting = true;
-    try {
+  /** The favourite toggle: one press, one request (signed out, after the sign-in). */
+  collage(): Promise<void> {
+    return this.submitOnce('collect', async () => {
+      if (!this.work) return;
+      if (!(await this.isLogined())) {
+        void this.toLogin((ctx) => {
+          this.finishContext(ctx);
+          void this.collage();
+        });
+        return;
+      }
+      const work = this.work;
+      if (!work) return;
       const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
         goods_id: this.widget.goodsId,
         type: '0',
@@ -122,10 +120,8 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
           this.displayTip(work.is_collect === 1 ? '收藏成功' : '操作成功');
         }
       }
-    } finally {
-      this.collecting = false;
-      this.rebuild();
-    }
+      if (!this._disposed) this.rebuild();
+    });
   }
 
   /** The sign-in gate, the item's confirmation, then the purchase; the player's buy prompt runs it too. */

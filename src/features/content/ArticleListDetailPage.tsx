@@ -56,7 +56,6 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
   selectedGoodsId = '';
   /** The body's pictures in the order first drawn, each once: the gallery's list. */
   images: string[] = [];
-  private collecting = false;
   private readonly indicator = new RoundUnderlineTabIndicator({ color: this.mainColor, width: 3 });
 
   // The column page itself does not page; its catalogue does.
@@ -144,19 +143,19 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
     this.rebuild();
   }
 
-  async collage(): Promise<void> {
-    if (this.collecting || !this.work) return;
-    if (!(await this.isLogined())) {
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.collage();
-      });
-      return;
-    }
-    const work = this.work;
-    if (!work || this.collecting) return;
-    this.collecting = true;
-    try {
+  /** The favourite toggle: one press, one request (signed out, after the sign-in). */
+  collage(): Promise<void> {
+    return this.submitOnce('collect', async () => {
+      if (!this.work) return;
+      if (!(await this.isLogined())) {
+        void this.toLogin((ctx) => {
+          this.finishContext(ctx);
+          void this.collage();
+        });
+        return;
+      }
+      const work = this.work;
+      if (!work) return;
       const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
         goods_id: this.widget.columnId,
         type: '1',
@@ -174,10 +173,8 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
           this.displayTip(work.is_collect === 1 ? '收藏成功' : '操作成功');
         }
       }
-    } finally {
-      this.collecting = false;
       if (!this._disposed) this.rebuild();
-    }
+    });
   }
 
   /** Buys the whole column, whatever item plays; the player's buy prompt runs it too. */

@@ -36,6 +36,7 @@ export class _ArticleListPageState extends BaseKeepAliveState<ArticleListPage> {
       url: IConstant.apiUrl('m=column&c=index&a=column_list_v2'),
       params: { column_id: this.listPage.columnId },
       parse: CreateWork.parserJSONArray,
+      idOf: CreateWork.rowId,
       fillScreen: true,
       // A refused page counts as failed: an empty catalogue then offers "重试".
       onRefused: () => {

@@ -60,6 +60,7 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
       url: IConstant.apiUrl('m=goods&c=index&a=get_goods'),
       params: { cate_id: this.articlePage.cateId },
       parse: CreateWork.parserJSONArray,
+      idOf: CreateWork.rowId,
       fillScreen: true,
       skipWhileLoading,
       showRefusal: false,

@@ -84,3 +84,14 @@ describe('Scan', () => {
     expect(new Scan().parserJSON({ type: 'x' }).type).toBe(0);
   });
 });
+
+describe('row ids of the paged lists', () => {
+  it.each([
+    ['an item', BASE, BASE, true],
+    ['an item and a column that share an id', BASE, { ...BASE, column_id: 3, goods_id: null }, false],
+    ['two items without an id', { ...BASE, id: null }, { ...BASE, id: null }, false],
+  ])('%s: read as one row: %s', (_n, a, b, same) => {
+    const [x, y] = [CreateWork.parserJSON(a)!, CreateWork.parserJSON(b)!].map(CreateWork.rowId);
+    expect(x !== null && x === y).toBe(same);
+  });
+});

@@ -78,6 +78,14 @@ export class CreateWork {
   static parserJSONArray(list: unknown): CreateWork[] | null {
     return parseList(list, CreateWork.parserJSON, 'CreateWork');
   }
+
+  /**
+   * The row's id in a paged list (`idOf`): a list may hold items and columns, so the id goes with the column
+   * and goods ids; none without an id.
+   */
+  static rowId(w: CreateWork): string | null {
+    return TextUtils.isEmpty(w.id) ? null : `${w.column_id}/${w.goods_id ?? ''}/${w.id}`;
+  }
 }
 
 /** What a scanned code points to: `type` 1 is paid content, a column when `p` is "column". */

@@ -11,7 +11,7 @@ import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { ArticleDetailPage } from './ArticleDetailPage';
 import { ArticleListDetailPage } from './ArticleListDetailPage';
-import { SearchPage, type _SearchPageState } from './SearchPage';
+import { SearchPage, searchRowId, type _SearchPageState } from './SearchPage';
 
 const OP = 'search/index/index';
 
@@ -326,5 +326,17 @@ describe('rows', () => {
     await h.until(() => h.top!.content instanceof QuestionDetailPage);
     expect(sheet.closed).toBe(true);
     expect(h.top!.content).toMatchObject({ askId: '41', openMyAnswer: false });
+  });
+});
+
+describe('result ids', () => {
+  it.each([
+    [{ type: '1', id: 5 }, 'goods/5'],
+    [{ type: 4, askId: '5', id: '9' }, 'question/5'],
+    [{ type: '100', id: 5 }, 'mark/5'],
+    [{ type: '1' }, null],
+    [{ type: '7', id: 5 }, null],
+  ])('a result %j is %s', (result, id) => {
+    expect(searchRowId(result)).toBe(id);
   });
 });

@@ -48,6 +48,13 @@ export function resultKind(result: unknown): 'goods' | 'question' | 'mark' | nul
   return null;
 }
 
+/** A result's id in the list: goods, questions and sites are numbered apart, so the kind goes with it. */
+export function searchRowId(result: JsonMap): string | null {
+  const kind = resultKind(result);
+  const id = BaseModel.getString(result, kind === 'question' ? 'askId' : 'id');
+  return kind === null || id === '' ? null : `${kind}/${id}`;
+}
+
 /** `key` first, once; the rest in their order. */
 export function withKeyFirst(keys: readonly string[] | null, key: string): string[] {
   return [key, ...(keys ?? []).filter((k) => k !== key)];
@@ -121,6 +128,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
       url: IConstant.apiUrl('m=search&c=index&a=index'),
       params: { keyword: key, type: String(type) },
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
+      idOf: searchRowId,
       onRefused: (rsp) => this.onRefusedSearch(rsp),
       fillScreen: true,
     });

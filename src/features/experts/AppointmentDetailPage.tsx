@@ -236,21 +236,26 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     if (!TextUtils.isEmpty(no)) void platform.urlLauncher.launch(`tel:${no}`);
   }
 
-  async sendImgMsg(url: string): Promise<void> {
-    if (TextUtils.isEmpty(url)) return;
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=send_msg'), {
-      oId: this.oId,
-      content: '',
-      imgs: JSON.stringify([url]),
-    });
-    if (!this.mounted) return;
-    if (!TextUtils.isEmpty(r.reply) && BaseRsp.parserJSON(r.reply).retCode === 0) {
-      this.addMsg('', [url]);
-      return;
-    }
-    this.showTipDiabog('消息发送失败，重新发送？', (ctx) => {
-      this.finishContext(ctx);
-      void this.sendImgMsg(url);
+  /**
+   * Sends a picture message. A failure asks "消息发送失败，重新发送？" within the same press, so its "确定"
+   * sends the picture once, however often it is pressed.
+   */
+  sendImgMsg(url: string): Promise<void> {
+    if (TextUtils.isEmpty(url)) return Promise.resolve();
+    return this.pressOnce(`picture ${url}`, async (press) => {
+      for (;;) {
+        const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=send_msg'), {
+          oId: this.oId,
+          content: '',
+          imgs: JSON.stringify([url]),
+        });
+        if (!this.mounted) return;
+        if (!TextUtils.isEmpty(r.reply) && BaseRsp.parserJSON(r.reply).retCode === 0) {
+          this.addMsg('', [url]);
+          return;
+        }
+        if (!(await press.confirm('消息发送失败，重新发送？'))) return;
+      }
     });
   }
 

@@ -57,6 +57,7 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
       url: IConstant.apiUrl('m=expert&c=index&a=get_myorders'),
       params: { type: String(this.widget.type), status: String(this.status) },
       parse: Appointment.parserJSONArray,
+      idOf: (a) => a.oId,
       fillScreen: true,
       clearOn: 'reply',
       onRefused: (rsp) => showRefusalAsError(this, rsp),

@@ -39,27 +39,27 @@ export class _MsgInputFieldState extends BaseKeepAliveState<MsgInputField> {
     this.widget.onFocusChange?.(focused);
   }
 
+  /** Sends `text`; a failure asks to send it again within the same press, so a resend goes once. */
   async sendMsg(text: string): Promise<void> {
     this.changeFocus();
     // Only nothing at all is not sent; a line of spaces is a message.
     if (TextUtils.isEmpty(text)) return;
-    await this.submitOnce('send', async () => {
-      const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=send_msg'), {
-        oId: this.widget.oId,
-        content: text,
-        imgs: '[]',
-      });
-      if (!this.mounted) return;
-      const rsp = TextUtils.isEmpty(r.reply) ? null : BaseRsp.parserJSON(r.reply);
-      if (rsp?.retCode === 0) {
-        this.setState(() => (this.content = ''));
-        this.widget.onSend?.(text);
-        return;
+    await this.pressOnce('send', async (press) => {
+      for (;;) {
+        const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=send_msg'), {
+          oId: this.widget.oId,
+          content: text,
+          imgs: '[]',
+        });
+        if (!this.mounted) return;
+        const rsp = TextUtils.isEmpty(r.reply) ? null : BaseRsp.parserJSON(r.reply);
+        if (rsp?.retCode === 0) {
+          this.setState(() => (this.content = ''));
+          this.widget.onSend?.(text);
+          return;
+        }
+        if (!(await press.confirm('消息发送失败，重新发送？'))) return;
       }
-      this.showTipDiabog('消息发送失败，重新发送？', (ctx) => {
-        this.finishContext(ctx);
-        void this.sendMsg(text);
-      });
     });
   }
 

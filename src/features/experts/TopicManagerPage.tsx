@@ -46,6 +46,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
       url: IConstant.apiUrl('m=expert&c=index&a=get_topics'),
       params: { type: '1' },
       parse: Topic.parserJSONArray,
+      idOf: (t) => t.id,
       fillScreen: true,
       errorOnRefusal: true,
     });

@@ -138,9 +138,17 @@ describe('chat input', () => {
     expect(area().value).toBe('在吗');
     expect(sent).toEqual([]);
     fake.go('online').on('expert/index/send_msg', { retCode: 0, data: null, msg: '' });
-    await h!.press('确定');
+    const before = fake.requestsOf('expert/index/send_msg').length;
+    const ok = h!.find('确定')!;
+    await h!.run(() => {
+      ok.click();
+      ok.click();
+    });
     await h!.until(() => sent.length === 1);
+    await h!.settle();
+    expect(sent).toHaveLength(1);
     const posts = fake.requestsOf('expert/index/send_msg');
+    expect(posts).toHaveLength(before + 1);
     expect(posts.at(-1)!.params).toMatchObject({ oId: 'o1', content: '在吗', imgs: '[]' });
     expect(h!.kinds()).toEqual(['page']);
   });

@@ -329,21 +329,31 @@ describe('the chat', () => {
     expect(detail().dataList.at(-1)!.id).toBe('9');
   });
 
-  it('a failed picture send asks again and resends the same address', async () => {
+  it('a failed picture send asks again and resends the same address once, however often "确定" is pressed', async () => {
     await openOrder(order('customer'));
     let n = 0;
     fake.on('expert/index/send_msg', () =>
-      ++n === 1 ? { retCode: 1, msg: 'x' } : { retCode: 0, data: null },
+      ++n <= 2 ? { retCode: 1, msg: 'x' } : { retCode: 0, data: null },
     );
     void detail().sendImgMsg('https://p.test/a.png');
-    await h!.until(() => h!.screenText().includes('消息发送失败，重新发送？'));
-    expect(h!.toasts).toEqual([]);
-    await h!.press('确定');
+    for (let ask = 0; ask < 2; ask++) {
+      await h!.until(() => h!.screenText().includes('消息发送失败，重新发送？'));
+      expect(h!.toasts).toEqual([]);
+      // Two presses in one turn: the second still finds the button of the prompt the first closed.
+      const ok = h!.find('确定')!;
+      await h!.run(() => {
+        ok.click();
+        ok.click();
+      });
+    }
     await h!.until(() => qa('.tv-chat-mine .tv-chat-picture').length === 1);
+    await h!.settle();
     expect(fake.requestsOf('expert/index/send_msg').map((r) => [r.params.content, r.params.imgs])).toEqual([
       ['', '["https://p.test/a.png"]'],
       ['', '["https://p.test/a.png"]'],
+      ['', '["https://p.test/a.png"]'],
     ]);
+    expect(h!.kinds()).toEqual(['page']);
   });
 
   it('the gallery holds the picture messages only and opens at the tapped one', async () => {

@@ -25,6 +25,7 @@ export class _BuyListPageState extends BaseKeepAliveState<BuyListPage> {
     return this.loadListData({
       url: IConstant.apiUrl('m=goods&c=index&a=bought'),
       parse: CreateWork.parserJSONArray,
+      idOf: CreateWork.rowId,
       fillScreen: true,
       skipWhileLoading: true,
       onRefused: (rsp) => showRefusalAsError(this, rsp),

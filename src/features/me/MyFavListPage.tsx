@@ -76,6 +76,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
       url: IConstant.apiUrl('m=goods&c=index&a=mycollect'),
       params: { type: String(type) },
       parse: favouriteParser(type),
+      idOf: favouriteKey,
       fillScreen: true,
       onRefused: (rsp) => showRefusalAsError(this, rsp),
     });

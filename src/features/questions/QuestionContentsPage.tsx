@@ -48,6 +48,8 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
       url: IConstant.apiUrl('m=ask&c=index&a=get_ask_list'),
       params: { sort: String(this.sort), tag: this.tag },
       parse: Question.parserJSONArray,
+      // A service that gained questions between two pages repeats rows of the first on the next.
+      idOf: (q) => (q.askId === 'null' ? null : q.askId),
       fillScreen: true,
       skipWhileLoading: true,
       // A refused list offers "重试" with the server's reason, not the empty-list text.

@@ -111,6 +111,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
       url: IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'),
       params: { askId },
       parse: AnserList.parserJSONArray,
+      idOf: (a) => a.id,
       fillScreen: true,
       errorOnRefusal: true,
       onSuccess: () => (answered = true),

@@ -5,7 +5,7 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
-import { isMap } from '@/core/models/BaseModel';
+import { BaseModel, isMap } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -21,6 +21,13 @@ export const CENTRE_OPERATIONS = [
   'm=ask&c=index&a=accept_ask',
   'm=ask&c=index&a=accepted_answer',
 ] as const;
+
+/** A row's id: its question, and the answer's own id where the row is an answer. */
+function centreRowId(item: Record<string, unknown>): string | null {
+  const askId = BaseModel.getString(item, 'askId');
+  const id = BaseModel.getString(item, 'id');
+  return askId === '' && id === '' ? null : `${askId}/${id}`;
+}
 
 /** The signed-in user's own questions and answers, with the coin balance and the way to the wallet. */
 export class QuestionUserCenter extends StatefulPage<_QuestionUserCenterState> {
@@ -55,6 +62,7 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
     return this.loadListData<Record<string, unknown>>({
       url: IConstant.apiUrl(CENTRE_OPERATIONS[this.type]),
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
+      idOf: centreRowId,
       fillScreen: true,
       errorOnRefusal: true,
     });

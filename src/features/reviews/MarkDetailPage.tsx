@@ -101,6 +101,7 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
       url: IConstant.apiUrl('m=dianping&a=get_comment&c=index'),
       params: { content_id: this.mark.id },
       parse: MarkReply.perserJSONArray,
+      idOf: (r) => r.id || null,
       skipWhileLoading: true,
       clearOn: 'reply',
       showRefusal: false,

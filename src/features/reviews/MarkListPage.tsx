@@ -77,6 +77,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
       url: IConstant.apiUrl('m=dianping&a=get_contents&c=index'),
       params: { cate_id: this.type },
       parse: Mark.perserJSONArray,
+      idOf: (m) => m.id || null,
       skipWhileLoading: true,
       wire: 'envelope',
       redraw: () => this.listKey.currentState?.update(),

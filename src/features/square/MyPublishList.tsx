@@ -41,6 +41,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
       url: IConstant.apiUrl('m=blog&c=index&a=get_my_blog'),
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
+      idOf: (p) => p.id,
       fillScreen: true,
       errorOnRefusal: true,
     });

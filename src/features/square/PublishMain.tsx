@@ -50,6 +50,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
       url: IConstant.apiUrl('m=blog&c=index&a=get'),
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
+      idOf: (p) => p.id,
       fillScreen: true,
       // A refused list offers "重试" too, not the empty-list text.
       errorOnRefusal: true,

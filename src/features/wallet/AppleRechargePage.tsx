@@ -34,12 +34,14 @@ export class _AppleRechargePage extends BaseApplePayState<AppleRechargePage> {
   }
 
   recharge(): void {
-    if (this.selectedKey === '') {
-      this.displayToast('请选择充值金额');
-      return;
-    }
-    this.changeFocus();
-    void this.buy();
+    this.pressBuy(() => {
+      if (this.selectedKey === '') {
+        this.displayToast('请选择充值金额');
+        return false;
+      }
+      this.changeFocus();
+      return true;
+    });
   }
 
   build(): ReactNode {

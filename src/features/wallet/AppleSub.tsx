@@ -124,15 +124,22 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     });
   }
 
+  /**
+   * The buy button: through the press path, held until the purchase's waiting dialog has closed, so a
+   * second press of the same turn starts no second order or store purchase.
+   */
   confirm(): void {
-    if (!this.selectedModel) {
-      this.displayToast('请选择会员套餐');
-      return;
-    }
-    this.changeFocus();
-    void this.buy();
+    void this.pressOnce('store purchase', async () => {
+      if (!this.selectedModel) {
+        this.displayToast('请选择会员套餐');
+        return;
+      }
+      this.changeFocus();
+      await this.buy();
+    });
   }
 
+  /** One purchase of the selected product; done once its waiting dialog has closed. */
   async buy(): Promise<void> {
     const key = this.selectedKey;
     const paidBefore = this.paid;
@@ -162,10 +169,10 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     this.storeOrderId = orderId;
     this.watchOrder(orderId);
     // The waiting dialog is up before the store can answer.
-    await new Promise<void>((resolve) =>
+    const waiting = await new Promise<BuildContext>((resolve) =>
       this.showOperationDialog((ctx) => {
         this.waitingDialogContext = ctx;
-        resolve();
+        resolve(ctx);
       }),
     );
     this.client.requestPurchase(key).catch(async (e) => {
@@ -175,6 +182,8 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
       this.closeWaiting();
       this.displayToast(CANNOT_BUY_TEXT);
     });
+    // The store answers on its stream; the delivery closes the waiting dialog with its outcome.
+    await waiting.route.whenClosed();
   }
 
   /**

@@ -23,12 +23,14 @@ export class _AppleSubPage extends BaseApplePayState<AppleSubPage> {
   }
 
   confirm(): void {
-    if (!this.selectedModel) {
-      this.displayToast('请选择会员套餐');
-      return;
-    }
-    this.changeFocus();
-    void this.buy();
+    this.pressBuy(() => {
+      if (!this.selectedModel) {
+        this.displayToast('请选择会员套餐');
+        return false;
+      }
+      this.changeFocus();
+      return true;
+    });
   }
 
   build(): ReactNode {

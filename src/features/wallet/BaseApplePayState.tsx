@@ -146,6 +146,18 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     this.setState(() => this.select(model));
   }
 
+  /**
+   * The store page's buy button: through the press path, held until the purchase's waiting dialog has
+   * closed, so a second press (two taps of one turn reach the button before that dialog is drawn) starts
+   * no second order, store purchase or crediting.
+   */
+  pressBuy(before: () => boolean): void {
+    void this.pressOnce('store purchase', async () => {
+      if (before()) await this.buy();
+    });
+  }
+
+  /** One purchase of the selected product; done once its waiting dialog has closed. */
   async buy(): Promise<void> {
     const product = this.selectedProduct;
     // The store does not sell the server's key: no purchase of some other product may start.
@@ -199,6 +211,8 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       this.closeWaiting();
       this.displayToast(CANNOT_BUY_TEXT);
     }
+    // The store answers on its stream; the delivery closes the waiting dialog with its outcome.
+    await ctx.route.whenClosed();
   }
 
   private closeWaiting(): void {

@@ -23,8 +23,6 @@ export class GetCoinPage extends StatefulPage<_GetCoinPageState> {
 export class _GetCoinPageState extends BaseKeepAliveState<GetCoinPage> {
   coinDetail: MyCoinDetail | null = null;
   isFirstLoad = true;
-  /** A share reward request and its reload are under way: a second press must not ask again. */
-  private rewarding = false;
 
   initState(): void {
     super.initState();
@@ -46,15 +44,11 @@ export class _GetCoinPageState extends BaseKeepAliveState<GetCoinPage> {
   }
 
   /** Today's share reward; the service says nothing worth showing, so nothing is. */
-  async shareGetCoin(): Promise<void> {
-    if (this.rewarding) return;
-    this.rewarding = true;
-    try {
+  shareGetCoin(): Promise<void> {
+    return this.submitOnce('share reward', async () => {
       await this.request(IConstant.apiUrl('m=ad&c=index&a=share'));
       if (this.mounted) await this.loadContentDatas();
-    } finally {
-      this.rewarding = false;
-    }
+    });
   }
 
   /** No rewarded-video service is wired in. */

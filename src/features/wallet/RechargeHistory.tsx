@@ -20,6 +20,10 @@ export class _RechargeHistoryState extends BillState<RechargeHistory> {
     return Recharge.parserJSONArray(items);
   }
 
+  rowId(item: Recharge): string | null {
+    return item.orderId;
+  }
+
   row(item: Recharge): ReactNode {
     return this.amountRow(item.createTime, item.amount);
   }

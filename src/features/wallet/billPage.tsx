@@ -56,6 +56,11 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
   abstract parse(items: unknown): unknown[] | null;
   abstract row(item: any): ReactNode;
 
+  /** A record's id, for the lists whose records carry one (a row a later page repeats shows once). */
+  rowId(_item: any): string | null {
+    return null;
+  }
+
   /** What stands under the balance (most pages: nothing). */
   headerNote(): ReactNode {
     return null;
@@ -74,6 +79,7 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
       url: this.url,
       params: this.sendsToken ? async () => ({ token: await this.getToken() }) : {},
       parse: (items) => this.parse(items),
+      idOf: (item) => this.rowId(item),
       skipWhileLoading: true,
       fillScreen: true,
       errorOnRefusal: true,

@@ -211,6 +211,42 @@ describe('store top-up', () => {
   });
 });
 
+describe('one press, one purchase', () => {
+  beforeEach(() => {
+    fake.on('applepay/index/config', (p) => ({ retCode: 0, data: [model(p.type === '1' ? 'vip' : 'c6')] }));
+  });
+
+  it.each(pages)(
+    '%s: two presses in one turn order, buy and credit once; the press holds until the waiting dialog closed',
+    async (_n, page, button, op) => {
+      store.answerByHand = true;
+      await openOver(page(() => undefined));
+      log.length = 0;
+      const el = Array.from(h!.routeElement(storePage()).querySelectorAll('button')).find(
+        (b) => b.textContent === button,
+      )!;
+      await h!.run(() => {
+        el.click();
+        el.click();
+      });
+      await h!.until(() => store.purchaseCalls.length === 1);
+      // A press that reaches the button while the store's sheet is open starts nothing either.
+      await h!.click(el);
+      await h!.settle();
+      expect([orders().length, store.purchaseCalls.length, dialogs()]).toEqual([1, 1, 1]);
+      await h!.run(() => store.answer());
+      await h!.until(() => serverCalls().length === 1);
+      await h!.settle();
+      expect(serverCalls()).toEqual([`${op} o1 kept`]);
+      while (dialogs() > 0) await h!.tapOutside();
+      // Done: the next press is a purchase of its own.
+      await h!.click(el);
+      await h!.until(() => store.purchaseCalls.length === 2);
+      expect(orders()).toHaveLength(2);
+    },
+  );
+});
+
 describe('purchases that wait for approval', () => {
   beforeEach(() => {
     fake.on('applepay/index/config', (p) => ({ retCode: 0, data: [model(p.type === '1' ? 'vip' : 'c6')] }));
