@@ -6,7 +6,15 @@
 import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { openApp, testOpen } from './support/journeys';
-import { listSize, nextPage, preparePage, press, timeToDrawn, type Target } from './support/measure';
+import {
+  listSize,
+  longestTaskSince,
+  nextPage,
+  preparePage,
+  press,
+  timeToDrawn,
+  type Target,
+} from './support/measure';
 import { newPhone, type Phone } from './support/phone';
 import { median, ratios, runs, spread, table } from './support/stats';
 
@@ -206,24 +214,49 @@ async function behind(url: string, n: number): Promise<string[][]> {
 
 // ---- 2 MB of one line ----
 
+const HUGE_TASK_TARGET_MS = 200;
+
 async function huge(url: string): Promise<string[][]> {
   const out: string[][] = [];
-  const once = async (name: string, start: string, act: (page: Page) => Promise<unknown>, shown: Target) =>
+  const opens = (name: string, start: string, act: (page: Page) => Promise<unknown>, shown: Target, n = 1) =>
     withPhone(url, async (phone) => {
       await started(phone, start);
-      await phone.throttle();
       const t = timed();
-      await record(t, phone.page, () => act(phone.page), shown);
-      out.push([name, ms(t.ms), ms(t.longest)]);
+      for (let k = 0; k < n; k++) {
+        if (k > 0) {
+          await phone.throttle(1);
+          await phone.reopen(start);
+          await phone.page.locator('.tv-main').waitFor();
+        }
+        await phone.throttle();
+        const from = await phone.page.evaluate(() => performance.now());
+        await record(t, phone.page, () => act(phone.page), shown);
+        // Whatever the page does after it shows (the body read in steps, the answers) counts too.
+        await phone.page.waitForTimeout(3000);
+        t.longest[t.longest.length - 1] = await longestTaskSince(phone.page, from);
+      }
+      const under = t.longest.filter((l) => l <= HUGE_TASK_TARGET_MS).length;
+      out.push([
+        name,
+        ms(t.ms),
+        ms(t.longest),
+        `${under}/${n}`,
+        `${n}/${n} <= ${HUGE_TASK_TARGET_MS}`,
+        under === n ? 'yes' : 'no',
+      ]);
     });
-  await once('question detail', '/', (p) => testOpen(p, 'question', 'askId=901'), {
-    selector: '.tv-qd-content',
-  });
-  await once('questions tab row', '/', (p) => testOpen(p, 'question_bench', 'tag=bench_huge'), {
+  await opens(
+    'question detail',
+    '/',
+    (p) => testOpen(p, 'question', 'askId=901'),
+    { selector: '.tv-qd-content' },
+    runs(10),
+  );
+  await opens('questions tab row', '/', (p) => testOpen(p, 'question_bench', 'tag=bench_huge'), {
     selector: QUESTION_ROW,
     text: '长文用户',
   });
-  await once(
+  await opens(
     'search result row',
     '/',
     async (p) => {
@@ -370,6 +403,9 @@ if (want('typing')) {
   ]);
 }
 if (want('huge')) {
-  console.log('\na body of 2 MB of one line (once each)');
-  table([['where', 'shown after ms', 'longest task ms'], ...(await huge(url))]);
+  console.log('\na body of 2 MB of one line (the question detail opened 10 times, the rows once)');
+  table([
+    ['where', 'shown after ms', 'longest task ms', 'opens within', 'target', 'met'],
+    ...(await huge(url)),
+  ]);
 }
