@@ -351,6 +351,9 @@ async function typing(url: string, n: number): Promise<string[][]> {
         } else {
           await phone.reopen('/');
           await phone.page.locator('.tv-main').waitFor();
+          // Over a still tab: the home banner turning behind a sheet would be timed with the keys.
+          await press(phone.page, '.tv-main-bar-item', '我的');
+          await phone.page.locator('[data-testid="me-page"]').waitFor();
           await testOpen(phone.page, ed.entry!);
         }
         const field = phone.page.locator(ed.field).first();
