@@ -18,3 +18,4 @@ export { TextEditingController } from './TextEditingController';
 export { FocusNode } from './FocusNode';
 export { row, rowBlocks } from './ListRow';
 export { useRouteShown } from './routeShown';
+export { afterFirstScreen, firstScreenDrawn, firstScreenMounted, holdForFirstScreen } from './firstScreen';

@@ -427,7 +427,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       if (o.redraw) watch();
       this.afterBuild(() => {
         watch();
-        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket)) this.lookAtEnd();
+        // Looked at once that build is drawn: measuring it in the task that built it would lay the page out
+        // there, on top of the build (a page with a body of megabytes then blocks for over 200 ms).
+        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket))
+          afterFrame(() => this.isLatestLoad(ticket) && this.lookAtEnd());
       });
     }
   }
@@ -1017,6 +1020,12 @@ export function errorText(e: unknown): string {
 /** A stored user without a token is signed out, and pages show it so. */
 function signedIn(user: UserInfo | null | undefined): UserInfo | null {
   return user && !TextUtils.isEmpty(user.token) ? user : null;
+}
+
+/** Runs `fn` after the next frame is drawn (a timer queued from the frame runs after its paint). */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 async function readConfig(): Promise<SystemConfig> {
