@@ -259,12 +259,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
     return (
       <Scaffold
         background="#fff"
-        appBar={{
-          title: '编辑发布信息',
-          leading: this.backBtn,
-          background: this.pageBgColor,
-          elevation: false,
-        }}
+        appBar={{ title: '编辑发布信息', leading: this.backBtn, background: this.pageBgColor, elevation: false }}
       >
         <form
           className="tv-ap"
