@@ -173,3 +173,35 @@ export function watchChannel(page: Page): ChannelRequest[] {
 export function pagesAsked(seen: ChannelRequest[], op: string): string[] {
   return seen.filter((r) => r.op === op).map((r) => String(r.params.page));
 }
+
+/** The rows a long list holds, as the list reports them (only about a screen of them is in the document). */
+export async function rowCount(list: Locator): Promise<number> {
+  return Number(await list.getAttribute('data-rows'));
+}
+
+/**
+ * The text of every row of the long list `list` (its scrolling element), in order, or of the element `part`
+ * in each row: the list is scrolled through a screen at a time, short of its end so no next page loads,
+ * and put back where it was.
+ */
+export function allRowTexts(list: Locator, part = ''): Promise<string[]> {
+  return list.evaluate(async (el, part) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const n = Number(el.getAttribute('data-rows'));
+    const texts = new Map<number, string>();
+    const was = el.scrollTop;
+    const last = () => Math.max(0, el.scrollHeight - el.clientHeight - 2);
+    for (let top = 0; ; top += Math.max(1, el.clientHeight / 2)) {
+      el.scrollTop = Math.min(top, last());
+      await frame();
+      for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) {
+        const shown = part ? row.querySelector(part) : row;
+        if (shown) texts.set(Number(row.dataset.index), shown.textContent ?? '');
+      }
+      if (texts.size >= n || el.scrollTop >= last()) break;
+    }
+    el.scrollTop = Math.min(was, last());
+    await frame();
+    return [...texts].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+  }, part);
+}

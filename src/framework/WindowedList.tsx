@@ -81,14 +81,16 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
     scrollMargin: margin,
     observeElementRect: observeRect,
   });
+  // Read when rows come or go, not on every build: reading it lays the page out there and then.
   useLayoutEffect(() => {
     const el = box.current;
     const scroller = p.scroll.element;
-    // A hidden list (a covered page, another tab) keeps what it had: it is not laid out.
-    if (!el || !scroller || !p.scroll.isShown) return;
+    // A hidden list (a covered page, another tab) or one not laid out keeps what it had.
+    if (!el || !scroller || !p.scroll.isShown || scroller.clientHeight === 0) return;
+    if (scroller.getBoundingClientRect().height === 0) return;
     const m = offsetIn(el, scroller);
     if (m !== margin) setMargin(m);
-  });
+  }, [p.count, p.scroll, margin]);
   const items = v.getVirtualItems();
   return (
     <div ref={box} className="tv-rows" style={{ height: v.getTotalSize() }}>
