@@ -174,11 +174,6 @@ export function pagesAsked(seen: ChannelRequest[], op: string): string[] {
   return seen.filter((r) => r.op === op).map((r) => String(r.params.page));
 }
 
-/** The rows a long list holds, as the list reports them (only about a screen of them is in the document). */
-export async function rowCount(list: Locator): Promise<number> {
-  return Number(await list.getAttribute('data-rows'));
-}
-
 /**
  * The text of every row of the long list `list` (its scrolling element), in order, or of the element `part`
  * in each row: the list is scrolled through a screen at a time, short of its end so no next page loads,
@@ -204,4 +199,27 @@ export function allRowTexts(list: Locator, part = ''): Promise<string[]> {
     await frame();
     return [...texts].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
   }, part);
+}
+
+/**
+ * Row `index` of the long list `list`, scrolled into view (a row off screen is not in the document): the list
+ * is scrolled a screen at a time until the row is drawn, short of the list's end.
+ */
+export async function showRow(list: Locator, index: number): Promise<Locator> {
+  await list.evaluate(async (el, index) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const last = () => Math.max(0, el.scrollHeight - el.clientHeight - 2);
+    const row = () => el.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    for (let top = 0; !row(); top += Math.max(1, el.clientHeight / 2)) {
+      el.scrollTop = Math.min(top, last());
+      await frame();
+      if (el.scrollTop >= last()) break;
+    }
+    const r = row();
+    if (!r) return;
+    const below = r.getBoundingClientRect().top - el.getBoundingClientRect().top - 100;
+    el.scrollTop = Math.min(last(), Math.max(0, el.scrollTop + below));
+    await frame();
+  }, index);
+  return list.locator(`[data-index="${index}"]`);
 }
