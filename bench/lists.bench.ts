@@ -164,7 +164,7 @@ const back = (page: Page) =>
 async function returns(phone: Phone, l: LongList, n: number, into: { back: Timed; tab: Timed }) {
   const page = phone.page;
   for (let k = 0; k < n; k++) {
-    await timeToDrawn(page, () => testOpen(page, 'setting'), '[data-testid="setting-head"]');
+    await timeToDrawn(page, () => testOpen(page, 'setting'), '.tv-setting');
     const b = await timeToDrawn(page, () => back(page), l.list);
     into.back.ms.push(b.ms);
     into.back.longest.push(b.longestTask);
