@@ -171,6 +171,10 @@ export function nextPage(
         if (!told) watch.observe(el, { childList: true, subtree: true });
         const look = () => {
           if (told) n = Number(el.dataset.rows);
+          // Rows drawn at the end may be taller than the list took them to be: on to the new end, as a
+          // finger would go on.
+          if (told && n <= had && el.scrollTop < el.scrollHeight - el.clientHeight - 1)
+            el.scrollTop = el.scrollHeight;
           if (n > had) {
             watch.disconnect();
             requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n }));

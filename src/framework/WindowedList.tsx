@@ -67,14 +67,24 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
   const box = useRef<HTMLDivElement>(null);
   const [margin, setMargin] = useState(0);
   const estimate = p.estimate ?? 120;
+  // Rows not drawn yet are taken to be as tall as the drawn ones are on average, so the list's height and
+  // the place of a row far down change little as they draw.
+  const drawn = useRef({ sum: 0, n: 0, byKey: new Map<Key, number>() });
   const v: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: p.count,
     getScrollElement: () => p.scroll.element,
-    estimateSize: () => estimate,
-    // A list not laid out (a test's document) measures every row at 0: it keeps its estimate instead.
+    estimateSize: () => (drawn.current.n > 0 ? drawn.current.sum / drawn.current.n : estimate),
     measureElement: (el, entry, instance) => {
       const size = measureElement(el, entry, instance);
-      return size === 0 && !(instance.scrollElement?.clientHeight ?? 0) ? estimate : size;
+      // A list not laid out (a test's document) measures every row at 0: it keeps its estimate instead.
+      if (size === 0 && !(instance.scrollElement?.clientHeight ?? 0)) return estimate;
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      const d = drawn.current;
+      const was = d.byKey.get(key);
+      if (was === undefined) d.n++;
+      d.sum += size - (was ?? 0);
+      d.byKey.set(key, size);
+      return size;
     },
     getItemKey: p.keyOf,
     overscan: 3,
