@@ -87,7 +87,10 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
       return size;
     },
     getItemKey: p.keyOf,
-    overscan: 3,
+    overscan: 4,
+    // Rows come in a task of their own rather than inside the scroll event, so a frame never waits for them;
+    // the rows drawn ahead cover the screen meanwhile.
+    useFlushSync: false,
     scrollMargin: margin,
     observeElementRect: observeRect,
   });

@@ -16,5 +16,4 @@ export { binding } from './binding';
 export { ScrollController, isAtEnd, type ScrollPosition } from './ScrollController';
 export { TextEditingController } from './TextEditingController';
 export { FocusNode } from './FocusNode';
-export { WindowedRows, type WindowedRowsProps } from './WindowedList';
 export { useRouteShown } from './routeShown';

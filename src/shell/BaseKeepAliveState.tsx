@@ -6,7 +6,6 @@ import {
   State,
   StatefulPage,
   TextEditingController,
-  WindowedRows,
   isAtEnd,
   type Route,
   type RouteContent,
@@ -31,6 +30,7 @@ import { blancePay, wechatPay } from './payments';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
 import { PullToRefresh, type PullToRefreshProps } from './views/PullToRefresh';
+import { WindowedView } from './views/WindowedView';
 import {
   BackButton,
   BusyDialog,
@@ -453,7 +453,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     const rows = this.dataList;
     const body = (
       <>
-        <WindowedRows
+        <WindowedView
           count={rows.length}
           scroll={this.scrollController}
           keyOf={this.keysOf(rows)}

@@ -8,6 +8,7 @@ import { PageHarness } from '@/testing/harness';
 import { listLayout } from '@/testing/layout';
 import { useTestStore } from '@/testing/testStore';
 import { BaseKeepAliveState } from './BaseKeepAliveState';
+import { loadWindowedView } from './views/WindowedView';
 
 interface Item {
   id: string;
@@ -63,6 +64,8 @@ let restore: Array<() => void>;
 let h: PageHarness | null;
 
 beforeEach(async () => {
+  // The windowing code is in, as it is once the first screen is up.
+  await loadWindowedView();
   await useTestStore();
   fake = new FakeService();
   // A 600 px screen over rows of 100 px.
