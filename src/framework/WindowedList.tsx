@@ -87,10 +87,7 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
       return size;
     },
     getItemKey: p.keyOf,
-    overscan: 4,
-    // Rows come in a task of their own rather than inside the scroll event, so a frame never waits for them;
-    // the rows drawn ahead cover the screen meanwhile.
-    useFlushSync: false,
+    overscan: 3,
     scrollMargin: margin,
     observeElementRect: observeRect,
   });
