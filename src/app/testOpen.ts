@@ -51,7 +51,7 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
     QuestionContentsPageState.startTag = 'long';
     main.choosePage(1);
   },
-  // The questions tab on the stub's long list (52 pages; `&tag=bench_huge` with a 2 MB row), for measurements.
+  // The questions tab on the stub's long list (210 pages; `&tag=bench_huge` with a 2 MB row), for measurements.
   question_bench: async (main, query) => {
     const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
     QuestionContentsPageState.startTag = query.get('tag') || 'bench';

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import {
   BuildContext,
   FocusNode,
@@ -29,6 +29,8 @@ import { pages } from './pages';
 import { blancePay, wechatPay } from './payments';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
+import { PullToRefresh, type PullToRefreshProps } from './views/PullToRefresh';
+import { WindowedView } from './views/WindowedView';
 import {
   BackButton,
   BusyDialog,
@@ -89,6 +91,27 @@ export interface ListLoadOptions<T> {
   wire?: 'text' | 'envelope';
   /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
   redraw?: () => void;
+}
+
+/** A page's long list, drawn by `listView`: the rows are `dataList`, windowed to about a screen. */
+export interface ListViewOptions {
+  /** The scrolling element's class (its layout), and its test id. */
+  className: string;
+  testId?: string;
+  /** Row `index` of `dataList`: built when it comes on screen, again only for another record or changed deps. */
+  item: (index: number) => ReactNode;
+  /** The page fields row `index` shows besides its record (a selection, an edit mode). */
+  deps?: (index: number) => readonly unknown[] | undefined;
+  /** Drawn above the pull and the rows, scrolling with them. */
+  header?: ReactNode;
+  /** Below the rows; `listTail()` by default. */
+  tail?: ReactNode;
+  /** The pull's step, `refreshData()` by default; null draws the list without a pull. */
+  onRefresh?: (() => Promise<unknown>) | null;
+  /** The pull's texts. */
+  pull?: Omit<PullToRefreshProps, 'onRefresh' | 'children'>;
+  /** A row's height before it is drawn (px). */
+  estimate?: number;
 }
 
 /** What a page 1 load is to replace; a refresh of the same list that fails puts it back. */
@@ -161,6 +184,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     page: 1,
     replaced: null,
   };
+  /** The row id of the list's last load (`idOf`), which keys its rows, and the keys of the last build. */
+  private rowIdOf: ((row: any) => string | number | null | undefined) | null = null;
+  private rowKeys: { keys: Key[]; keyOf: (index: number) => Key } = { keys: [], keyOf: () => 0 };
   /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
   private readonly lookAtEnd = (): void => {
     if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
@@ -337,6 +363,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
     if (o.skipWhileLoading && this.isLoading && this.page !== 1) return;
     const ticket = ++this.loadTicket;
+    this.rowIdOf = (o.idOf as ((row: any) => string | number | null | undefined) | undefined) ?? null;
     const update = (fn: () => void) => {
       if (!o.redraw) return this.setState(fn);
       if (this._disposed) return;
@@ -456,6 +483,67 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   // ---- standard views ----
+
+  /**
+   * The page's long list: the scrolling element (on `scrollController`) with the pull, the rows of
+   * `dataList` windowed to about a screen, and the tail. Every paging list draws its rows this way. The
+   * element tells its row count in `data-rows`; rows are keyed by the loader's `idOf`, else by index.
+   */
+  listView(o: ListViewOptions): ReactNode {
+    const rows = this.dataList;
+    const body = (
+      <>
+        <WindowedView
+          count={rows.length}
+          scroll={this.scrollController}
+          keyOf={this.keysOf(rows)}
+          record={(i) => rows[i] as object}
+          deps={o.deps}
+          build={o.item}
+          estimate={o.estimate}
+        />
+        {o.tail === undefined ? this.listTail() : o.tail}
+      </>
+    );
+    const refresh = o.onRefresh === undefined ? () => this.refreshData() : o.onRefresh;
+    return (
+      <div
+        className={o.className}
+        ref={this.scrollController.ref}
+        data-testid={o.testId}
+        data-rows={rows.length}
+      >
+        {o.header}
+        {refresh ? (
+          <PullToRefresh {...o.pull} onRefresh={async () => void (await refresh())}>
+            {body}
+          </PullToRefresh>
+        ) : (
+          body
+        )}
+      </div>
+    );
+  }
+
+  /** The rows' keys: the id where the loader knows one (a repeated id falls back to the index), else the index. */
+  private keysOf(rows: readonly unknown[]): (index: number) => Key {
+    const idOf = this.rowIdOf;
+    const keys: Key[] = new Array<Key>(rows.length);
+    const seen = new Set<string>();
+    rows.forEach((r, i) => {
+      const id = idOf && r ? idOf(r) : null;
+      const k = id === null || id === undefined || id === '' ? '' : `i${String(id)}`;
+      if (k && !seen.has(k)) {
+        seen.add(k);
+        keys[i] = k;
+      } else keys[i] = `n${i}`;
+    });
+    const last = this.rowKeys;
+    // The same keys keep the same function, so the windowed list keeps what it measured.
+    if (last.keys.length === keys.length && last.keys.every((k, i) => k === keys[i])) return last.keyOf;
+    this.rowKeys = { keys, keyOf: (i) => keys[i] ?? `n${i}` };
+    return this.rowKeys.keyOf;
+  }
 
   getLoadMoreTip(): ReactNode {
     return <LoadMoreTip isLoading={this.isLoading} count={this.dataList.length} total={this.total} />;
