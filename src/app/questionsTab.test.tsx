@@ -232,7 +232,13 @@ describe('question list', () => {
       await h!.until(() => !s.isLoading);
     }
     expect(s.dataList.map((q) => q.askId)).toEqual(ids(1, 20));
-    expect(rows()).toHaveLength(20);
+    const list = h!
+      .routeElement(h!.nav.routes[0])
+      .querySelector<HTMLElement>('[data-testid="question-list"]')!;
+    expect(list.dataset.rows).toBe('20');
+    // The rows drawn (a screen of them) show each question once.
+    const shown = rows().map((r) => r.textContent);
+    expect(new Set(shown).size).toBe(shown.length);
   });
 
   it('pages on to the end and then says so', async () => {
