@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
@@ -11,8 +10,9 @@ import { SystemConfig } from '@/core/db/SystemConfig';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { platform } from '@/platform';
-import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './index.css';
+import { Ops } from '@/core/operations';
 
 /** The splash is shown at least this long from the page's set-up. */
 export const SPLASH_MS = 1500;
@@ -48,13 +48,8 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
   async _initData(): Promise<void> {
     this.setState(() => (this.hasError = false));
     await registerWechat();
-    let reply: unknown = null;
-    let errText = '';
-    try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=user&c=config&a=init'), {});
-    } catch (e) {
-      errText = errorText(e);
-    }
+    const { reply, failure } = await this.request(Ops.configInit, {});
+    let errText = failure;
     // An unusable store still lets a fetched configuration start the app.
     const record = (await DbUtils.getSystemConfig()) ?? new SystemConfig();
     if (!TextUtils.isEmpty(reply)) {

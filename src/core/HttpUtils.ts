@@ -8,6 +8,7 @@ import { IConstant } from './IConstant';
 import { writeJson } from './JsonWriter';
 import { Logger } from './Logger';
 import { BaseRsp } from './models/BaseRsp';
+import type { Operation, ParamsArg, Params } from './operations';
 import { TextUtils } from './TextUtils';
 
 /** A failed request. Its text form, which pages show, is "Exception: " and the message. */
@@ -142,6 +143,24 @@ export class HttpUtils {
       return json;
     } catch {
       throw new HttpException(MSG_UNKNOWN);
+    }
+  }
+
+  /** Posts an operation by name: `HttpUtils.post` of its address, with the same map of parameters. */
+  static call<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<unknown> {
+    return HttpUtils.post(IConstant.apiUrl(op.query), (params[0] ?? {}) as RequestParams);
+  }
+
+  /**
+   * Posts an operation and reads the reply as an envelope. Never fails: a failed request is logged (in
+   * every build) and gives the error envelope (retCode -1, no data, no msg).
+   */
+  static async callEnvelope<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<BaseRsp> {
+    try {
+      return BaseRsp.parserJSON(await HttpUtils.call(op, ...params));
+    } catch (e) {
+      Logger.log(String(e));
+      return BaseRsp._errInstance;
     }
   }
 

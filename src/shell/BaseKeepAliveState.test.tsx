@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { op } from '@/core/operations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
@@ -34,7 +35,7 @@ class _ListPageState extends BaseKeepAliveState<ListPage> {
   kind = '1';
   loadContentDatas(): Promise<void> {
     return this.loadListData<Item>({
-      url: IConstant.apiUrl('m=test&c=list&a=items'),
+      op: op<{ kind: string }>('m=test&c=list&a=items'),
       params: { kind: this.kind },
       parse: (v) => (Array.isArray(v) ? (v as Item[]) : null),
       skipWhileLoading: this.widget.opts.skip,

@@ -6,6 +6,7 @@ import { isMap, textForm } from '@/core/models/BaseModel';
 import { UserInfo } from '@/core/models/UserInfo';
 import { platform } from '@/platform';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
+import { Ops } from '@/core/operations';
 
 // The page base's payment entries: money moves only on the server's answer, under the state's own dialogs.
 
@@ -26,7 +27,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
   }
   state.userInfo = await state.getUserInfo();
   const rsp = state.readReply(
-    await state.request(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
+    await state.request(Ops.wechatOrder, {
       token: state.userInfo?.token ?? '',
       amount,
     }),
@@ -63,7 +64,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
 export async function blancePay(state: BaseKeepAliveState): Promise<number> {
   const token = await state.getToken();
   const rsp = state.readReply(
-    await state.request(IConstant.apiUrl('m=user&c=index&a=set_member'), { token, referee_uid: '0' }),
+    await state.request(Ops.setMember, { token, referee_uid: '0' }),
   );
   if (!rsp) return -1;
   if (rsp.retCode === 0) {

@@ -1,4 +1,5 @@
 // @vitest-environment happy-dom
+import { Ops } from '@/core/operations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
@@ -27,7 +28,7 @@ class ShopState extends BaseKeepAliveState<Shop> {
     });
   }
   async pay(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=goods&c=index&a=buy'), { goods_id: '1' });
+    const rsp = await press.post(Ops.goodsBuy, { goods_id: '1' });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       await press.tell('购买成功');

@@ -1,3 +1,4 @@
+import type { Operation, Params, ParamsArg } from '@/core/operations';
 import type { BuildContext, Route } from '@/framework';
 import type { BaseRsp } from '@/core/models/BaseRsp';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
@@ -82,9 +83,9 @@ export class Press {
   }
 
   /** Posts under the busy dialog; the reply's envelope, or null (failure shown, or the page gone). */
-  async post(url: string, params: Record<string, unknown> = {}): Promise<BaseRsp | null> {
+  async post<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<BaseRsp | null> {
     if (!this.live) return null;
-    const result = await this.state.requestUnderBusyDialog(url, params);
+    const result = await this.state.requestUnderBusyDialog(op, ...params);
     if (!this.live) return null;
     return this.state.readReply(result);
   }

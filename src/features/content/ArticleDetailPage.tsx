@@ -15,6 +15,7 @@ import { MediaPlayer } from './MediaPlayer';
 import { contentPicture, openContentLink } from './contentBody';
 import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -52,7 +53,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=detail'), {
+    const { reply, failure } = await this.request(Ops.goodsDetail, {
       id: this.widget.goodsId,
       qr_auth: this.widget.qrAuth,
     });
@@ -103,7 +104,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
       }
       const work = this.work;
       if (!work) return;
-      const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+      const { reply, failure } = await this.request(Ops.collect, {
         goods_id: this.widget.goodsId,
         type: '0',
         status: work.is_collect === 1 ? '2' : '1',
@@ -135,10 +136,9 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
     const work = this.work;
     if (!work) return;
     const byColumn = work.column_id >= 1;
-    const rsp = await press.post(
-      IConstant.apiUrl(byColumn ? 'm=column&c=index&a=buy' : 'm=goods&c=index&a=buy'),
-      byColumn ? { column_id: String(work.column_id) } : { goods_id: this.widget.goodsId },
-    );
+    const rsp = byColumn
+      ? await press.post(Ops.columnBuy, { column_id: String(work.column_id) })
+      : await press.post(Ops.goodsBuy, { goods_id: this.widget.goodsId });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.

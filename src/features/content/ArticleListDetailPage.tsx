@@ -18,6 +18,7 @@ import { contentPicture, openContentLink } from './contentBody';
 import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
 import './column.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -73,7 +74,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const { reply, failure } = await this.request(IConstant.apiUrl('m=column&c=index&a=detail'), {
+    const { reply, failure } = await this.request(Ops.columnDetail, {
       column_id: this.widget.columnId,
       qr_auth: this.widget.qrAuth,
     });
@@ -113,7 +114,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   /** Fetches a catalogue item under the busy dialog and hands it to the header player. */
   async getVideoDetail(goodsId: string): Promise<void> {
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=goods&c=index&a=detail'), {
+    const result = await this.requestUnderBusyDialog(Ops.goodsDetail, {
       id: goodsId,
       qr_auth: this.widget.qrAuth,
     });
@@ -156,7 +157,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
       }
       const work = this.work;
       if (!work) return;
-      const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+      const { reply, failure } = await this.request(Ops.collect, {
         goods_id: this.widget.columnId,
         type: '1',
         status: work.is_collect === 1 ? '2' : '1',
@@ -189,7 +190,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
   }
 
   private async pay(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=column&c=index&a=buy'), {
+    const rsp = await press.post(Ops.columnBuy, {
       column_id: this.widget.columnId,
     });
     if (!rsp) return;

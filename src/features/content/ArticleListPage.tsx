@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { ArticleListDetailPageState } from './ArticleListDetailPage';
 import { CoverImage } from './CoverImage';
 import { CreateWork } from './CreateWork';
 import './column.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -33,7 +33,7 @@ export class _ArticleListPageState extends BaseKeepAliveState<ArticleListPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=column&c=index&a=column_list_v2'),
+      op: Ops.columnList,
       params: { column_id: this.listPage.columnId },
       parse: CreateWork.parserJSONArray,
       idOf: CreateWork.rowId,

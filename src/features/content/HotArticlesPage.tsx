@@ -3,7 +3,6 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -11,6 +10,7 @@ import { Scaffold } from '@/shell/views/Scaffold';
 import { CoverImage } from './CoverImage';
 import { CreateWork } from './CreateWork';
 import './lists.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -52,7 +52,7 @@ export class _HotArticlesPageState extends BaseKeepAliveState<HotArticlesPage> {
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=get_goods'), {
+    const { reply, failure } = await this.request(Ops.goodsList, {
       style: this.hotPage.type !== 0 ? '2' : '',
       is_hot: '1',
       size: '10',

@@ -12,6 +12,7 @@ import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { LongPress } from '@/shell/views/LongPress';
 import './saleBook.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -152,7 +153,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
   }
 
   async postOrder(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=products&c=products&a=buy_book'), this.orderParams());
+    const rsp = await press.post(Ops.buyBook, this.orderParams());
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Paid: the page goes with the dialog however that is closed, so the order cannot be sent twice.

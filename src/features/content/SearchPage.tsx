@@ -4,7 +4,6 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { DbUtils } from '@/core/db/DbUtils';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseModel, isMap, type JsonMap } from '@/core/models/BaseModel';
 import type { BaseRsp } from '@/core/models/BaseRsp';
@@ -20,6 +19,7 @@ import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundU
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import { TabController } from '@/shell/widgets/TabController';
 import './search.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -125,7 +125,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
       this.shownType = type;
     }
     await this.loadListData<JsonMap>({
-      url: IConstant.apiUrl('m=search&c=index&a=index'),
+      op: Ops.search,
       params: { keyword: key, type: String(type) },
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
       idOf: searchRowId,

@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { RefreshList, showRefusalAsError } from '@/features/me/lists';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { Appointment, statusLabel, wayBadge } from './Appointment';
 import './experts.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 /** A line of design height 2, never thinner than one pixel. */
@@ -54,7 +54,7 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
   /** Page 1 replaces the rows only once its reply is in, so a failed refresh keeps them. */
   loadContentDatas(): Promise<void> {
     return this.loadListData<Appointment>({
-      url: IConstant.apiUrl('m=expert&c=index&a=get_myorders'),
+      op: Ops.myOrders,
       params: { type: String(this.widget.type), status: String(this.status) },
       parse: Appointment.parserJSONArray,
       idOf: (a) => a.oId,

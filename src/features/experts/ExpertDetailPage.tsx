@@ -23,6 +23,7 @@ import { ExpertReply } from './ExpertReply';
 import { JoinTopicMaxPop } from './JoinTopicMaxPop';
 import { TopicDetailPage } from './TopicDetailPage';
 import './expertDetail.css';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 
 const px = Adapt.px;
 const HEADER = 534.5;
@@ -80,7 +81,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   async loadDetail(): Promise<void> {
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_expert_detail'), {
+    const r = await this.request(Ops.expertDetail, {
       uid: this.expert.uid,
     });
     if (!this.mounted) return;
@@ -92,7 +93,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   loadTopics(): Promise<void> {
-    return this.loadNested('topic', 'm=expert&c=index&a=get_topics', () => ({
+    return this.loadNested('topic', Ops.topics, () => ({
       type: '2',
       uid: this.expert.uid,
       page: String(this.topicPage),
@@ -100,7 +101,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   loadReplys(): Promise<void> {
-    return this.loadNested('reply', 'm=expert&c=index&a=get_comment', () => ({
+    return this.loadNested('reply', Ops.expertComments, () => ({
       uid: this.expert.uid,
       page: String(this.replyPage),
       topicId: '1111',
@@ -108,13 +109,13 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   /** One page of a nested list; silent on failure, and a failed later page is asked for again. */
-  private async loadNested(key: ListKey, op: string, params: () => Record<string, string>): Promise<void> {
+  private async loadNested<P extends Params>(key: ListKey, op: Operation<P>, params: () => P): Promise<void> {
     const f = this.fields(key);
     this.setState(() => {
       f.set.loading(true);
       f.set.error(false);
     });
-    const r = await this.request(IConstant.apiUrl(op), params());
+    const r = await this.request(op, ...([params()] as ParamsArg<P>));
     if (!this.mounted) return;
     let message = r.failure;
     let error = false;
@@ -202,7 +203,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
 
   async collage(): Promise<void> {
     const expert = this.expert;
-    const r = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+    const r = await this.request(Ops.collect, {
       goods_id: expert.uid,
       type: '3',
       status: expert.isCollect === 1 ? '2' : '1',

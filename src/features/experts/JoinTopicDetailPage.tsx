@@ -3,7 +3,6 @@ import { StatefulPage } from '@/framework';
 import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { BaseModel } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -15,6 +14,7 @@ import type { Topic } from './Expert';
 import { GrowingTextArea } from './GrowingTextArea';
 import './expertForm.css';
 import './joinTopic.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 const MAX_PICTURES = 9;
@@ -116,7 +116,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
   /** Sends the booking; after a top-up it is sent again at once, the price confirmed already. */
   async submit(press: Press): Promise<void> {
     const t = this.widget.topic;
-    const rsp = await press.post(IConstant.apiUrl('m=expert&c=index&a=invite'), {
+    const rsp = await press.post(Ops.invite, {
       uid: t.uid,
       topicId: t.id,
       type: String(this.widget.type),

@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -10,6 +9,7 @@ import { Topic, type Expert } from './Expert';
 import { JoinTopicDetailPage } from './JoinTopicDetailPage';
 import { JoinSheet, SheetTitle, WayRow, preselectedWay } from './JoinTopicMinPop';
 import './joinTopic.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -38,7 +38,7 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
   /** One page of topics, appended; a failed later page steps back so "查看更多" asks for it again. */
   async loadContentDatas(): Promise<void> {
     this.setState(() => this.startLoading());
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_topics'), {
+    const r = await this.request(Ops.topics, {
       type: '2',
       uid: this.widget.expert.uid,
       page: String(this.page),

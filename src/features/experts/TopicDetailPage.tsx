@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -12,6 +11,7 @@ import { Topic } from './Expert';
 import { JoinTopicMinPop } from './JoinTopicMinPop';
 import { Spinner } from '@/shell/views/Spinner';
 import './expertDetail.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -39,7 +39,7 @@ export class _TopicDetailPageState extends BaseKeepAliveState<TopicDetailPage> {
 
   async loadContentDatas(): Promise<void> {
     this.setState(() => this.startLoading());
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_topic_detail'), {
+    const r = await this.request(Ops.topicDetail, {
       topicId: this.widget.topicId,
     });
     if (!this.mounted) return;

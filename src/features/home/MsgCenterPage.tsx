@@ -10,6 +10,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import './msg.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -178,7 +179,7 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
   /** A pull-to-refresh over a running load supersedes it, so its rows never arrive twice. */
   loadContentDatas(): Promise<void> {
     return this.loadListData<Message>({
-      url: IConstant.apiUrl('m=upush&c=push&a=get_my_message'),
+      op: Ops.myMessages,
       // "page" goes first, as the service lists them; the loader fills in its number at this place.
       params: { page: '', type: String(this.widget.type) },
       parse: (list) =>

@@ -1,10 +1,10 @@
 import { Fragment, type ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { CreateWork } from '@/features/content/CreateWork';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { ContentRow, ListDivider, RefreshList, showRefusalAsError } from './lists';
+import { Ops } from '@/core/operations';
 
 /** The paid contents the user has bought, newest as the server orders them. */
 export class BuyListPage extends StatefulPage<_BuyListPageState> {
@@ -23,7 +23,7 @@ export class _BuyListPageState extends BaseKeepAliveState<BuyListPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=goods&c=index&a=bought'),
+      op: Ops.bought,
       parse: CreateWork.parserJSONArray,
       idOf: CreateWork.rowId,
       fillScreen: true,

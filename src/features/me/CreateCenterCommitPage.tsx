@@ -3,7 +3,6 @@ import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
@@ -12,6 +11,7 @@ import { DatePickerPop } from '@/shell/pickers/DatePickerPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { GoodAtPop } from './GoodAtPop';
 import './author.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -148,7 +148,7 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
       return;
     }
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=apply_writer'), {
+      await this.requestUnderBusyDialog(Ops.applyWriter, {
         name: this.name,
         sex: String(this.sex),
         nickname: this.nickname,

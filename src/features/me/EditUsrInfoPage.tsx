@@ -3,7 +3,6 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { fieldAttributes, type FieldAttributes } from '@/core/fieldKinds';
-import { IConstant } from '@/core/IConstant';
 import type { UserInfo } from '@/core/models/UserInfo';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
@@ -11,6 +10,7 @@ import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { Spinner } from '@/shell/views/Spinner';
 import './profile.css';
+import { Ops } from '@/core/operations';
 
 /** A WeChat id on the e-mail keyboard: letters with "_" and "-" at hand, typed as it stands. */
 const WECHAT_ID: FieldAttributes = { ...fieldAttributes('id'), inputMode: 'email' };
@@ -87,7 +87,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
   async save(): Promise<void> {
     const u = this.userInfo;
     if (!u) return;
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=ucenter&c=index&a=modify'), {
+    const r = await this.requestUnderBusyDialog(Ops.modifyUser, {
       headUrl: u.headUrl,
       nickName: u.nickName,
       sex: String(u.sex),

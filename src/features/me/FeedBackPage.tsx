@@ -8,6 +8,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './feedback.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -34,7 +35,7 @@ export class _FeedBackPageState extends BaseKeepAliveState<FeedBackPage> {
 
   async submit(): Promise<void> {
     if (this.checkStatus()) return;
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=feedback'), {
+    const r = await this.requestUnderBusyDialog(Ops.feedback, {
       title: '',
       content: this.content ?? '',
       phone: this.contact ?? '',

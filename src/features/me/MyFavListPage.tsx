@@ -14,6 +14,7 @@ import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { ContentRow, ListDivider, RefreshList, showRefusalAsError } from './lists';
 import './favs.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -73,7 +74,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
   loadContentDatas(): Promise<void> {
     const type = this.type;
     return this.loadListData<Favourite>({
-      url: IConstant.apiUrl('m=goods&c=index&a=mycollect'),
+      op: Ops.myFavourites,
       params: { type: String(type) },
       parse: favouriteParser(type),
       idOf: favouriteKey,
@@ -153,7 +154,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
 
   private async deleteSelected(ids: string[]): Promise<void> {
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=goods&c=index&a=del_mycollect'), {
+      await this.requestUnderBusyDialog(Ops.deleteFavourites, {
         ids: JSON.stringify(ids),
       }),
     );

@@ -9,6 +9,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import { readAnswerDraft, writeAnswerDraft } from './editorDrafts';
 import { editorField, editorSheet, logDocumentChange } from './editorSheet';
+import { Ops } from '@/core/operations';
 
 /** The answer sheet of a question; `callback` runs once the answer was posted. */
 export class AnserAQuestion extends StatefulPage<_AnserAQuestionState> {
@@ -82,7 +83,7 @@ export class _AnserAQuestionState extends BaseKeepAliveState<AnserAQuestion> {
       const content = this.getDocument();
       const token = await this.getToken();
       const rsp = this.readReply(
-        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=answer'), {
+        await this.requestUnderBusyDialog(Ops.answer, {
           token,
           askId: this.getQuestionId(),
           content,

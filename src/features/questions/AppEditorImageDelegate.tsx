@@ -1,7 +1,7 @@
+import { requestOperation } from '@/shell/requestOperation';
 import type { ReactNode } from 'react';
 import { TOAST_LONG_MS, appNavigator, type BuildContext } from '@/framework';
 import { asset } from '@/core/assets';
-import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
@@ -10,6 +10,7 @@ import { InlineImg } from '@/core/models/InlineImg';
 import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/imagePicker';
 import { PICTURE_TOO_LARGE_TEXT, UPLOAD_MAX_SIZE, uploadParams } from '@/shell/pictures/uploadImg';
+import { Ops } from '@/core/operations';
 
 const WEB = /^https?:\/\//i;
 
@@ -44,11 +45,9 @@ export class AppEditorImageDelegate {
       appNavigator().showToast(PICTURE_TOO_LARGE_TEXT, TOAST_LONG_MS, true);
       return null;
     }
-    let reply: unknown = null;
-    try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), params);
-    } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
+    const { reply, failure } = await requestOperation(Ops.upload, params);
+    if (failure) {
+      Logger.debugLog(`upload>>>${failure}`);
       return null;
     }
     if (TextUtils.isEmpty(reply)) return null;

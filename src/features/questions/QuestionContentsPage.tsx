@@ -4,7 +4,6 @@ import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { rowSummary } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -12,6 +11,7 @@ import { TabController } from '@/shell/widgets/TabController';
 import { Question } from './Question';
 import { QuestionCatePop } from './QuestionCatePop';
 import './questionList.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -45,7 +45,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Question>({
-      url: IConstant.apiUrl('m=ask&c=index&a=get_ask_list'),
+      op: Ops.askList,
       params: { sort: String(this.sort), tag: this.tag },
       parse: Question.parserJSONArray,
       // A service that gained questions between two pages repeats rows of the first on the next.

@@ -1,8 +1,8 @@
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import type { Press } from '@/shell/press';
 import { AmountSheetState } from './amountSheet';
+import { Ops } from '@/core/operations';
 
 /** Rewards an answer with at least 10 coins; the server takes them from the balance. */
 export class RewardAnserPage extends StatefulPage<_RewardAnserPage> {
@@ -39,7 +39,7 @@ export class _RewardAnserPage extends AmountSheetState<RewardAnserPage> {
   }
 
   private async post(press: Press, amount: string): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=reward'), {
+    const rsp = await press.post(Ops.reward, {
       answerId: this.widget.answerId,
       price: amount,
     });

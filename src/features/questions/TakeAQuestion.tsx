@@ -15,6 +15,7 @@ import { editorField, logDocumentChange, sendButton } from './editorSheet';
 import { QuestionCatePop } from './QuestionCatePop';
 import { QuestionSuccessDialog } from './QuestionSuccessDialog';
 import { SetAnPrice } from './SetAnPrice';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -109,7 +110,7 @@ export class _TakeAQuestionState extends BaseKeepAliveState<TakeAQuestion> {
     }
     const fields = { title: this.title, content, price: this.price, tag: this.tag };
     const token = await this.getToken();
-    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=add'), { token, ...fields });
+    const rsp = await press.post(Ops.askAdd, { token, ...fields });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       const data = rsp.data as Record<string, unknown> | null;

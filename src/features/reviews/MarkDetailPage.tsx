@@ -16,6 +16,7 @@ import { MarkReplyPage } from './MarkReplyPage';
 import { NetPicture } from './NetPicture';
 import { Spinner } from '@/shell/views/Spinner';
 import './reviews.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 const STAR_ON = 'assets/icons/mark_detail_star_active_icon.png';
@@ -98,14 +99,13 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<MarkReply>({
-      url: IConstant.apiUrl('m=dianping&a=get_comment&c=index'),
+      op: Ops.reviews,
       params: { content_id: this.mark.id },
       parse: MarkReply.perserJSONArray,
       idOf: (r) => r.id || null,
       skipWhileLoading: true,
       clearOn: 'reply',
       showRefusal: false,
-      wire: 'envelope',
       redraw: () => this.commentsKey.currentState?.update(),
     });
   }

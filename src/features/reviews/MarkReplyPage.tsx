@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { JsonReal, writeJson } from '@/core/JsonWriter';
 import type { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
@@ -14,6 +13,7 @@ import type { Mark, MarkTag } from './Mark';
 import { loadMarkTags } from './markTags';
 import { Spinner } from '@/shell/views/Spinner';
 import './reviews.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 export const REVIEW_THANKS = '感谢您的评价';
@@ -112,7 +112,7 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
     const params = this.params();
     const rsp = await new Promise<BaseRsp>((resolve) => {
       this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=add_comment&c=index'), params);
+        const r = await AppUtils.httpRequest(Ops.addReview, params);
         this.finishContext(ctx);
         resolve(r);
       });

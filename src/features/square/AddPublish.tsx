@@ -1,8 +1,8 @@
+import { Ops } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -16,7 +16,6 @@ import { Publish, publishTypeText } from './Publish';
 import './posts.css';
 
 const px = Adapt.px;
-const ADD = 'm=blog&c=index&a=add';
 const MAX_PICTURES = 9;
 
 /** The first failing check of the form, in screen order; null when it may be sent. Blanks count as text. */
@@ -157,7 +156,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
     const p = this.publish;
     p.price = completedPrice(p.type, p.price, this.salaryLow, this.salaryHigh);
     this.hasError = false;
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl(ADD), {
+    const result = await this.requestUnderBusyDialog(Ops.addPost, {
       type: String(p.type),
       title: p.title,
       content: p.content,

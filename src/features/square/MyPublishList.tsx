@@ -3,7 +3,6 @@ import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -11,6 +10,7 @@ import { Publish, publishTypeText } from './Publish';
 import { listPriceLabel } from './PublishMain';
 import './square.css';
 import './posts.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -38,7 +38,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Publish>({
-      url: IConstant.apiUrl('m=blog&c=index&a=get_my_blog'),
+      op: Ops.myPosts,
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
       idOf: (p) => p.id,

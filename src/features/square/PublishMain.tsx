@@ -3,13 +3,13 @@ import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { Publish, publishTypeText } from './Publish';
 import './square.css';
+import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 
@@ -47,7 +47,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Publish>({
-      url: IConstant.apiUrl('m=blog&c=index&a=get'),
+      op: Ops.posts,
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
       idOf: (p) => p.id,

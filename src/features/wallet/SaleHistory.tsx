@@ -5,6 +5,7 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { platform } from '@/platform';
 import { BillState, parseBillEntries, type BillEntry } from './billPage';
+import { Ops } from '@/core/operations';
 
 /** The distribution income: commissions on what the user's invitees bought. */
 export class SaleHistory extends StatefulPage<_SaleHistoryState> {
@@ -15,7 +16,7 @@ export class SaleHistory extends StatefulPage<_SaleHistoryState> {
 
 export class _SaleHistoryState extends BillState<SaleHistory> {
   readonly headerColor = '#f25d5d';
-  readonly url = IConstant.apiUrl('m=ucenter&c=index&a=mygoods_distribution_record');
+  readonly op = Ops.saleHistory;
 
   parse(items: unknown): BillEntry[] | null {
     if (IConstant.IS_DEBUG) Logger.log(items);

@@ -1,3 +1,4 @@
+import { Ops } from '@/core/operations';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
@@ -115,7 +116,7 @@ export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
     }
     const r = await postUnderBusyDialog(
       this,
-      'm=user&c=index&a=login',
+      Ops.login,
       { name: this.name, password: AppUtils.generateMd5(this.password) },
       true,
     );

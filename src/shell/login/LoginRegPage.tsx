@@ -1,3 +1,4 @@
+import { Ops, type Operation, type ParamsArg } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
@@ -31,10 +32,10 @@ export class LoginRegPage extends StatefulPage<LoginRegPageState> {
  * Posts under the busy dialog and closes it before answering. With `deviceToken` the stored push token
  * goes along as `device_token`, and only when there is one.
  */
-export async function postUnderBusyDialog(
+export async function postUnderBusyDialog<P extends Record<string, string>>(
   state: BaseKeepAliveState,
-  query: string,
-  params: Record<string, string>,
+  op: Operation<P>,
+  params: P,
   deviceToken: boolean,
 ): Promise<PostResult> {
   const all: Record<string, string> = { ...params };
@@ -42,7 +43,7 @@ export async function postUnderBusyDialog(
     const umToken = (await DbUtils.getSystemConfig().catch(() => null))?.umToken;
     if (!TextUtils.isEmpty(umToken)) all.device_token = String(umToken);
   }
-  return state.requestUnderBusyDialog(IConstant.apiUrl(query), all);
+  return state.requestUnderBusyDialog(op, ...([all] as ParamsArg<P>));
 }
 
 function randomState(): string {
@@ -112,7 +113,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
 
   wechatLogin(code: string): Promise<void> {
     return this.submitOnce('wechatLogin', async () => {
-      const r = await postUnderBusyDialog(this, 'm=ucenter&c=index&a=login_wechat', { code }, true);
+      const r = await postUnderBusyDialog(this, Ops.loginWechat, { code }, true);
       await this.loginsuccess(r);
     });
   }
@@ -128,7 +129,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
     }
     const r = await postUnderBusyDialog(
       this,
-      'm=ucenter&c=index&a=login_apple',
+      Ops.loginApple,
       {
         id: c.userIdentifier,
         name: c.givenName ?? '',

@@ -9,6 +9,7 @@ import { InlineImg } from '@/core/models/InlineImg';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import type { BaseKeepAliveState } from '../BaseKeepAliveState';
+import { Ops } from '@/core/operations';
 
 export const IMAGE_ERROR_TEXT = '图像解析错误';
 /** Pictures are fitted within this box before they are sent. */
@@ -83,7 +84,7 @@ async function upload(
   }
   let reply: unknown = null;
   try {
-    reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), params);
+    reply = await HttpUtils.call(Ops.upload, params);
   } catch (e) {
     if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
     reply = null;
