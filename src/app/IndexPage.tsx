@@ -58,7 +58,7 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
         errText = rsp.msg;
       } else {
         const config = AppInitConfig.parserJSON(rsp.data);
-        if (IConstant.IS_DEBUG) Logger.log(rsp.data);
+        Logger.debugLog(rsp.data);
         record.config = config;
         // One atomic step, so nothing written meanwhile is lost.
         void DbUtils.modifySystemConfig((c) => {
@@ -154,9 +154,9 @@ async function registerWechat(): Promise<void> {
       platform.wechat.register(IConstant.WECHAT_APP_ID, IConstant.WECHAT_UNIVERSAL_LINK),
       limit,
     ]);
-    if (IConstant.IS_DEBUG) Logger.log(`wechat register>>>${ok}`);
+    Logger.debugLog(`wechat register>>>${ok}`);
   } catch (e) {
-    if (IConstant.IS_DEBUG) Logger.log(`wechat register failed>>>${String(e)}`);
+    Logger.debugLog(`wechat register failed>>>${String(e)}`);
   } finally {
     clearTimeout(timer);
   }

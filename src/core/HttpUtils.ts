@@ -111,10 +111,10 @@ export class HttpUtils {
       if (!TextUtils.isEmpty(token)) map.token = token;
     }
     const payment = isPaymentOperation(url);
-    if (IConstant.IS_DEBUG) {
+    Logger.debugLog(() => {
       const shown = payment ? Logger.maskAll(map) : Logger.redact(map);
-      Logger.log(`http request >>> ${url},${JSON.stringify(shown)}`);
-    }
+      return `http request >>> ${url},${JSON.stringify(shown)}`;
+    });
 
     // Reals marked `JsonReal` keep their ".0"; every other value writes as JSON.stringify would.
     const data = HttpUtils.encode(writeJson(map));
@@ -127,16 +127,16 @@ export class HttpUtils {
     const reply = (await HttpUtils._postX(url, body)) ?? (await HttpUtils._postX(url, body));
     if (!reply) throw new HttpException(MSG_NO_NETWORK);
     if (reply.status !== 200) {
-      if (IConstant.IS_DEBUG) Logger.log(`http err >>>${url},${reply.status}`);
+      Logger.debugLog(`http err >>>${url},${reply.status}`);
       throw new HttpException(`${HTTP_ERR_PREFIX}${reply.status}`);
     }
 
     try {
       const text = await HttpUtils.decodeInSlices(reply.body.trim());
-      if (IConstant.IS_DEBUG) {
+      Logger.debugLog(() => {
         const shown = payment ? maskedReply(text) : Logger.redactText(text);
-        Logger.log(`${url}>>>http success decode >>>${shown}`);
-      }
+        return `${url}>>>http success decode >>>${shown}`;
+      });
       const json: unknown = JSON.parse(text);
       if (!TextUtils.isEmpty(json) && BaseRsp.parserJSON(json).retCode === -1000)
         HttpUtils.signedInElsewhere(map.token);
@@ -167,9 +167,7 @@ export class HttpUtils {
   /** One attempt: the reply, or null on time-out or any transport error. Never fails. */
   static async _postX(url: string, body: Record<string, string>): Promise<HttpReply | null> {
     // The body is the token under the built-in key, so its log line gives only its size.
-    if (IConstant.IS_DEBUG) {
-      Logger.log(`http request >>> ${url},${JSON.stringify(lengthsOnly(body))}`);
-    }
+    Logger.debugLog(() => `http request >>> ${url},${JSON.stringify(lengthsOnly(body))}`);
     try {
       return await platform.http.postForm(url, body, HttpUtils.TIMEOUT_MS);
     } catch {
@@ -182,7 +180,7 @@ export class HttpUtils {
     try {
       return encryptText(text, IConstant.CHANNEL_KEY);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`aes encode err>>>>${e instanceof Error ? e.message : String(e)}`);
+      Logger.debugLog(`aes encode err>>>>${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }

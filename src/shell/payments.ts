@@ -1,4 +1,3 @@
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
@@ -56,7 +55,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
       sign: text('sign'),
     })
     .catch(() => false);
-  if (IConstant.IS_DEBUG) Logger.log(`wechat pay call>>>${sent}`);
+  Logger.debugLog(`wechat pay call>>>${sent}`);
   return sent;
 }
 

@@ -44,7 +44,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   initState(): void {
     super.initState();
-    if (IConstant.IS_DEBUG) Logger.log(`>>>>>>>>>>>>>>>${this.widget.goodsId}`);
+    Logger.debugLog(`>>>>>>>>>>>>>>>${this.widget.goodsId}`);
     void this.loadContentDatas();
     void this.updateUserInfo(() => {
       void this.checkWXStatus().then((installed) => this.setState(() => (this.wechatInstalled = installed)));
@@ -58,7 +58,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
       qr_auth: this.widget.qrAuth,
     });
     if (this._disposed) return;
-    if (IConstant.IS_DEBUG) Logger.log(reply);
+    Logger.debugLog(reply);
     let message = failure;
     if (TextUtils.isEmpty(reply)) {
       this.hasError = true;
@@ -109,7 +109,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
         type: '0',
         status: work.is_collect === 1 ? '2' : '1',
       });
-      if (IConstant.IS_DEBUG) Logger.log(reply);
+      Logger.debugLog(reply);
       if (TextUtils.isEmpty(reply)) {
         this.displayTip(failure);
       } else {

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
@@ -89,7 +88,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
         message = rsp.msg;
       } else {
         this.work = CreateWork.parserJSON(rsp.data);
-        if (IConstant.IS_DEBUG) Logger.log(`是否收藏>>>>>${this.work?.is_collect}`);
+        Logger.debugLog(`是否收藏>>>>>${this.work?.is_collect}`);
         if (!this.work) {
           // Without a column the header goes with its view; a later column makes a new player.
           this.header = null;
@@ -119,7 +118,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
       qr_auth: this.widget.qrAuth,
     });
     if (this._disposed) return;
-    if (IConstant.IS_DEBUG) Logger.log(result.reply);
+    Logger.debugLog(result.reply);
     const rsp = this.readReply(result);
     if (!rsp) return;
     if (rsp.retCode !== 0) {

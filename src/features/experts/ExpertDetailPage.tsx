@@ -3,7 +3,6 @@ import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
@@ -136,7 +135,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
         if (rows) this.replyList.push(...rows);
       }
     }
-    if (IConstant.IS_DEBUG && message) Logger.log(message);
+    if (message) Logger.debugLog(message);
     this.setState(() => {
       f.set.error(error);
       if (error && f.page() > 1) f.set.page(f.page() - 1);
@@ -177,7 +176,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   getTopicAName(): string {
     if (this.topicList.length === 0) return '';
     const name = this.topicList[Math.floor(Math.random() * this.topicList.length)].title;
-    if (IConstant.IS_DEBUG) Logger.log(`>>>>>${name}`);
+    Logger.debugLog(`>>>>>${name}`);
     return name;
   }
 

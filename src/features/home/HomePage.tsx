@@ -3,7 +3,6 @@ import { type BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import type { Ad } from '@/core/models/Ad';
@@ -236,7 +235,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
       if (!main) throw new Error('not inside the main page');
       main.choosePage(index);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`choosePage>>>${String(e)}`);
+      Logger.debugLog(`choosePage>>>${String(e)}`);
     }
   }
 

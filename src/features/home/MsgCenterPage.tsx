@@ -4,7 +4,6 @@ import { host, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -203,7 +202,7 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
         ),
       );
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`message tap>>>${String(e)}`);
+      Logger.debugLog(`message tap>>>${String(e)}`);
     }
   }
 

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { RichTextController } from '@/richtext/editor';
@@ -73,7 +72,7 @@ export class _AnserAQuestionState extends BaseKeepAliveState<AnserAQuestion> {
   }
 
   saveMsg(): Promise<void> {
-    if (IConstant.IS_DEBUG) Logger.log(`save Msg>>>${this.getQuestionId()}`);
+    Logger.debugLog(`save Msg>>>${this.getQuestionId()}`);
     return writeAnswerDraft(this.getQuestionId(), this.getDocument());
   }
 

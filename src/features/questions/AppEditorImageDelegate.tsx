@@ -2,7 +2,6 @@ import { requestOperation } from '@/shell/requestOperation';
 import type { ReactNode } from 'react';
 import { TOAST_LONG_MS, appNavigator, type BuildContext } from '@/framework';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
@@ -33,11 +32,11 @@ export class AppEditorImageDelegate {
         maxWidth: UPLOAD_MAX_SIZE,
         maxHeight: UPLOAD_MAX_SIZE,
       });
-      if (IConstant.IS_DEBUG) Logger.log(`-------->>>>>>${picked ? picked.path : 'null'}`);
+      Logger.debugLog(`-------->>>>>>${picked ? picked.path : 'null'}`);
       if (!picked) return null;
       params = uploadParams(picked);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
+      Logger.debugLog(`pick image>>>${String(e)}`);
       return null;
     }
     if (!params) {
@@ -55,7 +54,7 @@ export class AppEditorImageDelegate {
     if (rsp.retCode !== 0) return null;
     const img = InlineImg.perserJSON(rsp.data);
     if (!img || TextUtils.isEmpty(img.url)) return null;
-    if (IConstant.IS_DEBUG) Logger.log(JSON.stringify(img.toJson()));
+    Logger.debugLog(JSON.stringify(img.toJson()));
     return img.url;
   }
 

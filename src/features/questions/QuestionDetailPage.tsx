@@ -92,7 +92,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
       this.startLoading();
       const r = await this.request(Ops.askDetail, { askId });
       if (!this.isLatestLoad(ticket)) return;
-      if (IConstant.IS_DEBUG) Logger.log(r.reply);
+      Logger.debugLog(r.reply);
       if (TextUtils.isEmpty(r.reply)) {
         failure = r.failure;
       } else {

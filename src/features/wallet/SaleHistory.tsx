@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { platform } from '@/platform';
 import { BillState, parseBillEntries, type BillEntry } from './billPage';
@@ -19,7 +18,7 @@ export class _SaleHistoryState extends BillState<SaleHistory> {
   readonly op = Ops.saleHistory;
 
   parse(items: unknown): BillEntry[] | null {
-    if (IConstant.IS_DEBUG) Logger.log(items);
+    Logger.debugLog(items);
     return parseBillEntries(items);
   }
 

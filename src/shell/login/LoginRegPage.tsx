@@ -3,7 +3,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
@@ -124,7 +123,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
       c = await platform.appleSignIn.getCredential(['email', 'fullName']);
     } catch (e) {
       // A cancel is a failure too; neither is worth a message.
-      if (IConstant.IS_DEBUG) Logger.log(`apple sign-in>>>${String(e)}`);
+      Logger.debugLog(`apple sign-in>>>${String(e)}`);
       return;
     }
     const r = await postUnderBusyDialog(

@@ -1,7 +1,6 @@
 import type { BuildContext } from '@/framework';
 import { base64Encode } from '@/core/ChannelCipher';
 import { HttpUtils } from '@/core/HttpUtils';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
@@ -72,7 +71,7 @@ async function upload(
     }
     params = uploadParams(picked);
   } catch (e) {
-    if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
+    Logger.debugLog(`pick image>>>${String(e)}`);
     state.finishContext(busy);
     state.displayToast(IMAGE_ERROR_TEXT);
     return;
@@ -86,7 +85,7 @@ async function upload(
   try {
     reply = await HttpUtils.call(Ops.upload, params);
   } catch (e) {
-    if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
+    Logger.debugLog(`upload>>>${String(e)}`);
     reply = null;
   }
   state.finishContext(busy);
