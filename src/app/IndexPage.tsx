@@ -9,10 +9,10 @@ import { DbUtils } from '@/core/db/DbUtils';
 import { SystemConfig } from '@/core/db/SystemConfig';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './index.css';
-import { Ops } from '@/core/operations';
 
 /** The splash is shown at least this long from the page's set-up. */
 export const SPLASH_MS = 1500;

@@ -1,4 +1,3 @@
-import { Ops, op } from './operations';
 import { createCipheriv, createDecipheriv } from 'node:crypto';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Navigator, setAppNavigator } from '@/framework';
@@ -17,6 +16,7 @@ import { IConstant } from './IConstant';
 import { JsonReal } from './JsonWriter';
 import { Logger } from './Logger';
 import { UserInfo } from './models/UserInfo';
+import { Ops, op } from './operations';
 
 const KEY = 'tavrinTestKey016';
 const URL_INIT = 'https://api.tavrin.test/m/api/index.php?m=user&c=config&a=init';

@@ -48,6 +48,8 @@ const money = { money: true };
 const envelope = { envelope: true };
 
 export type Paged = { page?: string };
+/** A form: its members by name, each sent as the page holds it. */
+type Form<K extends string> = Record<K, unknown>;
 type Token = { token?: string };
 type Favourite = { goods_id: Id; type: string; status: string };
 type Topic = { title: string; content: string; price1: string; [field: string]: unknown };
@@ -66,9 +68,28 @@ export const Ops = {
     identityToken: string;
     authorizationCode: string;
   }>('m=ucenter&c=index&a=login_apple'),
-  modifyUser: op<Params>('m=ucenter&c=index&a=modify'),
+  modifyUser: op<Form<'headUrl' | 'nickName' | 'sex' | 'phone' | 'email' | 'wechat'>>(
+    'm=ucenter&c=index&a=modify',
+  ),
   feedback: op<{ title: string; content: string; phone: string }>('m=user&c=index&a=feedback'),
-  applyWriter: op<Params>('m=user&c=index&a=apply_writer'),
+  applyWriter: op<
+    Form<
+      | 'name'
+      | 'sex'
+      | 'nickname'
+      | 'brithday'
+      | 'ID'
+      | 'city'
+      | 'wechat'
+      | 'phone'
+      | 'strongPoint'
+      | 'experience'
+      | 'intro'
+      | 'img1'
+      | 'img2'
+      | 'email'
+    >
+  >('m=user&c=index&a=apply_writer'),
   qrcode: op<{ content: string }>('m=user&c=index&a=qrcode'),
   myMessages: op<{ page: string; type: string }>('m=upush&c=push&a=get_my_message'),
   topDistributors: op('m=ucenter&c=index&a=top_distribution_person'),
@@ -101,19 +122,37 @@ export const Ops = {
   askBuy: op<{ askId: Id }>('m=ask&c=index&a=buy', money),
   chooseBestAnswer: op<{ askId: Id; answerId: Id }>('m=ask&c=index&a=choose_best_answer', money),
   addStar: op<{ answerId: Id; stars: string }>('m=ask&c=index&a=addstar'),
-  askAdd: op<Params>('m=ask&c=index&a=add', money),
+  askAdd: op<Form<'token' | 'title' | 'content' | 'price' | 'tag'>>('m=ask&c=index&a=add', money),
   answer: op<{ token: string; askId: Id; content: string }>('m=ask&c=index&a=answer'),
   answerComments: op<{ askId: Id; answerId: Id } & Paged>('m=ask&c=index&a=get_comment_list'),
   answerComment: op<{ token: string; askId: Id; answerId: Id; content: string; [field: string]: unknown }>(
     'm=ask&c=index&a=write_comment',
   ),
   reward: op<{ answerId: Id; price: string }>('m=ask&c=index&a=reward', money),
-  upload: op<Params>('m=ask&c=file&a=upload'),
+  upload: op<{ data: string; fname: string }>('m=ask&c=file&a=upload'),
 
   // ---- experts and bookings ----
   myExpertInfo: op('m=expert&c=index&a=get_myinfo'),
-  expertApply: op<Params>('m=expert&c=index&a=apply'),
-  expertModify: op<Params>('m=expert&c=index&a=modify'),
+  expertApply:
+    op<
+      Form<
+        | 'name'
+        | 'sex'
+        | 'phone'
+        | 'wechat'
+        | 'title'
+        | 'company'
+        | 'province'
+        | 'city'
+        | 'professional_field'
+        | 'attachment'
+        | 'content'
+      >
+    >('m=expert&c=index&a=apply'),
+  expertModify:
+    op<Form<'phone' | 'title' | 'company' | 'province' | 'city' | 'professional_field' | 'content'>>(
+      'm=expert&c=index&a=modify',
+    ),
   expertDetail: op<{ uid: Id }>('m=expert&c=index&a=get_expert_detail'),
   topics: op<{ type: string; uid?: Id } & Paged>('m=expert&c=index&a=get_topics'),
   topicDetail: op<{ topicId: Id }>('m=expert&c=index&a=get_topic_detail'),
@@ -139,10 +178,12 @@ export const Ops = {
   posts: op<{ type: string } & Paged>('m=blog&c=index&a=get'),
   myPosts: op<{ type: string } & Paged>('m=blog&c=index&a=get_my_blog'),
   postDetail: op<{ id: Id }>('m=blog&c=index&a=detail'),
-  addPost: op<Params>('m=blog&c=index&a=add', money),
+  addPost: op<
+    Form<'type' | 'title' | 'content' | 'imgs' | 'price' | 'wechat' | 'email' | 'phone' | 'secured' | 'city'>
+  >('m=blog&c=index&a=add', money),
   setTop: op<{ id: Id; day: unknown }>('m=blog&c=index&a=set_top', money),
   reportPost: op<{ id: Id; content: string; type: string }>('m=blog&c=index&a=report'),
-  securedTransaction: op<Params>('m=blog&c=index&a=secured_transaction'),
+  securedTransaction: op<Form<'id' | 'wechat' | 'email' | 'phone'>>('m=blog&c=index&a=secured_transaction'),
 
   // ---- the review directory ----
   reviewCategories: op('m=dianping&a=get_cate&c=index', envelope),
@@ -150,7 +191,10 @@ export const Ops = {
   reviewSiteDetail: op<{ content_id: Id; cate_id: Id }>('m=dianping&a=get_content_detail&c=index', envelope),
   reviews: op<{ content_id: Id; page?: number }>('m=dianping&a=get_comment&c=index', envelope),
   addReview: op<Params>('m=dianping&a=add_comment&c=index', envelope),
-  applySite: op<Params>('m=dianping&a=apply&c=index', envelope),
+  applySite: op<Form<'title' | 'intro' | 'logo' | 'cate_id' | 'website' | 'name' | 'email' | 'phone'>>(
+    'm=dianping&a=apply&c=index',
+    envelope,
+  ),
 
   // ---- coins, payments and payouts ----
   coinInit: op('m=ad&c=index&a=init'),
@@ -168,7 +212,9 @@ export const Ops = {
     money,
   ),
   paymentAccounts: op('m=user&c=index&a=get_payment_account'),
-  addPaymentAccount: op<Params>('m=user&c=index&a=add_payment_account'),
+  addPaymentAccount: op<Form<'name' | 'cardNo' | 'type' | 'phone' | 'bankName' | 'isPrimary'>>(
+    'm=user&c=index&a=add_payment_account',
+  ),
   deletePaymentAccount: op<{ id: Id | null }>('m=user&c=index&a=del_payment_account'),
   withdraw: op<{ id: Id | null; money: string }>('m=user&c=index&a=withdrawals', money),
   storeConfig: op<{ type: string }>('m=applepay&c=index&a=config'),

@@ -1,11 +1,11 @@
 // @vitest-environment happy-dom
-import { op } from '@/core/operations';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { DbUtils } from '@/core/db/DbUtils';
 import { UserInfo } from '@/core/models/UserInfo';
+import { op } from '@/core/operations';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';

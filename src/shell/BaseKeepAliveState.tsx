@@ -1,4 +1,3 @@
-import { requestOperation } from './requestOperation';
 import type { CSSProperties, ReactNode } from 'react';
 import {
   BuildContext,
@@ -18,19 +17,20 @@ import { AppUtils } from '@/core/AppUtils';
 import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
-import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { AppInitConfig } from '@/core/models/AppInitConfig';
 import type { SystemConfig } from '@/core/db/SystemConfig';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
 import { pages } from './pages';
 import { blancePay, wechatPay } from './payments';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
+import { requestOperation } from './requestOperation';
 import {
   BackButton,
   BusyDialog,

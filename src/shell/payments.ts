@@ -3,9 +3,9 @@ import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { isMap, textForm } from '@/core/models/BaseModel';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
-import { Ops } from '@/core/operations';
 
 // The page base's payment entries: money moves only on the server's answer, under the state's own dialogs.
 

@@ -1,6 +1,6 @@
-import type { Operation, Params, ParamsArg } from '@/core/operations';
 import type { BuildContext, Route } from '@/framework';
 import type { BaseRsp } from '@/core/models/BaseRsp';
+import type { Operation, Params, ParamsArg } from '@/core/operations';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
 
 // The page base's path for a paying or posting action: press -> checks -> confirmation -> request -> result.

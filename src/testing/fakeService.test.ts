@@ -1,8 +1,8 @@
-import { Ops } from '@/core/operations';
 import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppUtils } from '@/core/AppUtils';
 import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { FakeService } from './fakeService';
 import { useTestStore } from './testStore';
 

@@ -6,6 +6,7 @@ import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
@@ -15,7 +16,6 @@ import { MediaPlayer } from './MediaPlayer';
 import { contentPicture, openContentLink } from './contentBody';
 import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

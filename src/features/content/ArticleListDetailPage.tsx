@@ -5,6 +5,7 @@ import { asset } from '@/core/assets';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
@@ -17,7 +18,6 @@ import { contentPicture, openContentLink } from './contentBody';
 import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
 import './column.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

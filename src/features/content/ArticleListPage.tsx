@@ -1,12 +1,12 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { ArticleListDetailPageState } from './ArticleListDetailPage';
 import { CoverImage } from './CoverImage';
 import { CreateWork } from './CreateWork';
 import './column.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

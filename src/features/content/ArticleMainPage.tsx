@@ -6,12 +6,12 @@ import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { DbUtils } from '@/core/db/DbUtils';
 import { Cate } from '@/core/models/Cate';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CoverImage } from './CoverImage';
 import { CreateWork } from './CreateWork';
 import './lists.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

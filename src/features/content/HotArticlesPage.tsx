@@ -5,12 +5,12 @@ import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CoverImage } from './CoverImage';
 import { CreateWork } from './CreateWork';
 import './lists.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

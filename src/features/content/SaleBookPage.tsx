@@ -6,13 +6,13 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { LongPress } from '@/shell/views/LongPress';
 import './saleBook.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

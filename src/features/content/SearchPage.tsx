@@ -7,6 +7,7 @@ import { DbUtils } from '@/core/db/DbUtils';
 import { Logger } from '@/core/Logger';
 import { BaseModel, isMap, type JsonMap } from '@/core/models/BaseModel';
 import type { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { RefreshList } from '@/features/me/lists';
 import { QuestionDetailPage } from '@/features/questions/QuestionDetailPage';
 import { Mark } from '@/features/reviews/Mark';
@@ -19,7 +20,6 @@ import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundU
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import { TabController } from '@/shell/widgets/TabController';
 import './search.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

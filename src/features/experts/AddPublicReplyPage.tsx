@@ -2,12 +2,12 @@ import type { ReactNode } from 'react';
 import { BuildContext, StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { charCounter, charLimit } from '@/shell/views/charLimit';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import './experts.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 export const COMMENT_MAX = 800;

@@ -6,12 +6,12 @@ import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
 import { fieldAttributes } from '@/core/fieldKinds';
 import { filterPrice } from '@/core/inputFilters';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { showFiltered } from '@/shell/views/DigitsField';
 import type { Topic } from './Expert';
 import './topics.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

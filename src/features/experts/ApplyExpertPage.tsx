@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
+import { Ops } from '@/core/operations';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { ExpertFormState, firstFailure, missing } from './expertForm';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

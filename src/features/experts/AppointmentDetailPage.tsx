@@ -5,6 +5,7 @@ import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { Ops, type Id, type Operation, type ParamsArg } from '@/core/operations';
 import { RefreshList } from '@/features/me/lists';
 import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -25,7 +26,6 @@ import { AppointmentStatus } from './AppointmentStatus';
 import { MsgInputField } from './MsgInputField';
 import { Spinner } from '@/shell/views/Spinner';
 import './experts.css';
-import { Ops, type Id, type Operation, type ParamsArg } from '@/core/operations';
 
 const px = Adapt.px;
 /** A line of design height 2, never thinner than one pixel. */

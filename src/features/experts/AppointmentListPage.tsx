@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
+import { Ops } from '@/core/operations';
 import { RefreshList, showRefusalAsError } from '@/features/me/lists';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { Appointment, statusLabel, wayBadge } from './Appointment';
 import './experts.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 /** A line of design height 2, never thinner than one pixel. */

@@ -6,6 +6,7 @@ import { asset } from '@/core/assets';
 import { Logger } from '@/core/Logger';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import {
@@ -22,7 +23,6 @@ import { ExpertReply } from './ExpertReply';
 import { JoinTopicMaxPop } from './JoinTopicMaxPop';
 import { TopicDetailPage } from './TopicDetailPage';
 import './expertDetail.css';
-import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 
 const px = Adapt.px;
 const HEADER = 534.5;

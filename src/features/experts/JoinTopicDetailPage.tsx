@@ -5,6 +5,7 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { BaseModel } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
@@ -14,7 +15,6 @@ import type { Topic } from './Expert';
 import { GrowingTextArea } from './GrowingTextArea';
 import './expertForm.css';
 import './joinTopic.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 const MAX_PICTURES = 9;

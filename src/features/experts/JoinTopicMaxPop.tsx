@@ -3,13 +3,13 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { getLoadingWeight } from './booking';
 import { Topic, type Expert } from './Expert';
 import { JoinTopicDetailPage } from './JoinTopicDetailPage';
 import { JoinSheet, SheetTitle, WayRow, preselectedWay } from './JoinTopicMinPop';
 import './joinTopic.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -4,10 +4,10 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { GrowingTextArea } from './GrowingTextArea';
 import './experts.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

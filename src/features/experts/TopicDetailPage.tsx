@@ -3,6 +3,7 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PriceRow, getMinPrice } from './booking';
@@ -11,7 +12,6 @@ import { Topic } from './Expert';
 import { JoinTopicMinPop } from './JoinTopicMinPop';
 import { Spinner } from '@/shell/views/Spinner';
 import './expertDetail.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -4,12 +4,12 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AddTopicPage } from './AddTopicPage';
 import { Topic } from './Expert';
 import './topics.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -8,6 +8,7 @@ import { TextUtils } from '@/core/TextUtils';
 import type { Ad } from '@/core/models/Ad';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { Cate } from '@/core/models/Cate';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { CoverImage } from '@/features/content/CoverImage';
 import { CreateWork, Scan } from '@/features/content/CreateWork';
 import { Question } from '@/features/questions/Question';
@@ -18,7 +19,6 @@ import { pages } from '@/shell/pages';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { BannerSwiper } from './BannerSwiper';
 import './home.css';
-import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 
 const px = Adapt.px;
 /** A scanned text the in-app web page may open when the service does not know the code. */

@@ -4,6 +4,7 @@ import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
@@ -11,7 +12,6 @@ import { DatePickerPop } from '@/shell/pickers/DatePickerPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { GoodAtPop } from './GoodAtPop';
 import './author.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

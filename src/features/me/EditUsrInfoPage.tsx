@@ -4,13 +4,13 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { fieldAttributes, type FieldAttributes } from '@/core/fieldKinds';
 import type { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { Spinner } from '@/shell/views/Spinner';
 import './profile.css';
-import { Ops } from '@/core/operations';
 
 /** A WeChat id on the e-mail keyboard: letters with "_" and "-" at hand, typed as it stands. */
 const WECHAT_ID: FieldAttributes = { ...fieldAttributes('id'), inputMode: 'email' };

@@ -4,11 +4,11 @@ import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './feedback.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './author.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 const TAG_BLUE = '#4388fd';

@@ -4,9 +4,9 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
 import './me.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -5,6 +5,7 @@ import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { CreateWork } from '@/features/content/CreateWork';
 import { Expert, type Topic } from '@/features/experts/Expert';
 import { Publish, publishTypeText } from '@/features/square/Publish';
@@ -14,7 +15,6 @@ import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { ContentRow, ListDivider, RefreshList, showRefusalAsError } from './lists';
 import './favs.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

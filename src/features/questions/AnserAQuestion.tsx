@@ -2,13 +2,13 @@ import type { ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { RichTextController } from '@/richtext/editor';
 import { emptyDocument } from '@/richtext/types';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import { readAnswerDraft, writeAnswerDraft } from './editorDrafts';
 import { editorField, editorSheet, logDocumentChange } from './editorSheet';
-import { Ops } from '@/core/operations';
 
 /** The answer sheet of a question; `callback` runs once the answer was posted. */
 export class AnserAQuestion extends StatefulPage<_AnserAQuestionState> {

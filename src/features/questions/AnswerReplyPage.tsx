@@ -4,6 +4,7 @@ import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { RichTextViewer, isLinkAddress } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { CloseButton } from '@/shell/views/standard';
@@ -17,7 +18,6 @@ import { SetAnPrice } from './SetAnPrice';
 import { Spinner } from '@/shell/views/Spinner';
 import './answerSheets.css';
 import './questions.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 const WEB = /^https?:\/\//i;

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import './answerSheets.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

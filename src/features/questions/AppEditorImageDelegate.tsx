@@ -1,4 +1,3 @@
-import { requestOperation } from '@/shell/requestOperation';
 import type { ReactNode } from 'react';
 import { TOAST_LONG_MS, appNavigator, type BuildContext } from '@/framework';
 import { asset } from '@/core/assets';
@@ -6,10 +5,11 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { InlineImg } from '@/core/models/InlineImg';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/imagePicker';
 import { PICTURE_TOO_LARGE_TEXT, UPLOAD_MAX_SIZE, uploadParams } from '@/shell/pictures/uploadImg';
-import { Ops } from '@/core/operations';
+import { requestOperation } from '@/shell/requestOperation';
 
 const WEB = /^https?:\/\//i;
 

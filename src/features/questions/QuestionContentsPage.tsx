@@ -4,6 +4,7 @@ import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
+import { Ops } from '@/core/operations';
 import { rowSummary } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -11,7 +12,6 @@ import { TabController } from '@/shell/widgets/TabController';
 import { Question } from './Question';
 import { QuestionCatePop } from './QuestionCatePop';
 import './questionList.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

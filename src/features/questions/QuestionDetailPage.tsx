@@ -9,6 +9,7 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { RichTextViewer, isLinkAddress, rowSummary, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
@@ -56,7 +57,6 @@ export function floatingAction(q: Question | null, user: UserInfo | null): 'answ
 }
 
 import { questionShare } from './questionShare';
-import { Ops } from '@/core/operations';
 
 export { questionShare };
 

@@ -1,4 +1,3 @@
-import { Ops } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
@@ -7,6 +6,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { BaseModel, isMap } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { TabController } from '@/shell/widgets/TabController';

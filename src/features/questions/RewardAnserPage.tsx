@@ -1,8 +1,8 @@
 import { StatefulPage } from '@/framework';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import type { Press } from '@/shell/press';
 import { AmountSheetState } from './amountSheet';
-import { Ops } from '@/core/operations';
 
 /** Rewards an answer with at least 10 coins; the server takes them from the balance. */
 export class RewardAnserPage extends StatefulPage<_RewardAnserPage> {

@@ -4,6 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { RichTextController, isBlankDocument } from '@/richtext/editor';
 import { emptyDocument } from '@/richtext/types';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -15,7 +16,6 @@ import { editorField, logDocumentChange, sendButton } from './editorSheet';
 import { QuestionCatePop } from './QuestionCatePop';
 import { QuestionSuccessDialog } from './QuestionSuccessDialog';
 import { SetAnPrice } from './SetAnPrice';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -5,12 +5,12 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
 import type { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AddMarkPop } from './AddMarkPop';
 import { NetPicture } from './NetPicture';
 import './reviews.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MarkType } from './Mark';
 import './reviews.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -6,6 +6,7 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
@@ -16,7 +17,6 @@ import { MarkReplyPage } from './MarkReplyPage';
 import { NetPicture } from './NetPicture';
 import { Spinner } from '@/shell/views/Spinner';
 import './reviews.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 const STAR_ON = 'assets/icons/mark_detail_star_active_icon.png';

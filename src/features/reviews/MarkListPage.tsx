@@ -5,6 +5,7 @@ import { Adapt } from '@/core/Adapt';
 import { TabController } from '@/shell/widgets/TabController';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
+import { Ops } from '@/core/operations';
 import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -16,7 +17,6 @@ import { Mark, MarkType } from './Mark';
 import { flyToMark } from './markFlight';
 import { NetPicture } from './NetPicture';
 import './reviews.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -5,6 +5,7 @@ import { AppUtils } from '@/core/AppUtils';
 import { JsonReal, writeJson } from '@/core/JsonWriter';
 import type { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
@@ -13,7 +14,6 @@ import type { Mark, MarkTag } from './Mark';
 import { loadMarkTags } from './markTags';
 import { Spinner } from '@/shell/views/Spinner';
 import './reviews.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 export const REVIEW_THANKS = '感谢您的评价';

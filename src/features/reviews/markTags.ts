@@ -1,6 +1,6 @@
 import { AppUtils } from '@/core/AppUtils';
-import { type Mark, MarkTag } from './Mark';
 import { Ops } from '@/core/operations';
+import { type Mark, MarkTag } from './Mark';
 
 /**
  * A site's rating dimensions, in the order the service gives them; null when the load failed. The writing

@@ -3,6 +3,7 @@ import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -10,7 +11,6 @@ import { Publish, publishTypeText } from './Publish';
 import { listPriceLabel } from './PublishMain';
 import './square.css';
 import './posts.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -7,6 +7,7 @@ import { IConstant } from '@/core/IConstant';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import type { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -14,7 +15,6 @@ import { Publish } from './Publish';
 import { PublishIntermediaryPop } from './PublishIntermediaryPop';
 import { ReportPublishPop } from './ReportPublishPop';
 import './square.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

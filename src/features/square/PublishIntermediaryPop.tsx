@@ -3,10 +3,10 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Publish } from './Publish';
 import './square.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

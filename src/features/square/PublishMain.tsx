@@ -3,13 +3,13 @@ import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import { StatefulPage, row, rowBlocks } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
+import { Ops } from '@/core/operations';
 import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { Publish, publishTypeText } from './Publish';
 import './square.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

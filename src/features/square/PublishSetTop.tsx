@@ -1,9 +1,9 @@
-import { Ops } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import type { BlogConfigSetTop } from '@/core/models/BlogConfig';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './square.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -4,10 +4,10 @@ import { StatefulPage, type BuildContext } from '@/framework';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './payout.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

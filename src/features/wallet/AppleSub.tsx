@@ -5,6 +5,7 @@ import type { StoreOrder } from '@/core/StoreOrders';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops, type ParamsOf } from '@/core/operations';
 import { platform } from '@/platform';
 import type { StoreClient } from '@/platform/storePurchases';
 import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
@@ -21,7 +22,6 @@ import {
 } from './BaseApplePayState';
 import { CREDITED_TEXT, storeDelivery, type DeliveryOutcome } from './storeDelivery';
 import './applePay.css';
-import { Ops, type ParamsOf } from '@/core/operations';
 
 /** The store membership page the personal centre opens; calls back with its own context once bought. */
 export class AppleSub extends StatefulPage<_AppleSub> {

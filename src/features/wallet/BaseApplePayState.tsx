@@ -9,11 +9,11 @@ import { isMap } from '@/core/models/BaseModel';
 import { platform } from '@/platform';
 import type { StoreConnection, StoreProduct } from '@/platform/storePurchases';
 import type { StoreOrder, StoreOrderKind } from '@/core/StoreOrders';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
 import { storeDelivery, type DeliveryOutcome } from './storeDelivery';
 import './applePay.css';
-import { Ops } from '@/core/operations';
 
 /** A page that buys through the store; the callback continues what needed the purchase. */
 export interface ApplePayPage extends StatefulPage<any> {

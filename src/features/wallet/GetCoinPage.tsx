@@ -3,13 +3,13 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { BaseModel } from '@/core/models/BaseModel';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { GetCoinPop } from './GetCoinPop';
 import { COIN_RULE, CoinFigures } from './coinFigures';
 import { MyCoinDetail } from './MyCoin';
 import { MyCoinListPage } from './MyCoinListPage';
 import './coins.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

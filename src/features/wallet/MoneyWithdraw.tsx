@@ -6,13 +6,13 @@ import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
 import { COIN_DIGITS } from '@/core/inputFilters';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { DigitsField } from '@/shell/views/DigitsField';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PayTypeMethod } from './PayTypeMethod';
 import { Arrow, PaymentListPage } from './PaymentListPage';
 import './payout.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

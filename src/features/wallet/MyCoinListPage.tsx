@@ -4,6 +4,7 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { GREEN } from './billPage';
 import { CoinFigures } from './coinFigures';
@@ -11,7 +12,6 @@ import { MyCoinDetail, MyCoinList } from './MyCoin';
 import { UsrMoneyPackage } from './UsrMoneyPackage';
 import './bills.css';
 import './coins.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

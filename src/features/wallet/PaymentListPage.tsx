@@ -4,12 +4,12 @@ import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PayTypeMethod } from './PayTypeMethod';
 import './payout.css';
-import { Ops } from '@/core/operations';
 
 const px = Adapt.px;
 

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { Logger } from '@/core/Logger';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import { BillState, parseBillEntries, type BillEntry } from './billPage';
-import { Ops } from '@/core/operations';
 
 /** The distribution income: commissions on what the user's invitees bought. */
 export class SaleHistory extends StatefulPage<_SaleHistoryState> {

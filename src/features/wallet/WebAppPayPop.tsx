@@ -5,12 +5,12 @@ import { AppUtils } from '@/core/AppUtils';
 import { BaseModel } from '@/core/models/BaseModel';
 import type { WebAppPayReq } from '@/core/models/WebAppPayReq';
 import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CloseButton } from '@/shell/views/standard';
 import { Spinner } from '@/shell/views/Spinner';
 import './wallet.css';
-import { Ops } from '@/core/operations';
 
 /** The coin payment sheet of a web page's pay request; hands the result back once. */
 export class WebAppPayPop extends StatefulPage<_WebAppPayPopState> {

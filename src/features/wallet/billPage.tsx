@@ -1,10 +1,10 @@
-import type { Operation, Paged } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { row, rowBlocks, type StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isMap, parseReal, parseWhole } from '@/core/models/BaseModel';
+import type { Operation, Paged } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './bills.css';
 

@@ -1,5 +1,3 @@
-import { Ops } from '@/core/operations';
-import { requestOperation } from '@/shell/requestOperation';
 import { appNavigator } from '@/framework';
 import { DbUtils } from '@/core/db/DbUtils';
 import { signedInUserId } from '@/core/db/SystemConfig';
@@ -7,8 +5,10 @@ import { Logger } from '@/core/Logger';
 import { StoreOrders, type StoreOrder, type StoreOrderKind } from '@/core/StoreOrders';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { PurchaseRecord, StoreConnection } from '@/platform/storePurchases';
+import { requestOperation } from '@/shell/requestOperation';
 
 /** What became of a purchase, told to the page that started it (or to no one in particular). */
 export type DeliveryOutcome =

@@ -1,10 +1,10 @@
-import { Ops } from '@/core/operations';
 import type { KeyboardEvent, ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { charLimit } from '../views/charLimit';
 import { LoginRegPageState, postUnderBusyDialog } from './LoginRegPage';

@@ -1,4 +1,3 @@
-import { Ops, type Operation, type ParamsArg } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
@@ -7,6 +6,7 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops, type Operation, type ParamsArg } from '@/core/operations';
 import { platform } from '@/platform';
 import type { WechatResponse } from '@/platform/wechat';
 import { BaseKeepAliveState, errorText, type PostResult } from '../BaseKeepAliveState';

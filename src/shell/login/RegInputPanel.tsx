@@ -1,8 +1,8 @@
-import { Ops } from '@/core/operations';
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { LoginField, LoginForm } from './LoginInputPanel';
 import { postUnderBusyDialog } from './LoginRegPage';

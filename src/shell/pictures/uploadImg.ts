@@ -5,10 +5,10 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { InlineImg } from '@/core/models/InlineImg';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import type { BaseKeepAliveState } from '../BaseKeepAliveState';
-import { Ops } from '@/core/operations';
 
 export const IMAGE_ERROR_TEXT = '图像解析错误';
 /** Pictures are fitted within this box before they are sent. */
