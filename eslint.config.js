@@ -1,6 +1,7 @@
 import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
+import { housePlugin } from './scripts/eslint-house.js';
 import { layersPlugin } from './scripts/eslint-layers.js';
 
 export default tseslint.config(
@@ -22,9 +23,15 @@ export default tseslint.config(
   ...tseslint.configs.recommended,
   // Imports point down only (scripts/eslint-layers.js); the app bundle never pulls in the stub service.
   {
-    files: ['src/**/*.{ts,tsx}'],
+    files: ['src/**/*.{ts,tsx,js,jsx,mjs}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
+  },
+  // Features post through the shared request helpers; no log line names a secret (scripts/eslint-house.js).
+  {
+    files: ['src/**/*.{ts,tsx,js,jsx,mjs}'],
+    plugins: { house: housePlugin },
+    rules: { 'house/no-channel': 'error', 'house/no-secret-log': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

@@ -16,7 +16,9 @@ let bundle = '';
 test.beforeAll(async () => {
   const result = await build({
     stdin: {
-      contents: "export { HttpUtils } from '@/core/HttpUtils'; export { AppUtils } from '@/core/AppUtils';",
+      contents:
+        "export { HttpUtils } from '@/core/HttpUtils'; export { AppUtils } from '@/core/AppUtils'; " +
+        "export { IConstant } from '@/core/IConstant'; export { op } from '@/core/operations';",
       resolveDir: root,
       loader: 'ts',
     },
@@ -40,7 +42,7 @@ test('the app posts operations through the channel and reads the decrypted repli
   await page.addScriptTag({ content: bundle });
   const results = await page.evaluate(
     async ({ password }) => {
-      const { HttpUtils, AppUtils } = (window as any).Channel;
+      const { HttpUtils, AppUtils, IConstant, op } = (window as any).Channel;
       const url = (q: string) => `${location.origin}/m/api/index.php?${q}`;
       // Callers' own tokens keep the local store out of this check.
       const init = await HttpUtils.post(url('m=user&c=config&a=init'), { token: '' });
@@ -52,7 +54,11 @@ test('the app posts operations through the channel and reads the decrypted repli
       const me = await HttpUtils.post(url('m=ucenter&c=index&a=get_user_detail'), {
         token: login.data.token,
       });
-      const unknown = await AppUtils.httpRequest(url('m=dianping&a=nothing&c=index'), { token: '' });
+      // An operation by name goes to the configured server: here the page's own origin.
+      IConstant.override({ serverUrl: location.origin });
+      const unknown = await AppUtils.httpRequest(op('m=dianping&a=nothing&c=index', { envelope: true }), {
+        token: '',
+      });
       return { init, login, me, unknown: { retCode: unknown.retCode, msg: unknown.msg } };
     },
     { password: createHash('md5').update('123456').digest('hex') },

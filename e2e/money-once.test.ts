@@ -220,3 +220,30 @@ test.describe('taps of a burst that closed a sheet', () => {
     expect(wechat()).toBe(0);
   });
 });
+
+test('a charge whose first reply is lost is sent once more and charged once', async ({ page }) => {
+  await openApp(page, { path: '/?open=goods_audio' });
+  const goods = page.locator('[data-route="ArticleDetailPage"]');
+  const buy = goods.getByRole('button', { name: '立即购买 10.0金币' });
+  const confirmation = '确定花费10.0金币购买本课程吗？';
+  await buy.click();
+  // Funded with 500 coins, and the stub charges a purchase made again.
+  await signInFunded(page, confirmation);
+  let dropped = 0;
+  await page.route(/\/m\/api\/index\.php\?/, async (route) => {
+    const q = new URL(route.request().url()).searchParams;
+    if (q.get('m') !== 'goods' || q.get('a') !== 'buy' || dropped > 0) return route.fallback();
+    dropped++;
+    // The order reaches the service, which charges it; its reply never reaches the app.
+    await route.fetch();
+    await route.abort('connectionreset');
+  });
+  const sent = countRequests(page, 'goods/index/buy');
+  await buy.click();
+  await dialogs(page).getByRole('button', { name: '确定' }).click();
+  await expect(dialogs(page).getByText('购买成功')).toBeVisible();
+  await dialogs(page).getByRole('button', { name: '确定' }).click();
+  expect([dropped, sent()]).toEqual([1, 2]);
+  await page.goto('/?open=apple_recharge');
+  await expect(page.locator('[data-route="AppleRechargePage"]').getByText('当前余额490.0金币')).toBeVisible();
+});

@@ -1,7 +1,8 @@
 // The layer rule: imports under src/ point down only,
 // app -> features -> shell -> richtext, platform, core -> framework.
 // Every way a module is reached counts: import and export-from declarations (type-only ones too), dynamic
-// import() (a template's fixed start is enough to place it), require() and `typeof import('…')` types.
+// import() (a template's fixed start is enough to place it), require(), `typeof import('…')` types and
+// `import.meta.glob` (each pattern placed by its fixed start), in .ts, .tsx, .js, .jsx and .mjs files alike.
 // The stub service is a dev and test tool that no module under src/ may reach; src/testing serves tests only.
 import { dirname, relative, resolve, sep } from 'node:path';
 
@@ -28,12 +29,35 @@ function placeOf(root, absPath) {
 function targetOf(root, fromFile, specifier) {
   if (specifier.startsWith('@/')) return resolve(root, 'src', specifier.slice(2));
   if (specifier === '@') return resolve(root, 'src');
+  // Vite reads an address from the project root ('/src/…') as a path inside the project.
+  if (specifier.startsWith('/') && !specifier.startsWith('//')) return resolve(root, `.${specifier}`);
   if (specifier.startsWith('./') || specifier.startsWith('../') || specifier === '.' || specifier === '..')
     return resolve(dirname(fromFile), specifier);
   return null;
 }
 
-const isTestFile = (file) => /\.test\.tsx?$/.test(file);
+const isTestFile = (file) => /\.test\.[cm]?[jt]sx?$/.test(file);
+
+/** The patterns of an `import.meta.glob(...)` call: the string literals of its first argument. */
+function globPatterns(node) {
+  const arg = node.arguments[0];
+  if (!arg) return [];
+  const nodes = arg.type === 'ArrayExpression' ? arg.elements : [arg];
+  return nodes.filter((n) => n && ((n.type === 'Literal' && typeof n.value === 'string') || n.type === 'TemplateLiteral'));
+}
+
+/** Is this call `import.meta.glob(...)` (or a variant such as `globEager`)? */
+function isMetaGlob(node) {
+  const c = node.callee;
+  return (
+    c.type === 'MemberExpression' &&
+    c.object.type === 'MetaProperty' &&
+    c.object.meta.name === 'import' &&
+    c.object.property.name === 'meta' &&
+    c.property.type === 'Identifier' &&
+    c.property.name.startsWith('glob')
+  );
+}
 
 /** The text a module specifier node carries: a string literal or, for a template, its fixed start. */
 function specifierText(node) {
@@ -42,6 +66,13 @@ function specifierText(node) {
   if (node.type === 'TemplateLiteral') return node.quasis[0]?.value.cooked ?? null;
   if (node.type === 'TSLiteralType') return specifierText(node.literal);
   return null;
+}
+
+/** A glob pattern's fixed start: what comes before its first wildcard ('!' patterns exclude, and place nothing). */
+function globStart(pattern) {
+  if (pattern === null || pattern.startsWith('!')) return null;
+  const at = pattern.search(/[*?{[]/);
+  return at < 0 ? pattern : pattern.slice(0, at);
 }
 
 const rule = {
@@ -62,8 +93,9 @@ const rule = {
     if (from.kind !== 'layer' && from.kind !== 'testing') return {};
     const test = isTestFile(file);
 
-    function check(node, specifierNode) {
-      const specifier = specifierText(specifierNode);
+    function check(node, specifierNode, glob = false) {
+      const text = specifierText(specifierNode);
+      const specifier = glob ? globStart(text) : text;
       if (specifier === null) return;
       const target = targetOf(root, file, specifier);
       if (!target) return;
@@ -89,6 +121,7 @@ const rule = {
       CallExpression: (node) => {
         if (node.callee.type === 'Identifier' && node.callee.name === 'require')
           check(node, node.arguments[0]);
+        else if (isMetaGlob(node)) for (const p of globPatterns(node)) check(node, p, true);
       },
     };
   },

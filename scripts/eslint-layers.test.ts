@@ -21,6 +21,20 @@ describe('the layer rule', () => {
     expect(await layerErrors('src/app/OpensFeature.ts', fixture)).toEqual([]);
   });
 
+  it('refuses an import.meta.glob of feature pages from the page base, and allows it from the app', async () => {
+    const glob = readFileSync(resolve(root, 'scripts/lint-fixtures/globUpward.ts'), 'utf8');
+    expect(await layerErrors('src/shell/Pages.ts', glob)).toEqual([
+      expect.stringContaining('shell may not import @/features/'),
+    ]);
+    expect(await layerErrors('src/app/Pages.ts', glob)).toEqual([]);
+  });
+
+  it('holds for plain JavaScript under src/ too', async () => {
+    const js = readFileSync(resolve(root, 'scripts/lint-fixtures/upwardImport.js'), 'utf8');
+    for (const ext of ['js', 'jsx', 'mjs'])
+      expect(await layerErrors(`src/core/X.${ext}`, js)).toEqual([expect.stringContaining('(shell)')]);
+  });
+
   it.each([
     ['src/core/X.ts', "import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';", 'shell'],
     ['src/framework/X.ts', "import { Logger } from '@/core/Logger';", 'core'],
@@ -32,6 +46,8 @@ describe('the layer rule', () => {
     ['src/features/me/X.ts', "import '@/app/testOpen';", 'app'],
     ['src/features/me/X.ts', "export const m = require('../../app/MainPage');", 'app'],
     ['src/app/X.ts', "import '@/main';", 'entry'],
+    ['src/core/X.ts', "export const m = import.meta.glob(['./*.ts', '../shell/views/*.tsx']);", 'shell'],
+    ['src/shell/X.ts', "export const m = import.meta.glob('/src/app/*.tsx', { eager: true });", 'app'],
   ])('%s: %s reaches %s above it', async (path, code, layer) => {
     const errors = await layerErrors(path, code);
     expect(errors).toHaveLength(1);
@@ -47,6 +63,7 @@ describe('the layer rule', () => {
     ['src/shell/X.test.ts', "import { PageHarness } from '@/testing/harness';"],
     ['src/testing/X.ts', "import { appPageDirectory } from '@/app/pageDirectory';"],
     ['src/shell/X.ts', "import { Dialog } from 'antd-mobile';"],
+    ['src/shell/X.ts', "export const m = import.meta.glob(['./views/*.tsx', '!./views/*.test.tsx']);"],
   ])('%s may say %s', async (path, code) => {
     expect(await layerErrors(path, code)).toEqual([]);
   });

@@ -196,17 +196,23 @@ async function serveChannel(
   } else {
     const token = typeof params.token === 'string' ? params.token : '';
     const origin = `http://${req.headers.host ?? 'localhost'}`;
-    const next = opts.state.takeNext(token, op, String(params.page ?? ''));
-    if (next && next.ms > 0) await new Promise((r) => setTimeout(r, next.ms));
-    try {
-      reply = next?.refuse
-        ? refuse(next.refuse)
-        : await route(
-            { op, params, state: opts.state, token, user: opts.state.users.get(token) ?? null, origin },
-            opts.fixturesDir,
-          );
-    } catch (e) {
-      reply = { retCode: -1, data: null, msg: `桩服务出错：${op}：${String(e)}` };
+    const repeat = opts.state.repeatOf(op, token, params.random);
+    if (repeat) {
+      reply = repeat.reply;
+    } else {
+      const next = opts.state.takeNext(token, op, String(params.page ?? ''));
+      if (next && next.ms > 0) await new Promise((r) => setTimeout(r, next.ms));
+      try {
+        reply = next?.refuse
+          ? refuse(next.refuse)
+          : await route(
+              { op, params, state: opts.state, token, user: opts.state.users.get(token) ?? null, origin },
+              opts.fixturesDir,
+            );
+      } catch (e) {
+        reply = { retCode: -1, data: null, msg: `桩服务出错：${op}：${String(e)}` };
+      }
+      opts.state.keepReply(op, token, params.random, reply);
     }
   }
   opts.log?.(`[stub] ${op ?? url.search} -> ${(reply as { retCode?: unknown } | null)?.retCode}`);

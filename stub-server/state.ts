@@ -1,3 +1,4 @@
+import { movesMoney } from '../src/core/operations.ts';
 import { randomUUID } from 'node:crypto';
 
 /** One request answered otherwise: `ms` later (a slow reply to interrupt), refused with `refuse` when set. */
@@ -23,6 +24,8 @@ export class StubState {
   readonly extra = new Map<string, unknown>();
   /** How a token's next request of an operation (and page) is answered, once: see `takeNext`. */
   readonly next: NextReply[] = [];
+  /** The first reply of each money-moving request, by operation, token and `random`: see `repeatOf`. */
+  readonly answered = new Map<string, unknown>();
 
   /**
    * One feature's data of one sign-in token (favourites, purchases, orders, posts, drafts…), made from
@@ -77,8 +80,26 @@ export class StubState {
     return at < 0 ? null : this.next.splice(at, 1)[0];
   }
 
+  /**
+   * The reply a money-moving request got before, when this one repeats it (the same operation, token and
+   * `random`: the channel sends a request once more when no reply reached it): a repeat never charges twice.
+   */
+  repeatOf(op: string, token: string, random: unknown): { reply: unknown } | null {
+    if (!movesMoney(op) || typeof random !== 'string' || random === '') return null;
+    const key = `${op}|${token}|${random}`;
+    return this.answered.has(key) ? { reply: this.answered.get(key) } : null;
+  }
+
+  /** Keeps a money-moving request's reply for its repeat; the oldest go once there are many. */
+  keepReply(op: string, token: string, random: unknown, reply: unknown): void {
+    if (!movesMoney(op) || typeof random !== 'string' || random === '') return;
+    this.answered.set(`${op}|${token}|${random}`, reply);
+    if (this.answered.size > 5000) this.answered.delete(this.answered.keys().next().value as string);
+  }
+
   reset(): void {
     this.next.length = 0;
+    this.answered.clear();
     this.users.clear();
     this.kicked.clear();
     this.extra.clear();

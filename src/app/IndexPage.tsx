@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { asset } from '@/core/assets';
-import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
@@ -9,8 +8,9 @@ import { DbUtils } from '@/core/db/DbUtils';
 import { SystemConfig } from '@/core/db/SystemConfig';
 import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
-import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
+import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 
 /** The splash is shown at least this long from its first draw (by the document, before any script). */
 export const SPLASH_MS = 1500;
@@ -84,13 +84,8 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
   async _initData(): Promise<void> {
     this.setState(() => (this.hasError = false));
     await registerWechat();
-    let reply: unknown = null;
-    let errText = '';
-    try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=user&c=config&a=init'), {});
-    } catch (e) {
-      errText = errorText(e);
-    }
+    const { reply, failure } = await this.request(Ops.configInit, {});
+    let errText = failure;
     // An unusable store still lets a fetched configuration start the app.
     const record = (await DbUtils.getSystemConfig()) ?? new SystemConfig();
     if (!TextUtils.isEmpty(reply)) {
@@ -99,7 +94,7 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
         errText = rsp.msg;
       } else {
         const config = AppInitConfig.parserJSON(rsp.data);
-        if (IConstant.IS_DEBUG) Logger.log(rsp.data);
+        Logger.debugLog(rsp.data);
         record.config = config;
         // One atomic step, so nothing written meanwhile is lost.
         void DbUtils.modifySystemConfig((c) => {
@@ -175,9 +170,9 @@ async function registerWechat(): Promise<void> {
       platform.wechat.register(IConstant.WECHAT_APP_ID, IConstant.WECHAT_UNIVERSAL_LINK),
       limit,
     ]);
-    if (IConstant.IS_DEBUG) Logger.log(`wechat register>>>${ok}`);
+    Logger.debugLog(`wechat register>>>${ok}`);
   } catch (e) {
-    if (IConstant.IS_DEBUG) Logger.log(`wechat register failed>>>${String(e)}`);
+    Logger.debugLog(`wechat register failed>>>${String(e)}`);
   } finally {
     clearTimeout(timer);
   }

@@ -172,7 +172,7 @@ export class MainPageState extends MainFrameState<MainPage> {
     try {
       this.pages[this.pageIndex].heldState.refresh();
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`refreshPage>>>${String(e)}`);
+      Logger.debugLog(`refreshPage>>>${String(e)}`);
     }
   }
 
@@ -302,7 +302,7 @@ export class MainPageState extends MainFrameState<MainPage> {
   }
 
   private debugLog(text: string): void {
-    if (IConstant.IS_DEBUG) Logger.log(text);
+    Logger.debugLog(text);
   }
 
   private openConsentDialog(serviceUrl: string, privacyUrl: string): void {

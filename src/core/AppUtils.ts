@@ -5,7 +5,8 @@ import { TextUtils } from './TextUtils';
 import { Logger } from './Logger';
 import { DbUtils } from './db/DbUtils';
 import { setMember } from './db/SystemConfig';
-import { HttpUtils, type RequestParams } from './HttpUtils';
+import { HttpUtils } from './HttpUtils';
+import type { Operation, Params, ParamsArg } from './operations';
 import { BaseRsp } from './models/BaseRsp';
 
 /** Time texts, ids, digests and the store-purchase order bookkeeping. Times from the server are epoch seconds. */
@@ -73,17 +74,9 @@ export class AppUtils {
     return uuidv1();
   }
 
-  /**
-   * `HttpUtils.post` read as an envelope. Never fails: a failed request is logged (in every build) and
-   * gives the error envelope (retCode -1, no data, no msg).
-   */
-  static async httpRequest(url: string, params?: RequestParams | null): Promise<BaseRsp> {
-    try {
-      return BaseRsp.parserJSON(await HttpUtils.post(url, params));
-    } catch (e) {
-      Logger.log(String(e));
-      return BaseRsp._errInstance;
-    }
+  /** The review directory's name for `HttpUtils.callEnvelope`: the operation's reply as an envelope, never failing. */
+  static httpRequest<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<BaseRsp> {
+    return HttpUtils.callEnvelope(op, ...params);
   }
 
   /** MD5 of the text's UTF-8 bytes in lower-case hexadecimal. */

@@ -16,6 +16,7 @@ import { IConstant } from './IConstant';
 import { JsonReal } from './JsonWriter';
 import { Logger } from './Logger';
 import { UserInfo } from './models/UserInfo';
+import { Ops, op } from './operations';
 
 const KEY = 'tavrinTestKey016';
 const URL_INIT = 'https://api.tavrin.test/m/api/index.php?m=user&c=config&a=init';
@@ -535,14 +536,14 @@ describe('AppUtils.httpRequest', () => {
     http.handler = () => 'offline';
     const lines: string[] = [];
     Logger.sink = (l) => lines.push(l);
-    const rsp = await AppUtils.httpRequest(URL_INIT, { page: 1 });
+    const rsp = await AppUtils.httpRequest(op<{ page: number }>('m=user&c=config&a=init'), { page: 1 });
     expect([rsp.retCode, rsp.data, rsp.msg]).toEqual([-1, null, '']);
     expect(lines).toEqual(['Exception: 请检查网络连接']);
   });
 
   it('reads a reply into the envelope', async () => {
     http.handler = () => okReply({ retCode: 0, data: { total: 3 }, msg: 'ok' });
-    const rsp = await AppUtils.httpRequest(URL_INIT);
+    const rsp = await AppUtils.httpRequest(Ops.configInit);
     expect([rsp.retCode, rsp.data, rsp.msg]).toEqual([0, { total: 3 }, 'ok']);
   });
 });

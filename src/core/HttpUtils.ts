@@ -8,6 +8,7 @@ import { IConstant } from './IConstant';
 import { writeJson } from './JsonWriter';
 import { Logger } from './Logger';
 import { BaseRsp } from './models/BaseRsp';
+import type { Operation, ParamsArg, Params } from './operations';
 import { TextUtils } from './TextUtils';
 
 /** A failed request. Its text form, which pages show, is "Exception: " and the message. */
@@ -110,10 +111,10 @@ export class HttpUtils {
       if (!TextUtils.isEmpty(token)) map.token = token;
     }
     const payment = isPaymentOperation(url);
-    if (IConstant.IS_DEBUG) {
+    Logger.debugLog(() => {
       const shown = payment ? Logger.maskAll(map) : Logger.redact(map);
-      Logger.log(`http request >>> ${url},${JSON.stringify(shown)}`);
-    }
+      return `http request >>> ${url},${JSON.stringify(shown)}`;
+    });
 
     // Reals marked `JsonReal` keep their ".0"; every other value writes as JSON.stringify would.
     const data = HttpUtils.encode(writeJson(map));
@@ -126,16 +127,16 @@ export class HttpUtils {
     const reply = (await HttpUtils._postX(url, body)) ?? (await HttpUtils._postX(url, body));
     if (!reply) throw new HttpException(MSG_NO_NETWORK);
     if (reply.status !== 200) {
-      if (IConstant.IS_DEBUG) Logger.log(`http err >>>${url},${reply.status}`);
+      Logger.debugLog(`http err >>>${url},${reply.status}`);
       throw new HttpException(`${HTTP_ERR_PREFIX}${reply.status}`);
     }
 
     try {
       const text = await HttpUtils.decodeInSlices(reply.body.trim());
-      if (IConstant.IS_DEBUG) {
+      Logger.debugLog(() => {
         const shown = payment ? maskedReply(text) : Logger.redactText(text);
-        Logger.log(`${url}>>>http success decode >>>${shown}`);
-      }
+        return `${url}>>>http success decode >>>${shown}`;
+      });
       const json: unknown = JSON.parse(text);
       if (!TextUtils.isEmpty(json) && BaseRsp.parserJSON(json).retCode === -1000)
         HttpUtils.signedInElsewhere(map.token);
@@ -145,12 +146,28 @@ export class HttpUtils {
     }
   }
 
+  /** Posts an operation by name: `HttpUtils.post` of its address, with the same map of parameters. */
+  static call<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<unknown> {
+    return HttpUtils.post(IConstant.apiUrl(op.query), (params[0] ?? {}) as RequestParams);
+  }
+
+  /**
+   * Posts an operation and reads the reply as an envelope. Never fails: a failed request is logged (in
+   * every build) and gives the error envelope (retCode -1, no data, no msg).
+   */
+  static async callEnvelope<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<BaseRsp> {
+    try {
+      return BaseRsp.parserJSON(await HttpUtils.call(op, ...params));
+    } catch (e) {
+      Logger.log(String(e));
+      return BaseRsp._errInstance;
+    }
+  }
+
   /** One attempt: the reply, or null on time-out or any transport error. Never fails. */
   static async _postX(url: string, body: Record<string, string>): Promise<HttpReply | null> {
     // The body is the token under the built-in key, so its log line gives only its size.
-    if (IConstant.IS_DEBUG) {
-      Logger.log(`http request >>> ${url},${JSON.stringify(lengthsOnly(body))}`);
-    }
+    Logger.debugLog(() => `http request >>> ${url},${JSON.stringify(lengthsOnly(body))}`);
     try {
       return await platform.http.postForm(url, body, HttpUtils.TIMEOUT_MS);
     } catch {
@@ -163,7 +180,7 @@ export class HttpUtils {
     try {
       return encryptText(text, IConstant.CHANNEL_KEY);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`aes encode err>>>>${e instanceof Error ? e.message : String(e)}`);
+      Logger.debugLog(`aes encode err>>>>${e instanceof Error ? e.message : String(e)}`);
       return null;
     }
   }

@@ -54,9 +54,12 @@ export class Logger {
     }
   }
 
-  /** Logs only in debug builds. */
+  /**
+   * The one debug gate: logs only in debug builds. Given a function, it logs what the function gives and
+   * calls it only then, so a line that costs work to make costs nothing in a release build.
+   */
   static debugLog(value: unknown): void {
-    if (Logger.debug) Logger.log(value);
+    if (Logger.debug) Logger.log(typeof value === 'function' ? (value as () => unknown)() : value);
   }
 
   /** A copy of the value in which every member named like a token, password or key is masked. */

@@ -5,6 +5,7 @@ import { StatefulPage, type BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { DbUtils } from '@/core/db/DbUtils';
 import { UserInfo } from '@/core/models/UserInfo';
+import { op } from '@/core/operations';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
@@ -34,7 +35,7 @@ class _ListPageState extends BaseKeepAliveState<ListPage> {
   kind = '1';
   loadContentDatas(): Promise<void> {
     return this.loadListData<Item>({
-      url: IConstant.apiUrl('m=test&c=list&a=items'),
+      op: op<{ kind: string }>('m=test&c=list&a=items'),
       params: { kind: this.kind },
       parse: (v) => (Array.isArray(v) ? (v as Item[]) : null),
       skipWhileLoading: this.widget.opts.skip,

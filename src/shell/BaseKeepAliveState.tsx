@@ -23,12 +23,14 @@ import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { AppInitConfig } from '@/core/models/AppInitConfig';
 import type { SystemConfig } from '@/core/db/SystemConfig';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { RichTextHtmlCodec } from '@/richtext';
 import { platform } from '@/platform';
 import { pages } from './pages';
 import { blancePay, wechatPay } from './payments';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
+import { requestOperation } from './requestOperation';
 import { PullToRefresh, type PullToRefreshProps } from './views/PullToRefresh';
 import { WindowedView } from './views/WindowedView';
 import {
@@ -47,8 +49,8 @@ export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 /** What a list page's loader varies on; everything else is the common paging protocol. */
 export interface ListLoadOptions<T> {
-  /** The operation's address (`IConstant.apiUrl(...)`). */
-  url: string;
+  /** The operation (`Ops.x`). */
+  op: Operation<any>;
   /**
    * The page's own parameters; `page` is added. A function is read when the load starts (a value such as
    * the token that must be read first); the list is then known by its address alone.
@@ -83,12 +85,6 @@ export interface ListLoadOptions<T> {
    * is not appended again; the one shown first stays where it is.
    */
   idOf?: (row: T) => string | number | null | undefined;
-  /**
-   * How the request travels. 'text' (the default): `HttpUtils.post`, `page` as text, a refused reply is not
-   * an error. 'envelope': `AppUtils.httpRequest`, `page` and the params as JSON numbers where they are, and
-   * every code but 0 (a failed request's -1 included) is a failure that sets `hasError`.
-   */
-  wire?: 'text' | 'envelope';
   /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
   redraw?: () => void;
 }
@@ -382,19 +378,21 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       this.hasError = false;
       if (!clearOnReply && requestedPage === 1) this.dataList = [];
     });
-    const envelope = o.wire === 'envelope';
+    // An envelope operation (see `Operation.envelope`) sends `page` as a number, and every code but 0 (a
+    // failed request's -1 included) is a failure that sets `hasError`; others send `page` as text.
+    const envelope = o.op.envelope;
     let brought = 0;
     let reply: unknown = null;
     let failure = '';
-    let list = o.url;
+    let list = o.op.query;
     try {
       const params = typeof o.params === 'function' ? await o.params() : (o.params ?? {});
-      if (typeof o.params !== 'function') list = `${o.url} ${JSON.stringify(params)}`;
+      if (typeof o.params !== 'function') list = `${o.op.query} ${JSON.stringify(params)}`;
       if (ticket !== this.loadTicket || this._disposed) return;
       if (envelope) {
-        reply = (await AppUtils.httpRequest(o.url, { ...params, page: requestedPage })).toJson();
+        reply = (await HttpUtils.callEnvelope(o.op, { ...params, page: requestedPage })).toJson();
       } else {
-        reply = await HttpUtils.post(o.url, { ...params, page: String(requestedPage) });
+        reply = await HttpUtils.call(o.op, { ...params, page: String(requestedPage) });
       }
     } catch (e) {
       failure = errorText(e);
@@ -767,22 +765,18 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   // ---- requests ----
 
   /** Posts an operation and never fails: a failure comes back as its text form. */
-  async request(url: string, params: Record<string, unknown> = {}): Promise<PostResult> {
-    try {
-      return { reply: await HttpUtils.post(url, params), failure: '' };
-    } catch (e) {
-      return { reply: null, failure: errorText(e) };
-    }
+  async request<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<PostResult> {
+    return requestOperation(op, ...params);
   }
 
   /**
    * Posts under the busy dialog, which closes as soon as the answer is in, before the caller handles it
    * (every submit, payment and upload goes this way).
    */
-  requestUnderBusyDialog(url: string, params: Record<string, unknown> = {}): Promise<PostResult> {
+  requestUnderBusyDialog<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<PostResult> {
     return new Promise((resolve) => {
       this.showOperationDialog(async (ctx) => {
-        const result = await this.request(url, params);
+        const result = await this.request(op, ...params);
         this.finishContext(ctx);
         resolve(result);
       });
@@ -873,7 +867,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     } else {
       let reply: unknown = null;
       try {
-        reply = await HttpUtils.post(IConstant.apiUrl('m=ucenter&c=index&a=get_user_detail'), { token });
+        reply = await HttpUtils.call(Ops.userDetail, { token });
       } catch {
         reply = null;
       }

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { platform } from '@/platform';
 import type { WechatScene } from '@/platform/wechat';
@@ -94,7 +93,7 @@ export class _SharePopState extends BaseKeepAliveState<SharePop> {
     try {
       result = await this.shareWX(scene);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`share failed>>>${String(e)}`);
+      Logger.debugLog(`share failed>>>${String(e)}`);
       return;
     }
     if (result === true && this.mounted) this.finishContext(this.context);

@@ -66,7 +66,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   initState(): void {
     super.initState();
     this.webPage = this.widget;
-    if (IConstant.IS_DEBUG) Logger.log(`---->${this.widget.url}`);
+    Logger.debugLog(`---->${this.widget.url}`);
     if (!this.admitsAddress(this.widget.url)) return;
     this.view = platform.webview.create({
       url: this.widget.url,
@@ -78,7 +78,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
       onNavigationRequest: (url) => this.onNavigationRequest(url),
       onCreated: (controller) => (this.webController = controller),
       onLoadError: (error) => {
-        if (IConstant.IS_DEBUG) Logger.log(`web page err>>>${error}`);
+        Logger.debugLog(`web page err>>>${error}`);
       },
       // Android's back key over a native view closes the view: the page goes with it, as back does.
       onClosed: () => this.finish(),
@@ -107,7 +107,7 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
   /** Server-sent addresses may hold script or the app's own pages: only web addresses load. */
   private admitsAddress(url: string): boolean {
     const why = webAddressRefusal(url, IConstant.SERVER_URL);
-    if (why && IConstant.IS_DEBUG) Logger.log(`web page refused ${url}: ${why}`);
+    if (why) Logger.debugLog(`web page refused ${url}: ${why}`);
     return !why;
   }
 
@@ -141,9 +141,9 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
    */
   async onPayMessage(message: WebViewMessage): Promise<void> {
     // A pay request: its amount and order are payment data, so only its size is logged.
-    if (IConstant.IS_DEBUG) Logger.log(`pay message>>><${message.text.length} chars>`);
+    Logger.debugLog(`pay message>>><${message.text.length} chars>`);
     if (!this.isTopRoute || this.payPending) {
-      if (IConstant.IS_DEBUG) Logger.log('pay request dropped: the web page is covered or busy');
+      Logger.debugLog('pay request dropped: the web page is covered or busy');
       return;
     }
     let json: unknown;
@@ -192,9 +192,9 @@ export class _WebPageState extends BaseKeepAliveState<WebPage> {
     if (TextUtils.isEmpty(script) || !this.webController) return;
     try {
       const result = await this.webController.runJavascript(script);
-      if (IConstant.IS_DEBUG) Logger.log(`js result>>>${String(result)}`);
+      Logger.debugLog(`js result>>>${String(result)}`);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`js err>>>${String(e)}`);
+      Logger.debugLog(`js err>>>${String(e)}`);
     }
   }
 

@@ -2,7 +2,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
+import { op } from '@/core/operations';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { listLayout } from '@/testing/layout';
@@ -33,7 +33,7 @@ class _ListState extends BaseKeepAliveState<ListPage> {
   }
   loadContentDatas(): Promise<void> {
     return this.loadListData<Item>({
-      url: IConstant.apiUrl('m=test&c=list&a=items'),
+      op: op('m=test&c=list&a=items'),
       parse: (v) => (Array.isArray(v) ? (v as Item[]) : null),
       skipWhileLoading: true,
       fillScreen: true,

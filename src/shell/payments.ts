@@ -1,9 +1,9 @@
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { isMap, textForm } from '@/core/models/BaseModel';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
 
@@ -26,7 +26,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
   }
   state.userInfo = await state.getUserInfo();
   const rsp = state.readReply(
-    await state.request(IConstant.apiUrl('m=wxpay&c=index&a=create_order'), {
+    await state.request(Ops.wechatOrder, {
       token: state.userInfo?.token ?? '',
       amount,
     }),
@@ -55,7 +55,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
       sign: text('sign'),
     })
     .catch(() => false);
-  if (IConstant.IS_DEBUG) Logger.log(`wechat pay call>>>${sent}`);
+  Logger.debugLog(`wechat pay call>>>${sent}`);
   return sent;
 }
 
@@ -63,7 +63,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
 export async function blancePay(state: BaseKeepAliveState): Promise<number> {
   const token = await state.getToken();
   const rsp = state.readReply(
-    await state.request(IConstant.apiUrl('m=user&c=index&a=set_member'), { token, referee_uid: '0' }),
+    await state.request(Ops.setMember, { token, referee_uid: '0' }),
   );
   if (!rsp) return -1;
   if (rsp.retCode === 0) {

@@ -5,6 +5,7 @@ import { StatefulPage, type BuildContext } from '@/framework';
 import { IConstant } from '@/core/IConstant';
 import { DbUtils } from '@/core/db/DbUtils';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
@@ -27,7 +28,7 @@ class ShopState extends BaseKeepAliveState<Shop> {
     });
   }
   async pay(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=goods&c=index&a=buy'), { goods_id: '1' });
+    const rsp = await press.post(Ops.goodsBuy, { goods_id: '1' });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       await press.tell('购买成功');

@@ -1,5 +1,6 @@
 import type { BuildContext, Route } from '@/framework';
 import type { BaseRsp } from '@/core/models/BaseRsp';
+import type { Operation, Params, ParamsArg } from '@/core/operations';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
 
 // The page base's path for a paying or posting action: press -> checks -> confirmation -> request -> result.
@@ -82,9 +83,9 @@ export class Press {
   }
 
   /** Posts under the busy dialog; the reply's envelope, or null (failure shown, or the page gone). */
-  async post(url: string, params: Record<string, unknown> = {}): Promise<BaseRsp | null> {
+  async post<P extends Params>(op: Operation<P>, ...params: ParamsArg<P>): Promise<BaseRsp | null> {
     if (!this.live) return null;
-    const result = await this.state.requestUnderBusyDialog(url, params);
+    const result = await this.state.requestUnderBusyDialog(op, ...params);
     if (!this.live) return null;
     return this.state.readReply(result);
   }

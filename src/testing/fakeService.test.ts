@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it } from 'vitest';
 import { AppUtils } from '@/core/AppUtils';
 import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { FakeService } from './fakeService';
 import { useTestStore } from './testStore';
 
@@ -34,7 +35,7 @@ describe('FakeService', () => {
   });
 
   it('names an operation without a reply, and can go offline or answer a status', async () => {
-    const rsp = await AppUtils.httpRequest(op('ask', 'index', 'get_tag'));
+    const rsp = await AppUtils.httpRequest(Ops.askTags);
     expect([rsp.retCode, rsp.msg]).toEqual([-1, 'fake service: no reply for ask/index/get_tag']);
     fake.go('offline');
     await expect(HttpUtils.post(op('ask', 'index', 'get_tag'))).rejects.toThrow('请检查网络连接');

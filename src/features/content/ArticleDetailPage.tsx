@@ -6,6 +6,7 @@ import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
@@ -43,7 +44,7 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   initState(): void {
     super.initState();
-    if (IConstant.IS_DEBUG) Logger.log(`>>>>>>>>>>>>>>>${this.widget.goodsId}`);
+    Logger.debugLog(`>>>>>>>>>>>>>>>${this.widget.goodsId}`);
     void this.loadContentDatas();
     void this.updateUserInfo(() => {
       void this.checkWXStatus().then((installed) => this.setState(() => (this.wechatInstalled = installed)));
@@ -52,12 +53,12 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=detail'), {
+    const { reply, failure } = await this.request(Ops.goodsDetail, {
       id: this.widget.goodsId,
       qr_auth: this.widget.qrAuth,
     });
     if (this._disposed) return;
-    if (IConstant.IS_DEBUG) Logger.log(reply);
+    Logger.debugLog(reply);
     let message = failure;
     if (TextUtils.isEmpty(reply)) {
       this.hasError = true;
@@ -103,12 +104,12 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
       }
       const work = this.work;
       if (!work) return;
-      const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+      const { reply, failure } = await this.request(Ops.collect, {
         goods_id: this.widget.goodsId,
         type: '0',
         status: work.is_collect === 1 ? '2' : '1',
       });
-      if (IConstant.IS_DEBUG) Logger.log(reply);
+      Logger.debugLog(reply);
       if (TextUtils.isEmpty(reply)) {
         this.displayTip(failure);
       } else {
@@ -135,10 +136,9 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
     const work = this.work;
     if (!work) return;
     const byColumn = work.column_id >= 1;
-    const rsp = await press.post(
-      IConstant.apiUrl(byColumn ? 'm=column&c=index&a=buy' : 'm=goods&c=index&a=buy'),
-      byColumn ? { column_id: String(work.column_id) } : { goods_id: this.widget.goodsId },
-    );
+    const rsp = byColumn
+      ? await press.post(Ops.columnBuy, { column_id: String(work.column_id) })
+      : await press.post(Ops.goodsBuy, { goods_id: this.widget.goodsId });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.

@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { HtmlView } from '@/richtext/HtmlView';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
@@ -73,7 +73,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const { reply, failure } = await this.request(IConstant.apiUrl('m=column&c=index&a=detail'), {
+    const { reply, failure } = await this.request(Ops.columnDetail, {
       column_id: this.widget.columnId,
       qr_auth: this.widget.qrAuth,
     });
@@ -88,7 +88,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
         message = rsp.msg;
       } else {
         this.work = CreateWork.parserJSON(rsp.data);
-        if (IConstant.IS_DEBUG) Logger.log(`是否收藏>>>>>${this.work?.is_collect}`);
+        Logger.debugLog(`是否收藏>>>>>${this.work?.is_collect}`);
         if (!this.work) {
           // Without a column the header goes with its view; a later column makes a new player.
           this.header = null;
@@ -113,12 +113,12 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   /** Fetches a catalogue item under the busy dialog and hands it to the header player. */
   async getVideoDetail(goodsId: string): Promise<void> {
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=goods&c=index&a=detail'), {
+    const result = await this.requestUnderBusyDialog(Ops.goodsDetail, {
       id: goodsId,
       qr_auth: this.widget.qrAuth,
     });
     if (this._disposed) return;
-    if (IConstant.IS_DEBUG) Logger.log(result.reply);
+    Logger.debugLog(result.reply);
     const rsp = this.readReply(result);
     if (!rsp) return;
     if (rsp.retCode !== 0) {
@@ -156,7 +156,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
       }
       const work = this.work;
       if (!work) return;
-      const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+      const { reply, failure } = await this.request(Ops.collect, {
         goods_id: this.widget.columnId,
         type: '1',
         status: work.is_collect === 1 ? '2' : '1',
@@ -189,7 +189,7 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
   }
 
   private async pay(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=column&c=index&a=buy'), {
+    const rsp = await press.post(Ops.columnBuy, {
       column_id: this.widget.columnId,
     });
     if (!rsp) return;

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { ArticleListDetailPageState } from './ArticleListDetailPage';
 import { CoverImage } from './CoverImage';
@@ -33,7 +33,7 @@ export class _ArticleListPageState extends BaseKeepAliveState<ArticleListPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=column&c=index&a=column_list_v2'),
+      op: Ops.columnList,
       params: { column_id: this.listPage.columnId },
       parse: CreateWork.parserJSONArray,
       idOf: CreateWork.rowId,

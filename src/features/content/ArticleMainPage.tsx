@@ -3,9 +3,9 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { DbUtils } from '@/core/db/DbUtils';
 import { Cate } from '@/core/models/Cate';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CoverImage } from './CoverImage';
@@ -56,7 +56,7 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
    */
   private loadGoods(skipWhileLoading: boolean): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=goods&c=index&a=get_goods'),
+      op: Ops.goodsList,
       params: { cate_id: this.articlePage.cateId },
       parse: CreateWork.parserJSONArray,
       idOf: CreateWork.rowId,

@@ -3,9 +3,9 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CoverImage } from './CoverImage';
@@ -52,7 +52,7 @@ export class _HotArticlesPageState extends BaseKeepAliveState<HotArticlesPage> {
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const { reply, failure } = await this.request(IConstant.apiUrl('m=goods&c=index&a=get_goods'), {
+    const { reply, failure } = await this.request(Ops.goodsList, {
       style: this.hotPage.type !== 0 ? '2' : '',
       is_hot: '1',
       size: '10',

@@ -3,7 +3,6 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { platform } from '@/platform';
@@ -97,7 +96,7 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
   _initVideoPlay(): void {
     const data = this.data;
     if (!data || TextUtils.isEmpty(data.videoUrl)) {
-      if (IConstant.IS_DEBUG) Logger.log('播放地址为空>>>');
+      Logger.debugLog('播放地址为空>>>');
       return;
     }
     this.end = false;
@@ -120,10 +119,8 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
       void c.release();
       return;
     }
-    if (IConstant.IS_DEBUG) {
-      Logger.log(`视频宽高比>>>${c.value.aspectRatio}`);
-      Logger.log(`jindu>>>>>${this.second}`);
-    }
+    Logger.debugLog(`视频宽高比>>>${c.value.aspectRatio}`);
+    Logger.debugLog(`jindu>>>>>${this.second}`);
     this.rebuild();
     if (this.second > 0) void c.seekTo(this.second).then(() => c.play());
   }
@@ -136,7 +133,7 @@ export class _MediaPlayerState extends BaseKeepAliveState<MediaPlayer> {
     this.second = wholeSeconds(c.value.position);
     this.progress = ratio(this.second, duration);
     this.end = this.second >= duration - 1;
-    if (IConstant.IS_DEBUG) Logger.log(`jindu>>>>>${this.second}`);
+    Logger.debugLog(`jindu>>>>>${this.second}`);
     this.rebuild();
   }
 

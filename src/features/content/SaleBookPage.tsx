@@ -6,6 +6,7 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
@@ -152,7 +153,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
   }
 
   async postOrder(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=products&c=products&a=buy_book'), this.orderParams());
+    const rsp = await press.post(Ops.buyBook, this.orderParams());
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Paid: the page goes with the dialog however that is closed, so the order cannot be sent twice.

@@ -4,10 +4,10 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { DbUtils } from '@/core/db/DbUtils';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseModel, isMap, type JsonMap } from '@/core/models/BaseModel';
 import type { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { LIST_PULL } from '@/features/me/lists';
 import { QuestionDetailPage } from '@/features/questions/QuestionDetailPage';
 import { Mark } from '@/features/reviews/Mark';
@@ -125,7 +125,7 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
       this.shownType = type;
     }
     await this.loadListData<JsonMap>({
-      url: IConstant.apiUrl('m=search&c=index&a=index'),
+      op: Ops.search,
       params: { keyword: key, type: String(type) },
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
       idOf: searchRowId,

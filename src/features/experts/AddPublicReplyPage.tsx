@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { BuildContext, StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { charCounter, charLimit } from '@/shell/views/charLimit';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -57,7 +57,7 @@ export class _AddPublicReplyPageState extends BaseKeepAliveState<AddPublicReplyP
       return;
     }
     await this.submitOnce('rate', async () => {
-      const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=write_comment'), {
+      const r = await this.requestUnderBusyDialog(Ops.orderComment, {
         oId: this.widget.oId,
         content: this.content,
         stars: this.stars,

@@ -3,10 +3,10 @@ import { Switch } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { fieldAttributes } from '@/core/fieldKinds';
 import { filterPrice } from '@/core/inputFilters';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { showFiltered } from '@/shell/views/DigitsField';
@@ -117,13 +117,13 @@ export class _AddTopicPageState extends BaseKeepAliveState<AddTopicPage> {
     };
     const rsp = this.readReply(
       topic
-        ? await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=edit_topic'), {
+        ? await this.requestUnderBusyDialog(Ops.editTopic, {
             id: topic.id,
             ...form,
             // Saving neither publishes nor withdraws.
             status: String(topic.status),
           })
-        : await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=add_topic'), form),
+        : await this.requestUnderBusyDialog(Ops.addTopic, form),
     );
     if (!rsp || !this.mounted) return;
     if (rsp.retCode !== 0) {

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { ExpertFormState, firstFailure, missing } from './expertForm';
@@ -60,7 +60,7 @@ export class _ApplyExpertPageState extends ExpertFormState<ApplyExpertPage> {
       return;
     }
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=apply'), {
+      await this.requestUnderBusyDialog(Ops.expertApply, {
         name: this.name,
         sex: String(this.sex),
         phone: this.phone,

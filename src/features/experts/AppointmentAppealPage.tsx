@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './experts.css';
@@ -33,7 +33,7 @@ export class _AppointmentAppealPageState extends BaseKeepAliveState<AppointmentA
     if (this.checkStatus()) return;
     const content = this.content ?? '';
     await this.submitOnce('appeal', async () => {
-      const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=appeal'), {
+      const r = await this.requestUnderBusyDialog(Ops.appeal, {
         oId: this.widget.oId,
         content,
       });

@@ -3,9 +3,9 @@ import { ScrollController, StatefulPage, host, type BuildContext } from '@/frame
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { Ops, type Id, type Operation, type ParamsArg } from '@/core/operations';
 import { RefreshList } from '@/features/me/lists';
 import { platform } from '@/platform';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -98,7 +98,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   async loadContentDatas(): Promise<void> {
     const ticket = this.takeLoadTicket();
     this.startLoading();
-    const msgs = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_msg'), { oId: this.oId });
+    const msgs = await this.request(Ops.orderMessages, { oId: this.oId });
     if (!this.isLatestLoad(ticket)) return;
     if (!TextUtils.isEmpty(msgs.reply)) {
       const rsp = BaseRsp.parserJSON(msgs.reply);
@@ -106,7 +106,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
         this.dataList = Msg.parserJSONArray(DataListRsp.parserJSON(rsp.data).data) ?? [];
       }
     }
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_order_detail'), { oId: this.oId });
+    const r = await this.request(Ops.orderDetail, { oId: this.oId });
     if (!this.isLatestLoad(ticket)) return;
     const rsp = this.readReply(r);
     if (rsp && rsp.retCode !== 0) this.displayToast(rsp.msg);
@@ -137,10 +137,8 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
   }
 
   /** Posts an action under the busy dialog; true on success, after its failure toast otherwise. */
-  private async post(op: string, params: Record<string, string>): Promise<boolean> {
-    const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl(op), { oId: this.oId, ...params }),
-    );
+  private async post<P extends { oId: Id }>(op: Operation<P>, params: Omit<P, 'oId'>): Promise<boolean> {
+    const rsp = this.readReply(await this.requestUnderBusyDialog(op, ...([{ oId: this.oId, ...params }] as ParamsArg<P>)));
     if (!rsp || !this.mounted) return false;
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
@@ -154,7 +152,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     if (!a) return;
     void this.pressOnce('finish', async (press) => {
       if (!(await press.confirm(`您已经与${a.expertInfo?.name ?? ''}完成${wayText(a.type)}了吗？`))) return;
-      if (!(await this.post('m=expert&c=index&a=done', { content: '', stars: '0' }))) return;
+      if (!(await this.post(Ops.orderDone, { content: '', stars: '0' }))) return;
       // The press holds until the dialog has gone, as every action's end does.
       await press.tell('操作成功');
       if (!this.mounted) return;
@@ -169,7 +167,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     if (!a) return;
     void this.pressOnce('finish', async (press) => {
       if (!(await press.confirm(`您已经完成${wayText(a.type)}了吗`))) return;
-      if (!(await this.post('m=expert&c=index&a=expert_comfirm_completed', {}))) return;
+      if (!(await this.post(Ops.orderCompleted, {}))) return;
       await press.tell('操作成功');
       if (!this.mounted) return;
       this.cancelTimer();
@@ -179,7 +177,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
 
   /** The expert's answer (1 accept, 2 refuse or cancel), or the customer's cancellation (2). */
   async orderComfirm(type: number): Promise<void> {
-    const op = this.customer ? 'm=expert&c=index&a=customer_cancel' : 'm=expert&c=index&a=confirm';
+    const op = this.customer ? Ops.orderCancel : Ops.orderConfirm;
     await this.submitOnce('confirm', async () => {
       if (!(await this.post(op, { type: String(type) }))) return;
       void this.loadContentDatas();
@@ -244,7 +242,7 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
     if (TextUtils.isEmpty(url)) return Promise.resolve();
     return this.pressOnce(`picture ${url}`, async (press) => {
       for (;;) {
-        const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=send_msg'), {
+        const r = await this.requestUnderBusyDialog(Ops.sendMessage, {
           oId: this.oId,
           content: '',
           imgs: JSON.stringify([url]),

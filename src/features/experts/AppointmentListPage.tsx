@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { LIST_PULL, showRefusalAsError } from '@/features/me/lists';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -54,7 +54,7 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
   /** Page 1 replaces the rows only once its reply is in, so a failed refresh keeps them. */
   loadContentDatas(): Promise<void> {
     return this.loadListData<Appointment>({
-      url: IConstant.apiUrl('m=expert&c=index&a=get_myorders'),
+      op: Ops.myOrders,
       params: { type: String(this.widget.type), status: String(this.status) },
       parse: Appointment.parserJSONArray,
       idOf: (a) => a.oId,

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { Expert } from './Expert';
 import { ExpertFormState, firstFailure, missing } from './expertForm';
+import { Ops } from '@/core/operations';
 
 export const UPDATED_TEXT = '信息更新成功';
 
@@ -25,7 +25,7 @@ export class _EditExpertPageState extends ExpertFormState<EditExpertPage> {
   /** Loads the own record once; a failure leaves the empty view without a retry. */
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const result = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_myinfo'));
+    const result = await this.request(Ops.myExpertInfo);
     if (!this.mounted) return;
     const rsp = this.readReply(result);
     if (rsp && rsp.retCode !== 0) this.displayToast(rsp.msg);
@@ -66,7 +66,7 @@ export class _EditExpertPageState extends ExpertFormState<EditExpertPage> {
       return;
     }
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=modify'), {
+      await this.requestUnderBusyDialog(Ops.expertModify, {
         phone: this.phone,
         title: this.title,
         company: this.company,

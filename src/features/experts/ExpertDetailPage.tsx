@@ -3,10 +3,10 @@ import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import {
@@ -80,7 +80,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   async loadDetail(): Promise<void> {
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_expert_detail'), {
+    const r = await this.request(Ops.expertDetail, {
       uid: this.expert.uid,
     });
     if (!this.mounted) return;
@@ -92,7 +92,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   loadTopics(): Promise<void> {
-    return this.loadNested('topic', 'm=expert&c=index&a=get_topics', () => ({
+    return this.loadNested('topic', Ops.topics, () => ({
       type: '2',
       uid: this.expert.uid,
       page: String(this.topicPage),
@@ -100,7 +100,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   loadReplys(): Promise<void> {
-    return this.loadNested('reply', 'm=expert&c=index&a=get_comment', () => ({
+    return this.loadNested('reply', Ops.expertComments, () => ({
       uid: this.expert.uid,
       page: String(this.replyPage),
       topicId: '1111',
@@ -108,13 +108,13 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   /** One page of a nested list; silent on failure, and a failed later page is asked for again. */
-  private async loadNested(key: ListKey, op: string, params: () => Record<string, string>): Promise<void> {
+  private async loadNested<P extends Params>(key: ListKey, op: Operation<P>, params: () => P): Promise<void> {
     const f = this.fields(key);
     this.setState(() => {
       f.set.loading(true);
       f.set.error(false);
     });
-    const r = await this.request(IConstant.apiUrl(op), params());
+    const r = await this.request(op, ...([params()] as ParamsArg<P>));
     if (!this.mounted) return;
     let message = r.failure;
     let error = false;
@@ -135,7 +135,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
         if (rows) this.replyList.push(...rows);
       }
     }
-    if (IConstant.IS_DEBUG && message) Logger.log(message);
+    if (message) Logger.debugLog(message);
     this.setState(() => {
       f.set.error(error);
       if (error && f.page() > 1) f.set.page(f.page() - 1);
@@ -176,7 +176,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   getTopicAName(): string {
     if (this.topicList.length === 0) return '';
     const name = this.topicList[Math.floor(Math.random() * this.topicList.length)].title;
-    if (IConstant.IS_DEBUG) Logger.log(`>>>>>${name}`);
+    Logger.debugLog(`>>>>>${name}`);
     return name;
   }
 
@@ -202,7 +202,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
 
   async collage(): Promise<void> {
     const expert = this.expert;
-    const r = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+    const r = await this.request(Ops.collect, {
       goods_id: expert.uid,
       type: '3',
       status: expert.isCollect === 1 ? '2' : '1',

@@ -3,9 +3,9 @@ import { StatefulPage } from '@/framework';
 import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { BaseModel } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
@@ -116,7 +116,7 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
   /** Sends the booking; after a top-up it is sent again at once, the price confirmed already. */
   async submit(press: Press): Promise<void> {
     const t = this.widget.topic;
-    const rsp = await press.post(IConstant.apiUrl('m=expert&c=index&a=invite'), {
+    const rsp = await press.post(Ops.invite, {
       uid: t.uid,
       topicId: t.id,
       type: String(this.widget.type),

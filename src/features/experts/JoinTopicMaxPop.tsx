@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { getLoadingWeight } from './booking';
 import { Topic, type Expert } from './Expert';
@@ -38,7 +38,7 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
   /** One page of topics, appended; a failed later page steps back so "查看更多" asks for it again. */
   async loadContentDatas(): Promise<void> {
     this.setState(() => this.startLoading());
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_topics'), {
+    const r = await this.request(Ops.topics, {
       type: '2',
       uid: this.widget.expert.uid,
       page: String(this.page),

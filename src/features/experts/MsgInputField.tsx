@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { GrowingTextArea } from './GrowingTextArea';
 import './experts.css';
@@ -46,7 +46,7 @@ export class _MsgInputFieldState extends BaseKeepAliveState<MsgInputField> {
     if (TextUtils.isEmpty(text)) return;
     await this.pressOnce('send', async (press) => {
       for (;;) {
-        const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=send_msg'), {
+        const r = await this.requestUnderBusyDialog(Ops.sendMessage, {
           oId: this.widget.oId,
           content: text,
           imgs: '[]',

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PriceRow, getMinPrice } from './booking';
@@ -39,7 +39,7 @@ export class _TopicDetailPageState extends BaseKeepAliveState<TopicDetailPage> {
 
   async loadContentDatas(): Promise<void> {
     this.setState(() => this.startLoading());
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_topic_detail'), {
+    const r = await this.request(Ops.topicDetail, {
       topicId: this.widget.topicId,
     });
     if (!this.mounted) return;

@@ -4,7 +4,7 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AddTopicPage } from './AddTopicPage';
@@ -43,7 +43,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
   /** Page 1 empties the list when it starts; a newer load (a pull-to-refresh) supersedes a running one. */
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=expert&c=index&a=get_topics'),
+      op: Ops.topics,
       params: { type: '1' },
       parse: Topic.parserJSONArray,
       idOf: (t) => t.id,
@@ -66,7 +66,7 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
   private async sendStatus(topic: Topic, callback: (topic: Topic) => void): Promise<void> {
     const wasPublished = topic.status === 0;
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=edit_topic'), {
+      await this.requestUnderBusyDialog(Ops.editTopic, {
         id: topic.id,
         title: topic.title,
         content: topic.content,

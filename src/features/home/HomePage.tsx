@@ -3,12 +3,12 @@ import { type BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import type { Ad } from '@/core/models/Ad';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { Cate } from '@/core/models/Cate';
+import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
 import { CoverImage } from '@/features/content/CoverImage';
 import { CreateWork, Scan } from '@/features/content/CreateWork';
 import { Question } from '@/features/questions/Question';
@@ -21,8 +21,6 @@ import { BannerSwiper } from './BannerSwiper';
 import './home.css';
 
 const px = Adapt.px;
-const goodsUrl = () => IConstant.apiUrl('m=goods&c=index&a=get_goods');
-
 /** A scanned text the in-app web page may open when the service does not know the code. */
 export function isWebAddress(text: string): boolean {
   try {
@@ -118,14 +116,14 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   // ---- loads (silent: a failure keeps what the section showed) ----
 
   /** Posts one section's operation; `onReply` runs for a reply the channel could read. */
-  private async loadSection(
-    url: string,
-    params: Record<string, string>,
+  private async loadSection<P extends Params>(
+    op: Operation<P>,
+    params: P,
     flag: SectionFlag,
     onReply: (rsp: BaseRsp) => void,
   ): Promise<void> {
     this.setState(() => (this[flag] = true));
-    const result = await this.request(url, params);
+    const result = await this.request(op, ...([params] as ParamsArg<P>));
     if (!TextUtils.isEmpty(result.reply)) onReply(BaseRsp.parserJSON(result.reply));
     this.setState(() => {
       this[flag] = false;
@@ -140,7 +138,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
 
   loadTyRecomend(): Promise<void> {
     const params = { style: '', is_index: '1', page: String(this.tyRecomendPage), size: '4' };
-    return this.loadSection(goodsUrl(), params, 'tyRecomendLoading', (rsp) => {
+    return this.loadSection(Ops.goodsList, params, 'tyRecomendLoading', (rsp) => {
       if (rsp.retCode === -1007) {
         this.tyRecomendPage = 1;
       } else if (rsp.retCode === 0) {
@@ -157,7 +155,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
     flag: 'tyVideosLoading' | 'hotLoading' | 'videoLoading',
     keep: (items: CreateWork[]) => void,
   ): Promise<void> {
-    return this.loadSection(goodsUrl(), params, flag, (rsp) => {
+    return this.loadSection(Ops.goodsList, params, flag, (rsp) => {
       if (rsp.retCode !== 0) return;
       keep(CreateWork.parserJSONArray(DataListRsp.parserJSON(rsp.data).data) ?? []);
     });
@@ -188,8 +186,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   }
 
   loadStar(): Promise<void> {
-    const url = IConstant.apiUrl('m=ucenter&c=index&a=top_distribution_person');
-    return this.loadSection(url, {}, 'starLoading', (rsp) => {
+    return this.loadSection(Ops.topDistributors, {}, 'starLoading', (rsp) => {
       if (rsp.retCode !== 0) return;
       this.starList = Array.isArray(rsp.data)
         ? rsp.data.filter((e): e is Record<string, unknown> => e !== null && typeof e === 'object')
@@ -198,8 +195,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   }
 
   loadQuestion(): Promise<void> {
-    const url = IConstant.apiUrl('m=ask&c=index&a=get_ask_list');
-    return this.loadSection(url, { get_ask_list: '1', sort: '2' }, 'questionLoading', (rsp) => {
+    return this.loadSection(Ops.askList, { get_ask_list: '1', sort: '2' }, 'questionLoading', (rsp) => {
       if (rsp.retCode !== 0) return;
       this.questionList = Question.parserJSONArray(DataListRsp.parserJSON(rsp.data).data) ?? [];
     });
@@ -239,7 +235,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
       if (!main) throw new Error('not inside the main page');
       main.choosePage(index);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`choosePage>>>${String(e)}`);
+      Logger.debugLog(`choosePage>>>${String(e)}`);
     }
   }
 
@@ -255,7 +251,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   }
 
   async resolveCode(ctx: BuildContext, text: string): Promise<void> {
-    const result = await this.request(IConstant.apiUrl('m=user&c=index&a=qrcode'), { content: text });
+    const result = await this.request(Ops.qrcode, { content: text });
     this.finishContext(ctx);
     const rsp = this.readReply(result);
     if (!rsp || !this.mounted) return;

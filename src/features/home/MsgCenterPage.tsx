@@ -3,8 +3,8 @@ import { host, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -177,7 +177,7 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
   /** A pull-to-refresh over a running load supersedes it, so its rows never arrive twice. */
   loadContentDatas(): Promise<void> {
     return this.loadListData<Message>({
-      url: IConstant.apiUrl('m=upush&c=push&a=get_my_message'),
+      op: Ops.myMessages,
       // "page" goes first, as the service lists them; the loader fills in its number at this place.
       params: { page: '', type: String(this.widget.type) },
       parse: (list) =>
@@ -201,7 +201,7 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
         ),
       );
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`message tap>>>${String(e)}`);
+      Logger.debugLog(`message tap>>>${String(e)}`);
     }
   }
 

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { CreateWork } from '@/features/content/CreateWork';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -24,7 +24,7 @@ export class _BuyListPageState extends BaseKeepAliveState<BuyListPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=goods&c=index&a=bought'),
+      op: Ops.bought,
       parse: CreateWork.parserJSONArray,
       idOf: CreateWork.rowId,
       fillScreen: true,

@@ -3,8 +3,8 @@ import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
@@ -148,7 +148,7 @@ export class _CreateCenterCommitPageState extends BaseKeepAliveState<CreateCente
       return;
     }
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=apply_writer'), {
+      await this.requestUnderBusyDialog(Ops.applyWriter, {
         name: this.name,
         sex: String(this.sex),
         nickname: this.nickname,

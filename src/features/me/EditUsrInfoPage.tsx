@@ -3,8 +3,8 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { fieldAttributes, type FieldAttributes } from '@/core/fieldKinds';
-import { IConstant } from '@/core/IConstant';
 import type { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { UsrSexPop } from '@/shell/pictures/UsrSexPop';
 import { LongPress } from '@/shell/views/LongPress';
@@ -87,7 +87,7 @@ export class _EditUsrInfoPageState extends BaseKeepAliveState<EditUsrInfoPage> {
   async save(): Promise<void> {
     const u = this.userInfo;
     if (!u) return;
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=ucenter&c=index&a=modify'), {
+    const r = await this.requestUnderBusyDialog(Ops.modifyUser, {
       headUrl: u.headUrl,
       nickName: u.nickName,
       sex: String(u.sex),

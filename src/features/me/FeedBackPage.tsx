@@ -4,6 +4,7 @@ import { fieldAttributes } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { LongPress } from '@/shell/views/LongPress';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -34,7 +35,7 @@ export class _FeedBackPageState extends BaseKeepAliveState<FeedBackPage> {
 
   async submit(): Promise<void> {
     if (this.checkStatus()) return;
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=feedback'), {
+    const r = await this.requestUnderBusyDialog(Ops.feedback, {
       title: '',
       content: this.content ?? '',
       phone: this.contact ?? '',

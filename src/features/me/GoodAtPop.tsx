@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './author.css';
 
@@ -38,7 +38,7 @@ export class _GoodAtPop extends BaseKeepAliveState<GoodAtPop> {
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=get_tag'));
+    const r = await this.request(Ops.askTags);
     if (!this.mounted) return;
     if (TextUtils.isEmpty(r.reply)) {
       this.setLoadError();

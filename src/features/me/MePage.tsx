@@ -4,6 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
 import './me.css';
 
@@ -201,7 +202,7 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
 
   /** Asks for the user's expert application under the busy dialog and acts on its state. */
   async loadDetail(): Promise<void> {
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=expert&c=index&a=get_myinfo'));
+    const result = await this.requestUnderBusyDialog(Ops.myExpertInfo);
     if (this.mounted) await this.onExpertInfo(result);
   }
 

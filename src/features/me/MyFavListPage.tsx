@@ -5,6 +5,7 @@ import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { CreateWork } from '@/features/content/CreateWork';
 import { Expert, type Topic } from '@/features/experts/Expert';
 import { Publish, publishTypeText } from '@/features/square/Publish';
@@ -73,7 +74,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
   loadContentDatas(): Promise<void> {
     const type = this.type;
     return this.loadListData<Favourite>({
-      url: IConstant.apiUrl('m=goods&c=index&a=mycollect'),
+      op: Ops.myFavourites,
       params: { type: String(type) },
       parse: favouriteParser(type),
       idOf: favouriteKey,
@@ -153,7 +154,7 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
 
   private async deleteSelected(ids: string[]): Promise<void> {
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=goods&c=index&a=del_mycollect'), {
+      await this.requestUnderBusyDialog(Ops.deleteFavourites, {
         ids: JSON.stringify(ids),
       }),
     );

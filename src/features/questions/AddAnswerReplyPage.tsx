@@ -1,11 +1,11 @@
 import type { ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { RichTextController } from '@/richtext/editor';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { AnswerReply } from './AnswerReply';
 import { AppEditorImageDelegate } from './AppEditorImageDelegate';
 import { editorField, editorSheet } from './editorSheet';
+import { Ops } from '@/core/operations';
 
 /** Writes a follow-up under an answer at `price` coins ("0" free); `callback` gets the follow-up posted. */
 export class AddAnswerReplyPage extends StatefulPage<_AddAnswerReplyPageState> {
@@ -38,7 +38,7 @@ export class _AddAnswerReplyPageState extends BaseKeepAliveState<AddAnswerReplyP
       const content = this.getDocument();
       const token = await this.getToken();
       const rsp = this.readReply(
-        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=write_comment'), {
+        await this.requestUnderBusyDialog(Ops.answerComment, {
           token,
           askId: w.askId,
           answerId: w.answerId,

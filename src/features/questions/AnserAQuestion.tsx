@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { FocusNode, StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { RichTextController } from '@/richtext/editor';
 import { emptyDocument } from '@/richtext/types';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -72,7 +72,7 @@ export class _AnserAQuestionState extends BaseKeepAliveState<AnserAQuestion> {
   }
 
   saveMsg(): Promise<void> {
-    if (IConstant.IS_DEBUG) Logger.log(`save Msg>>>${this.getQuestionId()}`);
+    Logger.debugLog(`save Msg>>>${this.getQuestionId()}`);
     return writeAnswerDraft(this.getQuestionId(), this.getDocument());
   }
 
@@ -82,7 +82,7 @@ export class _AnserAQuestionState extends BaseKeepAliveState<AnserAQuestion> {
       const content = this.getDocument();
       const token = await this.getToken();
       const rsp = this.readReply(
-        await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=answer'), {
+        await this.requestUnderBusyDialog(Ops.answer, {
           token,
           askId: this.getQuestionId(),
           content,

@@ -3,8 +3,8 @@ import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { RichTextViewer, isLinkAddress } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { CloseButton } from '@/shell/views/standard';
@@ -64,7 +64,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
   loadContentDatas(): Promise<void> {
     const a = this.widget.anserList;
     return this.loadListData<AnswerReply>({
-      url: IConstant.apiUrl('m=ask&c=index&a=get_comment_list'),
+      op: Ops.answerComments,
       params: { askId: a.askId ?? '', answerId: a.id ?? '' },
       parse: AnswerReply.parserJSONArray,
       // A follow-up posted here is already shown when the service lists it on a later page.
@@ -91,7 +91,7 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
     const q = this.widget.question;
     void this.pressOnce('adopt', async (press) => {
       if (!(await press.confirm('是否采纳本答案'))) return;
-      const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+      const rsp = await press.post(Ops.chooseBestAnswer, {
         askId: a.askId ?? '',
         answerId: a.id ?? '',
       });

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import './answerSheets.css';
@@ -35,7 +35,7 @@ export class _AnswerScorePopState extends BaseKeepAliveState<AnswerScorePop> {
   }
 
   private async post(stars: string): Promise<void> {
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=ask&c=index&a=addstar'), {
+    const r = await this.requestUnderBusyDialog(Ops.addStar, {
       answerId: this.widget.answerId,
       stars,
     });

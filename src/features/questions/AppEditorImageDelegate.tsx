@@ -1,15 +1,15 @@
 import type { ReactNode } from 'react';
 import { TOAST_LONG_MS, appNavigator, type BuildContext } from '@/framework';
 import { asset } from '@/core/assets';
-import { HttpUtils } from '@/core/HttpUtils';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { InlineImg } from '@/core/models/InlineImg';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/imagePicker';
 import { PICTURE_TOO_LARGE_TEXT, UPLOAD_MAX_SIZE, uploadParams } from '@/shell/pictures/uploadImg';
+import { requestOperation } from '@/shell/requestOperation';
 
 const WEB = /^https?:\/\//i;
 
@@ -32,11 +32,11 @@ export class AppEditorImageDelegate {
         maxWidth: UPLOAD_MAX_SIZE,
         maxHeight: UPLOAD_MAX_SIZE,
       });
-      if (IConstant.IS_DEBUG) Logger.log(`-------->>>>>>${picked ? picked.path : 'null'}`);
+      Logger.debugLog(`-------->>>>>>${picked ? picked.path : 'null'}`);
       if (!picked) return null;
       params = uploadParams(picked);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
+      Logger.debugLog(`pick image>>>${String(e)}`);
       return null;
     }
     if (!params) {
@@ -44,11 +44,9 @@ export class AppEditorImageDelegate {
       appNavigator().showToast(PICTURE_TOO_LARGE_TEXT, TOAST_LONG_MS, true);
       return null;
     }
-    let reply: unknown = null;
-    try {
-      reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), params);
-    } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
+    const { reply, failure } = await requestOperation(Ops.upload, params);
+    if (failure) {
+      Logger.debugLog(`upload>>>${failure}`);
       return null;
     }
     if (TextUtils.isEmpty(reply)) return null;
@@ -56,7 +54,7 @@ export class AppEditorImageDelegate {
     if (rsp.retCode !== 0) return null;
     const img = InlineImg.perserJSON(rsp.data);
     if (!img || TextUtils.isEmpty(img.url)) return null;
-    if (IConstant.IS_DEBUG) Logger.log(JSON.stringify(img.toJson()));
+    Logger.debugLog(JSON.stringify(img.toJson()));
     return img.url;
   }
 

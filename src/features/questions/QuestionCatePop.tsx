@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './questionList.css';
 
@@ -40,7 +40,7 @@ export class _QuestionCatePop extends BaseKeepAliveState<QuestionCatePop> {
 
   async loadCates(): Promise<void> {
     this.startLoading();
-    const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=get_tag'));
+    const r = await this.request(Ops.askTags);
     if (!this.mounted) return;
     const rsp = this.readReply(r);
     if (!rsp) {

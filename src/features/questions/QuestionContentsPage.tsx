@@ -3,7 +3,7 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { rowSummary } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -44,7 +44,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Question>({
-      url: IConstant.apiUrl('m=ask&c=index&a=get_ask_list'),
+      op: Ops.askList,
       params: { sort: String(this.sort), tag: this.tag },
       parse: Question.parserJSONArray,
       // A service that gained questions between two pages repeats rows of the first on the next.

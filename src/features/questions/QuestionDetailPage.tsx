@@ -9,6 +9,7 @@ import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import type { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { RichTextViewer, isLinkAddress, rowSummary, type RichTextDocument } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
@@ -89,9 +90,9 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     if (this.page === 1) {
       const ticket = this.takeLoadTicket();
       this.startLoading();
-      const r = await this.request(IConstant.apiUrl('m=ask&c=index&a=detail'), { askId });
+      const r = await this.request(Ops.askDetail, { askId });
       if (!this.isLatestLoad(ticket)) return;
-      if (IConstant.IS_DEBUG) Logger.log(r.reply);
+      Logger.debugLog(r.reply);
       if (TextUtils.isEmpty(r.reply)) {
         failure = r.failure;
       } else {
@@ -108,7 +109,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     }
     let answered = false;
     await this.loadListData<AnserList>({
-      url: IConstant.apiUrl('m=ask&c=index&a=answer_list_V2'),
+      op: Ops.answerList,
       params: { askId },
       parse: AnserList.parserJSONArray,
       idOf: (a) => a.id,
@@ -172,7 +173,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
 
   /** Buys the answers; after a top-up it runs again without the confirmation. */
   async buy(press: Press): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=buy'), { askId: this.widget.askId });
+    const rsp = await press.post(Ops.askBuy, { askId: this.widget.askId });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       // Bought: the button goes at once, so no second press can charge while the page reloads.
@@ -215,7 +216,7 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
   adopt(index: number, a: AnserList): void {
     void this.pressOnce('adopt', async (press) => {
       if (!(await press.confirm('是否采纳本答案'))) return;
-      const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=choose_best_answer'), {
+      const rsp = await press.post(Ops.chooseBestAnswer, {
         askId: this.widget.askId,
         answerId: a.id ?? '',
       });

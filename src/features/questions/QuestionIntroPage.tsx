@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { BuildContext, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
@@ -22,7 +21,7 @@ export class _QuestionIntroPageState extends BaseKeepAliveState<QuestionIntroPag
     if (opener instanceof BuildContext) {
       const main = opener.findAncestorStateOfType(MainFrameState);
       main?.choosePage(1);
-      if (IConstant.IS_DEBUG) Logger.log(`>>>>>>>>>>>>>>>>>>>>>>>>${String(main)}`);
+      Logger.debugLog(`>>>>>>>>>>>>>>>>>>>>>>>>${String(main)}`);
     }
     this.finishContext(this.context);
   }

@@ -3,9 +3,9 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { BaseModel, isMap } from '@/core/models/BaseModel';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { TabController } from '@/shell/widgets/TabController';
@@ -14,12 +14,7 @@ import './questionList.css';
 const px = Adapt.px;
 
 /** The list operation of each tab, by `type`. */
-export const CENTRE_OPERATIONS = [
-  'm=ask&c=index&a=get_my_ask_list',
-  'm=ask&c=index&a=get_my_answer_list',
-  'm=ask&c=index&a=accept_ask',
-  'm=ask&c=index&a=accepted_answer',
-] as const;
+export const CENTRE_OPERATIONS = [Ops.myAskList, Ops.myAnswerList, Ops.acceptAsk, Ops.acceptedAnswer] as const;
 
 /** A row's id: its question, and the answer's own id where the row is an answer. */
 function centreRowId(item: Record<string, unknown>): string | null {
@@ -59,7 +54,7 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
   /** A newer load (a tab tap, a pull) drops the replies of the one it replaces. */
   loadContentDatas(): Promise<void> {
     return this.loadListData<Record<string, unknown>>({
-      url: IConstant.apiUrl(CENTRE_OPERATIONS[this.type]),
+      op: CENTRE_OPERATIONS[this.type],
       parse: (items) => (Array.isArray(items) ? items.filter(isMap) : null),
       idOf: centreRowId,
       fillScreen: true,

@@ -136,7 +136,7 @@ export class _QuestionRulesDialogState extends BaseKeepAliveState<QuestionRulesD
       onMessage: () => undefined,
       onNavigationRequest: (url) => Promise.resolve(this.decide(url)),
       onLoadError: (error) => {
-        if (IConstant.IS_DEBUG) Logger.log(`rules page err>>>${error}`);
+        Logger.debugLog(`rules page err>>>${error}`);
       },
       // Android's back key over a native view closes the view; the dialog goes with it, as back does.
       onClosed: () => {

@@ -1,6 +1,6 @@
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import type { Press } from '@/shell/press';
 import { AmountSheetState } from './amountSheet';
 
@@ -39,7 +39,7 @@ export class _RewardAnserPage extends AmountSheetState<RewardAnserPage> {
   }
 
   private async post(press: Press, amount: string): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=reward'), {
+    const rsp = await press.post(Ops.reward, {
       answerId: this.widget.answerId,
       price: amount,
     });

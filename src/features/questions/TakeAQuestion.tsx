@@ -4,6 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { RichTextController, isBlankDocument } from '@/richtext/editor';
 import { emptyDocument } from '@/richtext/types';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -109,7 +110,7 @@ export class _TakeAQuestionState extends BaseKeepAliveState<TakeAQuestion> {
     }
     const fields = { title: this.title, content, price: this.price, tag: this.tag };
     const token = await this.getToken();
-    const rsp = await press.post(IConstant.apiUrl('m=ask&c=index&a=add'), { token, ...fields });
+    const rsp = await press.post(Ops.askAdd, { token, ...fields });
     if (!rsp) return;
     if (rsp.retCode === 0) {
       const data = rsp.data as Record<string, unknown> | null;

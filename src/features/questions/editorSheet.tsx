@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { RichTextEditor, type RichTextController } from '@/richtext/editor';
 import type { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -33,7 +32,7 @@ export function pickPicture(
 }
 
 export function logDocumentChange(): void {
-  if (IConstant.IS_DEBUG) Logger.log('文档有改动>>>>>>>>>>>>>>');
+  Logger.debugLog('文档有改动>>>>>>>>>>>>>>');
 }
 
 export function editorField(

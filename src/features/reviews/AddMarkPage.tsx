@@ -3,9 +3,9 @@ import { FocusNode, StatefulPage } from '@/framework';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import type { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AddMarkPop } from './AddMarkPop';
@@ -89,7 +89,7 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
     };
     const rsp = await new Promise<BaseRsp>((resolve) => {
       this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=apply&c=index'), params);
+        const r = await AppUtils.httpRequest(Ops.applySite, params);
         this.finishContext(ctx);
         resolve(r);
       });

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MarkType } from './Mark';
 import './reviews.css';
@@ -38,7 +38,7 @@ export class _AddMarkPopState extends BaseKeepAliveState<AddMarkPop> {
   async loadContentDatas(): Promise<void> {
     if (this.isLoading) return;
     this.startLoading();
-    const rsp = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=get_cate&c=index'), {});
+    const rsp = await AppUtils.httpRequest(Ops.reviewCategories, {});
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       this.hasError = true;

@@ -6,6 +6,7 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
@@ -98,14 +99,13 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<MarkReply>({
-      url: IConstant.apiUrl('m=dianping&a=get_comment&c=index'),
+      op: Ops.reviews,
       params: { content_id: this.mark.id },
       parse: MarkReply.perserJSONArray,
       idOf: (r) => r.id || null,
       skipWhileLoading: true,
       clearOn: 'reply',
       showRefusal: false,
-      wire: 'envelope',
       redraw: () => this.commentsKey.currentState?.update(),
     });
   }

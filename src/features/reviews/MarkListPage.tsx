@@ -4,7 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { TabController } from '@/shell/widgets/TabController';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -59,7 +59,7 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
     const all = new MarkType();
     all.name = '全部';
     this.cateList = [all];
-    const rsp = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=get_cate&c=index'), {});
+    const rsp = await AppUtils.httpRequest(Ops.reviewCategories, {});
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
     } else {
@@ -73,12 +73,11 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Mark>({
-      url: IConstant.apiUrl('m=dianping&a=get_contents&c=index'),
+      op: Ops.reviewSites,
       params: { cate_id: this.type },
       parse: Mark.perserJSONArray,
       idOf: (m) => m.id || null,
       skipWhileLoading: true,
-      wire: 'envelope',
       redraw: () => this.listKey.currentState?.update(),
     });
   }

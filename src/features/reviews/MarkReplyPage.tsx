@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { JsonReal, writeJson } from '@/core/JsonWriter';
 import type { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
@@ -112,7 +112,7 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
     const params = this.params();
     const rsp = await new Promise<BaseRsp>((resolve) => {
       this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=add_comment&c=index'), params);
+        const r = await AppUtils.httpRequest(Ops.addReview, params);
         this.finishContext(ctx);
         resolve(r);
       });

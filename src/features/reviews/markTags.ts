@@ -1,5 +1,5 @@
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { type Mark, MarkTag } from './Mark';
 
 /**
@@ -7,7 +7,7 @@ import { type Mark, MarkTag } from './Mark';
  * page asks with `unrated`: every dimension then starts at 0.0 for the user to rate.
  */
 export async function loadMarkTags(mark: Mark, unrated = false): Promise<MarkTag[] | null> {
-  const rsp = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=get_content_detail&c=index'), {
+  const rsp = await AppUtils.httpRequest(Ops.reviewSiteDetail, {
     content_id: mark.id,
     cate_id: mark.cate_id,
   });

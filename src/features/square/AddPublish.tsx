@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
@@ -17,7 +17,6 @@ import { Publish, publishTypeText } from './Publish';
 import './posts.css';
 
 const px = Adapt.px;
-const ADD = 'm=blog&c=index&a=add';
 const MAX_PICTURES = 9;
 
 /** The first failing check of the form, in screen order; null when it may be sent. Blanks count as text. */
@@ -158,7 +157,7 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
     const p = this.publish;
     p.price = completedPrice(p.type, p.price, this.salaryLow, this.salaryHigh);
     this.hasError = false;
-    const result = await this.requestUnderBusyDialog(IConstant.apiUrl(ADD), {
+    const result = await this.requestUnderBusyDialog(Ops.addPost, {
       type: String(p.type),
       title: p.title,
       content: p.content,

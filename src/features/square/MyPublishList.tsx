@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -37,7 +37,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Publish>({
-      url: IConstant.apiUrl('m=blog&c=index&a=get_my_blog'),
+      op: Ops.myPosts,
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
       idOf: (p) => p.id,

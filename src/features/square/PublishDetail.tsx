@@ -7,6 +7,7 @@ import { IConstant } from '@/core/IConstant';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import type { UserInfo } from '@/core/models/UserInfo';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -52,7 +53,7 @@ export class _PublishDetailState extends BaseKeepAliveState<PublishDetail> {
 
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const r = await this.request(IConstant.apiUrl('m=blog&c=index&a=detail'), { id: this.widget.id });
+    const r = await this.request(Ops.postDetail, { id: this.widget.id });
     if (!this.mounted) return;
     let message = r.failure;
     if (TextUtils.isEmpty(r.reply)) {
@@ -77,7 +78,7 @@ export class _PublishDetailState extends BaseKeepAliveState<PublishDetail> {
     return this.submitOnce('collect', async () => {
       const p = this.publish;
       if (!p) return;
-      const r = await this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+      const r = await this.request(Ops.collect, {
         goods_id: this.widget.id,
         type: '2',
         status: p.isCollect === 1 ? '2' : '1',

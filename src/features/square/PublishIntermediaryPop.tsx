@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Publish } from './Publish';
 import './square.css';
@@ -48,7 +48,7 @@ export class _PublishIntermediaryPopState extends BaseKeepAliveState<PublishInte
         return;
       }
     }
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=blog&c=index&a=secured_transaction'), {
+    const r = await this.requestUnderBusyDialog(Ops.securedTransaction, {
       id: this.widget.id,
       wechat: this.form.wechat,
       email: this.form.email,

@@ -2,7 +2,7 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -46,7 +46,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
 
   loadContentDatas(): Promise<void> {
     return this.loadListData<Publish>({
-      url: IConstant.apiUrl('m=blog&c=index&a=get'),
+      op: Ops.posts,
       params: { type: String(this.type) },
       parse: Publish.parserJSONArray,
       idOf: (p) => p.id,

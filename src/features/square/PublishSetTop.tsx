@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import type { BlogConfigSetTop } from '@/core/models/BlogConfig';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -11,7 +11,6 @@ import type { Publish } from './Publish';
 import './posts.css';
 
 const px = Adapt.px;
-const SET_TOP = 'm=blog&c=index&a=set_top';
 
 /** "免费" for a members' price of exactly "0", else the price and "金币". */
 export function memberPriceText(price2: string): string {
@@ -55,7 +54,7 @@ export class _PublishSetTopState extends BaseKeepAliveState<PublishSetTop> {
     const offer = this.dataList[this.selectedIndex];
     // Without offers the button is disabled; nothing to pin for.
     if (!offer) return;
-    const rsp = await press.post(IConstant.apiUrl(SET_TOP), {
+    const rsp = await press.post(Ops.setTop, {
       id: this.widget.publish.id ?? '',
       day: offer.day,
     });

@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './square.css';
 
@@ -39,7 +39,7 @@ export class _ReportPublishPopState extends BaseKeepAliveState<ReportPublishPop>
       this.displayToast('请选择举报理由');
       return;
     }
-    const r = await this.requestUnderBusyDialog(IConstant.apiUrl('m=blog&c=index&a=report'), {
+    const r = await this.requestUnderBusyDialog(Ops.reportPost, {
       id: this.widget.id,
       content: this.dataList[this.selected],
       type: String(this.widget.type),

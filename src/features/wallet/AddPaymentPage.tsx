@@ -3,8 +3,8 @@ import { Switch } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import './payout.css';
@@ -66,7 +66,7 @@ export class _AddPaymentPageState extends BaseKeepAliveState<AddPaymentPage> {
       return;
     }
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=add_payment_account'), {
+      await this.requestUnderBusyDialog(Ops.addPaymentAccount, {
         name: this.name,
         cardNo: this.cardNo,
         type: String(this.widget.type),

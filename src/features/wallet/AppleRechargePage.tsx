@@ -21,7 +21,7 @@ export class _AppleRechargePage extends BaseApplePayState<AppleRechargePage> {
   readonly kind = 'coin' as const;
 
   getKeys(): Promise<unknown> {
-    return this.post('config', { type: '2' });
+    return this.storeConfig('2');
   }
 
   /** The coins the selection buys, and the balance of a signed-in user. */

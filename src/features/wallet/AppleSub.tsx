@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import type { StoreOrder } from '@/core/StoreOrders';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops, type ParamsOf } from '@/core/operations';
 import { platform } from '@/platform';
 import type { StoreClient } from '@/platform/storePurchases';
 import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
@@ -81,7 +81,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
       this.dataList = [];
     });
     let failure: string | null = null;
-    const r = await this.request(IConstant.apiUrl('m=applepay&c=index&a=config'), { type: '1' });
+    const r = await this.request(Ops.storeConfig, { type: '1' });
     if (TextUtils.isEmpty(r.reply)) {
       this.hasError = true;
       failure = r.failure;
@@ -144,7 +144,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     const key = this.selectedKey;
     const paidBefore = this.paid;
     const r = await this.orderUnderBusyDialog(
-      IConstant.apiUrl('m=applepay&c=index&a=create_order'),
+      Ops.storeOrder,
       { key },
       () => this.checkBeforeOrder(key, paidBefore),
     );
@@ -203,14 +203,14 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
   }
 
   private orderUnderBusyDialog(
-    url: string,
-    params: Record<string, unknown>,
+    op: typeof Ops.storeOrder,
+    params: ParamsOf<typeof Ops.storeOrder>,
     before: () => Promise<boolean>,
   ): Promise<PostResult | null> {
     return new Promise((resolve) => {
       this.showOperationDialog(async (ctx) => {
         const go = await before();
-        const result = go ? await this.request(url, params) : null;
+        const result = go ? await this.request(op, params) : null;
         this.finishContext(ctx);
         resolve(result);
       });

@@ -19,7 +19,7 @@ export class _AppleSubPage extends BaseApplePayState<AppleSubPage> {
   readonly kind = 'member' as const;
 
   getKeys(): Promise<unknown> {
-    return this.post('config', { type: '1' });
+    return this.storeConfig('1');
   }
 
   confirm(): void {

@@ -9,6 +9,7 @@ import { isMap } from '@/core/models/BaseModel';
 import { platform } from '@/platform';
 import type { StoreConnection, StoreProduct } from '@/platform/storePurchases';
 import type { StoreOrder, StoreOrderKind } from '@/core/StoreOrders';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
 import { storeDelivery, type DeliveryOutcome } from './storeDelivery';
@@ -72,10 +73,9 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     this.unwatch = null;
   }
 
-  /** Posts an operation of module applepay; a failed request gives nothing. */
-  protected async post(action: string, params: Record<string, unknown>): Promise<unknown> {
-    const r = await this.request(IConstant.apiUrl(`m=applepay&c=index&a=${action}`), params);
-    return r.reply;
+  /** The store's products of `type` (1 memberships, 2 coins); a failed request gives nothing. */
+  protected async storeConfig(type: string): Promise<unknown> {
+    return (await this.request(Ops.storeConfig, { type })).reply;
   }
 
   async loadContentDatas(): Promise<void> {
@@ -183,7 +183,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       return;
     }
     this.waitingDialogContext = ctx;
-    const r = await this.request(IConstant.apiUrl('m=applepay&c=index&a=create_order'), { key });
+    const r = await this.request(Ops.storeOrder, { key });
     const stop = (text: string | null) => {
       this.displayTip(text);
       this.closeWaiting();

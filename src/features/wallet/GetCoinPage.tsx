@@ -2,8 +2,8 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { BaseModel } from '@/core/models/BaseModel';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { GetCoinPop } from './GetCoinPop';
 import { COIN_RULE, CoinFigures } from './coinFigures';
@@ -36,7 +36,7 @@ export class _GetCoinPageState extends BaseKeepAliveState<GetCoinPage> {
   async loadContentDatas(): Promise<void> {
     if (this.isFirstLoad) this.startLoading();
     this.isFirstLoad = false;
-    const rsp = this.readReply(await this.request(IConstant.apiUrl('m=ad&c=index&a=init')));
+    const rsp = this.readReply(await this.request(Ops.coinInit));
     if (!this.mounted) return;
     if (rsp && rsp.retCode !== 0) this.displayTip(rsp.msg);
     else if (rsp) this.coinDetail = new MyCoinDetail().parserJSON(rsp.data);
@@ -46,7 +46,7 @@ export class _GetCoinPageState extends BaseKeepAliveState<GetCoinPage> {
   /** Today's share reward; the service says nothing worth showing, so nothing is. */
   shareGetCoin(): Promise<void> {
     return this.submitOnce('share reward', async () => {
-      await this.request(IConstant.apiUrl('m=ad&c=index&a=share'));
+      await this.request(Ops.coinShare);
       if (this.mounted) await this.loadContentDatas();
     });
   }
@@ -62,7 +62,7 @@ export class _GetCoinPageState extends BaseKeepAliveState<GetCoinPage> {
       return;
     }
     void this.submitOnce('sign', async () => {
-      const result = await this.requestUnderBusyDialog(IConstant.apiUrl('m=ad&c=index&a=daily_sign'));
+      const result = await this.requestUnderBusyDialog(Ops.dailySign);
       if (!this.mounted) return;
       void this.loadContentDatas();
       const rsp = this.readReply(result);

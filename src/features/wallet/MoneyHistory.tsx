@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { BillState, parseBillEntries, type BillEntry } from './billPage';
+import { Ops } from '@/core/operations';
 
 /** Every movement of the user's coins. */
 export class MoneyHistory extends StatefulPage<_MoneyHistoryState> {
@@ -12,7 +12,7 @@ export class MoneyHistory extends StatefulPage<_MoneyHistoryState> {
 
 export class _MoneyHistoryState extends BillState<MoneyHistory> {
   readonly headerColor = '#4487ff';
-  readonly url = IConstant.apiUrl('m=ucenter&c=index&a=account_history');
+  readonly op = Ops.accountHistory;
   readonly userFirst = true;
 
   parse(items: unknown): BillEntry[] | null {

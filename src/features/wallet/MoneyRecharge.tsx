@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { platform } from '@/platform';
@@ -55,13 +54,13 @@ export class _MoneyRecharge extends BaseKeepAliveState<MoneyRecharge> {
 
   onWechatResponse(r: WechatResponse): void {
     if (r.kind !== 'pay' || !this.mounted) return;
-    if (IConstant.IS_DEBUG) Logger.log(`微信支付回调>>>${JSON.stringify(Logger.maskAll(r))}`);
+    Logger.debugLog(`微信支付回调>>>${JSON.stringify(Logger.maskAll(r))}`);
     // Paid, cancelled or failed: the top-up is over, and the button may make a new order.
     this.payAnswered?.();
     // Cancelled or failed in WeChat: the page stays as it is.
     if (r.errCode !== 0) return;
     this.displayToast('微信充值成功');
-    if (IConstant.IS_DEBUG) Logger.log('微信支付成功>>>');
+    Logger.debugLog('微信支付成功>>>');
     void this.updateUserInfo(() => {
       if (!this.mounted) return;
       this.rebuild();

@@ -3,10 +3,10 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { COIN_DIGITS } from '@/core/inputFilters';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { DigitsField } from '@/shell/views/DigitsField';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -43,7 +43,7 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
 
   /** Loads the accounts to start with the default one; the last default in the server's order wins. */
   async loadContentDatas(): Promise<void> {
-    const result = await this.request(IConstant.apiUrl('m=user&c=index&a=get_payment_account'));
+    const result = await this.request(Ops.paymentAccounts);
     if (!this.mounted) return;
     let failure: string | null = null;
     if (TextUtils.isEmpty(result.reply)) {
@@ -98,7 +98,7 @@ export class _MoneyWithdrawState extends BaseKeepAliveState<MoneyWithdraw> {
     this.changeFocus();
     if (Number.parseInt(amount, 10) > (this.userInfo?.score4 ?? 0)) return void this.displayToast('余额不足');
     const rsp = this.readReply(
-      await this.requestUnderBusyDialog(IConstant.apiUrl('m=user&c=index&a=withdrawals'), {
+      await this.requestUnderBusyDialog(Ops.withdraw, {
         id: this.payType.id,
         money: amount,
       }),

@@ -4,7 +4,7 @@ import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { GREEN } from './billPage';
 import { CoinFigures } from './coinFigures';
@@ -38,7 +38,7 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
 
   async loadDetail(): Promise<void> {
     this.detailLoading = true;
-    const rsp = this.readReply(await this.request(IConstant.apiUrl('m=ad&c=index&a=init')));
+    const rsp = this.readReply(await this.request(Ops.coinInit));
     this.detailLoading = false;
     if (!this.mounted) return;
     if (rsp && rsp.retCode !== 0) this.displayTip(rsp.msg);
@@ -49,7 +49,7 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
   /** One page of the bill; page 1's old rows stay until its reply is in. */
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: IConstant.apiUrl('m=ad&c=index&a=get_incentivead_bill'),
+      op: Ops.coinBill,
       parse: (items) => MyCoinList.parserJSONArray(items),
       clearOn: 'reply',
       fillScreen: true,

@@ -2,9 +2,9 @@ import type { ReactNode } from 'react';
 import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -44,7 +44,7 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
   // Not paged, and not skipped while a load runs: the reply that lands last fills the list.
   async loadContentDatas(): Promise<void> {
     this.startLoading();
-    const result = await this.request(IConstant.apiUrl('m=user&c=index&a=get_payment_account'));
+    const result = await this.request(Ops.paymentAccounts);
     if (!this.mounted) return;
     let failure: string | null = null;
     if (TextUtils.isEmpty(result.reply)) {
@@ -71,7 +71,7 @@ export class _PaymentListPageState extends BaseKeepAliveState<PaymentListPage> {
   }
 
   async delete(press: Press, id: string | null): Promise<void> {
-    const rsp = await press.post(IConstant.apiUrl('m=user&c=index&a=del_payment_account'), { id });
+    const rsp = await press.post(Ops.deletePaymentAccount, { id });
     if (!rsp) return;
     if (rsp.retCode !== 0) {
       this.displayTip(rsp.msg);

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { BillState } from './billPage';
 import { Recharge } from './Recharge';
+import { Ops } from '@/core/operations';
 
 /** The user's top-ups. */
 export class RechargeHistory extends StatefulPage<_RechargeHistoryState> {
@@ -13,7 +13,7 @@ export class RechargeHistory extends StatefulPage<_RechargeHistoryState> {
 
 export class _RechargeHistoryState extends BillState<RechargeHistory> {
   readonly headerColor = '#2eb872';
-  readonly url = IConstant.apiUrl('m=wxpay&c=index&a=get_recharge_record');
+  readonly op = Ops.rechargeHistory;
   readonly sendsToken = true;
 
   parse(items: unknown): Recharge[] | null {

@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import { BillState, parseBillEntries, type BillEntry } from './billPage';
 
@@ -15,10 +15,10 @@ export class SaleHistory extends StatefulPage<_SaleHistoryState> {
 
 export class _SaleHistoryState extends BillState<SaleHistory> {
   readonly headerColor = '#f25d5d';
-  readonly url = IConstant.apiUrl('m=ucenter&c=index&a=mygoods_distribution_record');
+  readonly op = Ops.saleHistory;
 
   parse(items: unknown): BillEntry[] | null {
-    if (IConstant.IS_DEBUG) Logger.log(items);
+    Logger.debugLog(items);
     return parseBillEntries(items);
   }
 

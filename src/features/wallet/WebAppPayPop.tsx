@@ -2,10 +2,10 @@ import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
-import { IConstant } from '@/core/IConstant';
 import { BaseModel } from '@/core/models/BaseModel';
 import type { WebAppPayReq } from '@/core/models/WebAppPayReq';
 import { WebAppPayRsp } from '@/core/models/WebAppPayRsp';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CloseButton } from '@/shell/views/standard';
@@ -60,7 +60,7 @@ export class _WebAppPayPopState extends BaseKeepAliveState<WebAppPayPop> {
   async _buy(press: Press): Promise<void> {
     if (this.answered) return;
     const req = this.widget.request;
-    const rsp = await press.post(IConstant.apiUrl('m=user&c=index&a=web_pay'), {
+    const rsp = await press.post(Ops.webPay, {
       type: String(req.type),
       amount: AppUtils.formatAmount(req.amount),
       title: req.title,

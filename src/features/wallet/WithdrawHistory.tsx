@@ -1,8 +1,8 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { IConstant } from '@/core/IConstant';
 import { BillState } from './billPage';
 import { Withdraw } from './Withdraw';
+import { Ops } from '@/core/operations';
 
 /** The user's withdrawals. */
 export class WithdrawHistory extends StatefulPage<_WithdrawHistoryState> {
@@ -13,7 +13,7 @@ export class WithdrawHistory extends StatefulPage<_WithdrawHistoryState> {
 
 export class _WithdrawHistoryState extends BillState<WithdrawHistory> {
   readonly headerColor = '#f5a623';
-  readonly url = IConstant.apiUrl('m=user&c=index&a=my_withdrawals_record');
+  readonly op = Ops.withdrawHistory;
   readonly sendsToken = true;
 
   parse(items: unknown): Withdraw[] | null {

@@ -3,6 +3,7 @@ import type { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isMap, parseReal, parseWhole } from '@/core/models/BaseModel';
+import type { Operation, Paged } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import './bills.css';
 
@@ -46,7 +47,7 @@ export function billSign(price: number): { sign: string; amount: string; color: 
 export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAliveState<P> {
   readonly separator: ReactNode = (<div className="tv-bill-sep" style={{ marginLeft: px(40) }} />);
   abstract readonly headerColor: string;
-  abstract readonly url: string;
+  abstract readonly op: Operation<Paged & { token?: string }>;
   /** The top-up and withdrawal lists send the token themselves. */
   readonly sendsToken: boolean = false;
   /** The general bill refreshes the user before it loads; the others load first. */
@@ -75,7 +76,7 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
 
   loadContentDatas(): Promise<void> {
     return this.loadListData({
-      url: this.url,
+      op: this.op,
       params: this.sendsToken ? async () => ({ token: await this.getToken() }) : {},
       parse: (items) => this.parse(items),
       idOf: (item) => this.rowId(item),

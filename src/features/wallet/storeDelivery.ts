@@ -1,14 +1,14 @@
 import { appNavigator } from '@/framework';
-import { HttpUtils } from '@/core/HttpUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { signedInUserId } from '@/core/db/SystemConfig';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { StoreOrders, type StoreOrder, type StoreOrderKind } from '@/core/StoreOrders';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { PurchaseRecord, StoreConnection } from '@/platform/storePurchases';
+import { requestOperation } from '@/shell/requestOperation';
 
 /** What became of a purchase, told to the page that started it (or to no one in particular). */
 export type DeliveryOutcome =
@@ -33,7 +33,10 @@ export interface PurchaseWatcher {
   outcome(outcome: DeliveryOutcome, order: StoreOrder, msg: string): void;
 }
 
-const RECEIPT_OPERATION: Record<StoreOrderKind, string> = { coin: 'apple_pay', member: 'buy_vip' };
+const RECEIPT_OPERATION: Record<StoreOrderKind, typeof Ops.storeCoinReceipt> = {
+  coin: Ops.storeCoinReceipt,
+  member: Ops.storeMemberReceipt,
+};
 
 /** What a purchase credited while no page of its own is open says. */
 export const CREDITED_TEXT: Record<StoreOrderKind, string> = {
@@ -56,16 +59,13 @@ const told: PurchaseWatcher = {
  * reply, or null when none came.
  */
 async function postReceipt(order: StoreOrder, receipt: string, token: string): Promise<unknown> {
-  try {
-    return await HttpUtils.post(IConstant.apiUrl(`m=applepay&c=index&a=${RECEIPT_OPERATION[order.kind]}`), {
-      'receipt-data': receipt,
-      orderId: order.orderId,
-      token,
-    });
-  } catch (e) {
-    Logger.debugLog(`receipt>>>${String(e)}`);
-    return null;
-  }
+  const r = await requestOperation(RECEIPT_OPERATION[order.kind], {
+    'receipt-data': receipt,
+    orderId: order.orderId,
+    token,
+  });
+  if (r.failure) Logger.debugLog(`receipt>>>${r.failure}`);
+  return r.reply;
 }
 
 /**

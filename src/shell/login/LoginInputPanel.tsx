@@ -4,6 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { charLimit } from '../views/charLimit';
 import { LoginRegPageState, postUnderBusyDialog } from './LoginRegPage';
@@ -115,7 +116,7 @@ export class _LoginInputPanelState extends BaseKeepAliveState<LoginInputPanel> {
     }
     const r = await postUnderBusyDialog(
       this,
-      'm=user&c=index&a=login',
+      Ops.login,
       { name: this.name, password: AppUtils.generateMd5(this.password) },
       true,
     );

@@ -2,11 +2,11 @@ import type { ReactNode } from 'react';
 import { StatefulPage, host, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
 import { UserInfo } from '@/core/models/UserInfo';
+import { Ops, type Operation, type ParamsArg } from '@/core/operations';
 import { platform } from '@/platform';
 import type { WechatResponse } from '@/platform/wechat';
 import { BaseKeepAliveState, errorText, type PostResult } from '../BaseKeepAliveState';
@@ -31,10 +31,10 @@ export class LoginRegPage extends StatefulPage<LoginRegPageState> {
  * Posts under the busy dialog and closes it before answering. With `deviceToken` the stored push token
  * goes along as `device_token`, and only when there is one.
  */
-export async function postUnderBusyDialog(
+export async function postUnderBusyDialog<P extends Record<string, string>>(
   state: BaseKeepAliveState,
-  query: string,
-  params: Record<string, string>,
+  op: Operation<P>,
+  params: P,
   deviceToken: boolean,
 ): Promise<PostResult> {
   const all: Record<string, string> = { ...params };
@@ -42,7 +42,7 @@ export async function postUnderBusyDialog(
     const umToken = (await DbUtils.getSystemConfig().catch(() => null))?.umToken;
     if (!TextUtils.isEmpty(umToken)) all.device_token = String(umToken);
   }
-  return state.requestUnderBusyDialog(IConstant.apiUrl(query), all);
+  return state.requestUnderBusyDialog(op, ...([all] as ParamsArg<P>));
 }
 
 function randomState(): string {
@@ -112,7 +112,7 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
 
   wechatLogin(code: string): Promise<void> {
     return this.submitOnce('wechatLogin', async () => {
-      const r = await postUnderBusyDialog(this, 'm=ucenter&c=index&a=login_wechat', { code }, true);
+      const r = await postUnderBusyDialog(this, Ops.loginWechat, { code }, true);
       await this.loginsuccess(r);
     });
   }
@@ -123,12 +123,12 @@ export class LoginRegPageState extends BaseKeepAliveState<LoginRegPage> {
       c = await platform.appleSignIn.getCredential(['email', 'fullName']);
     } catch (e) {
       // A cancel is a failure too; neither is worth a message.
-      if (IConstant.IS_DEBUG) Logger.log(`apple sign-in>>>${String(e)}`);
+      Logger.debugLog(`apple sign-in>>>${String(e)}`);
       return;
     }
     const r = await postUnderBusyDialog(
       this,
-      'm=ucenter&c=index&a=login_apple',
+      Ops.loginApple,
       {
         id: c.userIdentifier,
         name: c.givenName ?? '',

@@ -2,6 +2,7 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '../BaseKeepAliveState';
 import { LoginField, LoginForm } from './LoginInputPanel';
 import { postUnderBusyDialog } from './LoginRegPage';
@@ -34,7 +35,7 @@ export class _RegInputPanelState extends BaseKeepAliveState<RegInputPanel> {
     if (TextUtils.isEmpty(this.nickname)) return this.displayToast('请输入您的昵称');
     const r = await postUnderBusyDialog(
       this,
-      'm=user&c=index&a=register',
+      Ops.register,
       { name, password: AppUtils.generateMd5(this.password ?? ''), nickname: this.nickname ?? '' },
       false,
     );

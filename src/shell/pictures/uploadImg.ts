@@ -1,11 +1,11 @@
 import type { BuildContext } from '@/framework';
 import { base64Encode } from '@/core/ChannelCipher';
 import { HttpUtils } from '@/core/HttpUtils';
-import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { InlineImg } from '@/core/models/InlineImg';
+import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { ImageSource, PickedImage } from '@/platform/imagePicker';
 import type { BaseKeepAliveState } from '../BaseKeepAliveState';
@@ -71,7 +71,7 @@ async function upload(
     }
     params = uploadParams(picked);
   } catch (e) {
-    if (IConstant.IS_DEBUG) Logger.log(`pick image>>>${String(e)}`);
+    Logger.debugLog(`pick image>>>${String(e)}`);
     state.finishContext(busy);
     state.displayToast(IMAGE_ERROR_TEXT);
     return;
@@ -83,9 +83,9 @@ async function upload(
   }
   let reply: unknown = null;
   try {
-    reply = await HttpUtils.post(IConstant.apiUrl('m=ask&c=file&a=upload'), params);
+    reply = await HttpUtils.call(Ops.upload, params);
   } catch (e) {
-    if (IConstant.IS_DEBUG) Logger.log(`upload>>>${String(e)}`);
+    Logger.debugLog(`upload>>>${String(e)}`);
     reply = null;
   }
   state.finishContext(busy);
