@@ -1,5 +1,10 @@
-import { memo, useCallback, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
 import type { ScrollController } from './ScrollController';
 
 export interface WindowedRowsProps {
@@ -65,7 +70,7 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
   // Rows not drawn yet are taken to be as tall as the drawn ones are on average, so the list's height and
   // the place of a row far down change little as they draw.
   const drawn = useRef({ sum: 0, n: 0, byKey: new Map<Key, number>() });
-  const v = useVirtualizer<HTMLElement, Element>({
+  const v: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: p.count,
     getScrollElement: () => p.scroll.element,
     estimateSize: () => (drawn.current.n > 0 ? drawn.current.sum / drawn.current.n : estimate),
@@ -85,10 +90,6 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
     overscan: 3,
     scrollMargin: margin,
     observeElementRect: observeRect,
-    // A scroll that keeps the same rows on screen renders nothing: the rows' places and the list's height
-    // are written straight to the elements, and React builds only when rows come or go.
-    directDomUpdates: true,
-    directDomUpdatesMode: 'position',
   });
   // Read when rows come or go, not on every build: reading it lays the page out there and then.
   useLayoutEffect(() => {
@@ -100,19 +101,17 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
     const m = offsetIn(el, scroller);
     if (m !== margin) setMargin(m);
   }, [p.count, p.scroll, margin]);
-  const containerRef = v.containerRef;
-  const setBox = useCallback(
-    (el: HTMLDivElement | null) => {
-      box.current = el;
-      containerRef(el);
-    },
-    [containerRef],
-  );
   const items = v.getVirtualItems();
   return (
-    <div ref={setBox} className="tv-rows">
+    <div ref={box} className="tv-rows" style={{ height: v.getTotalSize() }}>
       {items.map((item) => (
-        <div key={item.key} data-index={item.index} ref={v.measureElement} className="tv-row">
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          className="tv-row"
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
           <RowBody
             record={p.record(item.index)}
             index={item.index}

@@ -99,7 +99,7 @@ const list = () => h!.container.querySelector<HTMLElement>('.tv-test-list')!;
 const shown = () => [...list().querySelectorAll('.row')].map((r) => r.textContent);
 const place = (id: string) => {
   const row = [...list().querySelectorAll<HTMLElement>('.tv-row')].find((r) => r.textContent === id);
-  return row ? Number(/^(-?[\d.]+)px$/.exec(row.style.top)?.[1]) : null;
+  return row ? Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]) : null;
 };
 
 async function mount(ids = true): Promise<_ListState> {
