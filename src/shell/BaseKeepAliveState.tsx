@@ -15,32 +15,30 @@ import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
 import { HttpUtils } from '@/core/HttpUtils';
-import { IConstant, isAndroidMode } from '@/core/IConstant';
+import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
-import { DbUtils } from '@/core/db/DbUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import type { AppInitConfig } from '@/core/models/AppInitConfig';
 import type { SystemConfig } from '@/core/db/SystemConfig';
 import { UserInfo } from '@/core/models/UserInfo';
 import { RichTextHtmlCodec } from '@/richtext';
-import { platform } from '@/platform';
 import { pages } from './pages';
-import { blancePay, wechatPay } from './payments';
+import * as dialogs from './dialogs';
+import * as entries from './entries';
+import * as payments from './payments';
+import * as session from './session';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
 import {
   BackButton,
-  BusyDialog,
   ContentTip,
   LoadMoreTip,
   MemberFlagTip,
   RoundHead,
-  TipDialog,
 } from './views/standard';
 
-/** The notice of a copy the clipboard refused. */
-export const COPY_FAILED = '拷贝失败，请稍后重试';
+export { COPY_FAILED } from './entries';
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
 
 /** What a list page's loader varies on; everything else is the common paging protocol. */
@@ -104,10 +102,6 @@ export interface PostResult {
   reply: unknown;
   failure: string;
 }
-
-/** The one sign-in sheet on screen, so a second gate never stacks another. */
-let loginRoute: Route | null = null;
-let loginOpening = false;
 
 /**
  * The state every page, tab, sheet and pop-up of the app extends: paging, footer and empty views,
@@ -606,49 +600,20 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** The busy dialog: its callback does the work and closes it; nothing else does. */
   showOperationDialog(callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog(() => <BusyDialog />, {
-      dismissOnTapOutside: false,
-      dismissOnBack: false,
-      onShown: callback,
-      owner: this.ownRoute,
-    });
+    return dialogs.showOperationDialog(this, callback);
   }
 
   showComfirmTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog(
-      (ctx) => (
-        <TipDialog
-          message={message}
-          buttons={[{ label: '确定', color: this.mainColor, onPress: whileOpen(ctx, callback) }]}
-        />
-      ),
-      { owner: this.ownRoute },
-    );
+    return dialogs.showComfirmTipDiabog(this, message, callback);
   }
 
-  /**
-   * The dialog that ends a post or a payment. `then` runs once it is gone, however it goes (its "确定", a tap
-   * beside it, back), so the form or sheet behind it ends as its button would and can never send again.
-   */
+  /** The dialog that ends a post or a payment: `then` runs once it is gone, however it goes. */
   showSuccessDialog(message: string, then?: () => void): Route {
-    const dialog = this.showComfirmTipDiabog(message, (ctx) => this.finishContext(ctx));
-    if (then) void dialog.whenClosed().then(then);
-    return dialog;
+    return dialogs.showSuccessDialog(this, message, then);
   }
 
   showTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog(
-      (ctx) => (
-        <TipDialog
-          message={message}
-          buttons={[
-            { label: '取消', onPress: () => this.finishContext(ctx) },
-            { label: '确定', color: this.mainColor, onPress: whileOpen(ctx, callback) },
-          ]}
-        />
-      ),
-      { owner: this.ownRoute },
-    );
+    return dialogs.showTipDiabog(this, message, callback);
   }
 
   showTip2Diabog(
@@ -658,19 +623,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     firstCallback?: (context: BuildContext) => void,
     secondCallback?: (context: BuildContext) => void,
   ): Route {
-    return this.navigator.showDialog(
-      (ctx) => (
-        <TipDialog
-          message={message}
-          onClose={() => this.finishContext(ctx)}
-          buttons={[
-            { label: firstLabel, color: '#f44336', onPress: whileOpen(ctx, firstCallback) },
-            { label: secondLabel, color: this.mainColor, onPress: whileOpen(ctx, secondCallback) },
-          ]}
-        />
-      ),
-      { owner: this.ownRoute },
-    );
+    return dialogs.showTip2Diabog(this, message, firstLabel, secondLabel, firstCallback, secondCallback);
   }
 
   // ---- requests ----
@@ -709,100 +662,39 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   // ---- account and local state ----
 
-  async getUserInfo(): Promise<UserInfo | null> {
-    const cfg = await readConfig();
-    return cfg.user ?? null;
+  getUserInfo(): Promise<UserInfo | null> {
+    return session.getUserInfo();
   }
 
-  async getToken(): Promise<string> {
-    const user = await this.getUserInfo();
-    this.userInfo = signedIn(user);
-    return user?.token ?? '';
+  getToken(): Promise<string> {
+    return session.getToken(this);
   }
 
-  async isLogined(): Promise<boolean> {
-    return !TextUtils.isEmpty(await this.getToken());
+  isLogined(): Promise<boolean> {
+    return session.isLogined(this);
   }
 
-  /**
-   * Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. Gives the
-   * sheet's route, or null when another sign-in sheet is open (or opening) already.
-   */
+  /** Opens the sign-in sheet (null when one is open already); the sheet runs the continuation after a sign-in. */
   toLogin(continuation: (context: BuildContext) => void): Promise<Route | null> {
-    // A sheet of another navigator (a test's, already left) does not count.
-    const open = loginRoute && !loginRoute.closed && loginRoute.navigator === this.navigator;
-    if (loginOpening || open) return Promise.resolve(null);
-    loginOpening = true;
-    return import('./login/LoginRegPage')
-      .then(({ LoginRegPage }) => {
-        loginRoute = this.showPop(new LoginRegPage(continuation), true);
-        return loginRoute;
-      })
-      .catch((e) => {
-        Logger.log(`sign-in sheet not opened: ${String(e)}`);
-        return null;
-      })
-      .finally(() => (loginOpening = false));
+    return session.toLogin(this, continuation);
   }
 
   /**
-   * Runs the action now when signed in, else after a sign-in (the sheet is closed first). The store read is
-   * an open of its own (see `openOnce`), so a double tap on a gated entry acts once.
+   * Runs the action now when signed in, else `afterSignIn` (the action by default) after a sign-in, the
+   * sheet closed first. The store read is an open of its own (see `openOnce`): a double tap acts once.
    */
-  async loginThen(action: () => void): Promise<void> {
-    await this.openOnce(
-      // With an unreadable store nothing can be decided, so nothing happens.
-      () => this.isLogined().catch(() => null),
-      (signedIn) => {
-        if (signedIn) action();
-        else if (signedIn === false)
-          void this.toLogin((ctx) => {
-            this.finishContext(ctx);
-            action();
-          });
-        return null;
-      },
-    );
+  loginThen(action: () => void, afterSignIn: () => void = action): Promise<void> {
+    return session.loginThen(this, action, afterSignIn);
   }
 
-  async initConfigData(callback?: () => void): Promise<void> {
-    const cfg = await readConfig();
-    this.systemConfig = cfg;
-    this.appInitConfig = cfg.config ?? null;
-    this.userInfo = signedIn(cfg.user);
-    callback?.();
+  initConfigData(callback?: () => void): Promise<void> {
+    return session.initConfigData(this, callback);
   }
 
   /** Refreshes the signed-in user from the server, stores it, then reloads the local record. */
-  async updateUserInfo(callback?: () => void): Promise<void> {
+  updateUserInfo(callback?: () => void): Promise<void> {
     this.userFetches++;
-    const token = await this.getToken();
-    if (TextUtils.isEmpty(token)) {
-      this.userInfo = null;
-    } else {
-      let reply: unknown = null;
-      try {
-        reply = await HttpUtils.post(IConstant.apiUrl('m=ucenter&c=index&a=get_user_detail'), { token });
-      } catch {
-        reply = null;
-      }
-      if (!TextUtils.isEmpty(reply)) {
-        const rsp = BaseRsp.parserJSON(reply);
-        if (rsp.retCode === 0) {
-          const user = UserInfo.parserJSON(rsp.data);
-          // Only a readable user replaces the stored one; an empty token keeps the stored token.
-          if (user) {
-            void DbUtils.modifySystemConfig((c) => {
-              if (TextUtils.isEmpty(user.token)) user.token = c.user?.token ?? '';
-              c.user = user;
-            });
-          }
-        } else {
-          this.displayTip(rsp.msg);
-        }
-      }
-    }
-    void this.initConfigData(callback).catch(() => undefined);
+    return session.updateUserInfo(this, callback);
   }
 
   refresh(): void {
@@ -843,25 +735,15 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   // ---- platform and navigation entries ----
 
   checkWXStatus(): Promise<boolean> {
-    return platform.wechat.isInstalled().catch(() => false);
+    return entries.checkWXStatus();
   }
 
   share(title: string, link: string, type: number): void {
-    if (IConstant.IS_DEBUG) {
-      const t = `share>>>${title}>>>${link}`;
-      Logger.log(t);
-      this.displayToast(t);
-    }
-    if (TextUtils.isEmpty(link)) return;
-    void this.openOnce(import('./SharePop'), ({ SharePop }) => this.showPop(new SharePop(title, link, type)));
+    entries.share(this, title, link, type);
   }
 
   shareCallBack(title: string, link: string, type: number, callback: (result: boolean | null) => void): void {
-    if (IConstant.IS_DEBUG) Logger.log(`share>>>${title}>>>${link}`);
-    if (TextUtils.isEmpty(link)) return;
-    void this.openOnce(import('./SharePop'), ({ SharePop }) =>
-      this.showPop(new SharePop(title, link, type, callback)),
-    );
+    entries.shareCallBack(this, title, link, type, callback);
   }
 
   pressSearch(type: number): void {
@@ -948,7 +830,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Pushes the in-app web page. */
   openWeb(url: string, title: string): Promise<Route | null> {
-    return this.openPage(() => import('./WebPage').then(({ WebPage }) => new WebPage(url, title)));
+    return entries.openWeb(this, url, title);
   }
 
   copyServiceWechat(): void {
@@ -956,13 +838,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /** Copies `text` and says so with `notice` only once the clipboard took it; a refusal says it failed. */
-  async copyText(text: string, notice: string): Promise<boolean> {
-    const copied = await platform.clipboard.write(text).then(
-      () => true,
-      () => false,
-    );
-    if (this.mounted) this.displayToast(copied ? notice : COPY_FAILED);
-    return copied;
+  copyText(text: string, notice: string): Promise<boolean> {
+    return entries.copyText(this, text, notice);
   }
 
   /** A paid-content row: a column opens the column page, anything else the item page. */
@@ -979,9 +856,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
   toRecharge(callback: ((context: BuildContext) => void) | null, type: number): Promise<Route | null> {
-    if (isAndroidMode()) return this.openPage(() => pages.moneyRecharge(callback));
-    if (type === 1) return this.openPage(() => pages.appleSubPage(callback));
-    return this.openPage(() => pages.appleRechargePage(callback));
+    return payments.toRecharge(this, callback, type);
   }
 
   /**
@@ -989,40 +864,19 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * it (the payment's result comes later, on WeChat's response stream).
    */
   wechatPay(amount: string): Promise<boolean> {
-    return wechatPay(this, amount);
+    return payments.wechatPay(this, amount);
   }
 
   /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
   blancePay(): Promise<number> {
-    return blancePay(this);
+    return payments.blancePay(this);
   }
-}
-
-/**
- * A dialog button's press: once the dialog has gone (closed by the first of two clicks in one turn, which
- * still find its buttons on screen) a press does nothing, so "确定" acts once.
- */
-function whileOpen(ctx: BuildContext, callback?: (context: BuildContext) => void): () => void {
-  return () => {
-    if (!ctx.route.closed) callback?.(ctx);
-  };
 }
 
 /** The text form a failure is shown in: "Exception: " and its message. */
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `Exception: ${e.message}`;
   return `Exception: ${String(e)}`;
-}
-
-/** A stored user without a token is signed out, and pages show it so. */
-function signedIn(user: UserInfo | null | undefined): UserInfo | null {
-  return user && !TextUtils.isEmpty(user.token) ? user : null;
-}
-
-async function readConfig(): Promise<SystemConfig> {
-  const cfg = await DbUtils.getSystemConfig();
-  if (!cfg) throw new Error('local store unreadable');
-  return cfg;
 }
 
 let statusInset: number | null = null;

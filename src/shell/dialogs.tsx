@@ -1,0 +1,96 @@
+import type { BuildContext, Route } from '@/framework';
+import type { BaseKeepAliveState } from './BaseKeepAliveState';
+import { BusyDialog, TipDialog } from './views/standard';
+
+// The page base's dialogs. Each belongs to the state's own route, so it closes when that page closes.
+
+/** The busy dialog: its callback does the work and closes it; nothing else does. */
+export function showOperationDialog(
+  state: BaseKeepAliveState<any>,
+  callback?: (context: BuildContext) => void,
+): Route {
+  return state.navigator.showDialog(() => <BusyDialog />, {
+    dismissOnTapOutside: false,
+    dismissOnBack: false,
+    onShown: callback,
+    owner: state.ownRoute,
+  });
+}
+
+export function showComfirmTipDiabog(
+  state: BaseKeepAliveState<any>,
+  message: string,
+  callback?: (context: BuildContext) => void,
+): Route {
+  return state.navigator.showDialog(
+    (ctx) => (
+      <TipDialog
+        message={message}
+        buttons={[{ label: '确定', color: state.mainColor, onPress: whileOpen(ctx, callback) }]}
+      />
+    ),
+    { owner: state.ownRoute },
+  );
+}
+
+/**
+ * The dialog that ends a post or a payment. `then` runs once it is gone, however it goes (its "确定", a tap
+ * beside it, back), so the form or sheet behind it ends as its button would and can never send again.
+ */
+export function showSuccessDialog(state: BaseKeepAliveState<any>, message: string, then?: () => void): Route {
+  const dialog = state.showComfirmTipDiabog(message, (ctx) => state.finishContext(ctx));
+  if (then) void dialog.whenClosed().then(then);
+  return dialog;
+}
+
+export function showTipDiabog(
+  state: BaseKeepAliveState<any>,
+  message: string,
+  callback?: (context: BuildContext) => void,
+): Route {
+  return state.navigator.showDialog(
+    (ctx) => (
+      <TipDialog
+        message={message}
+        buttons={[
+          { label: '取消', onPress: () => state.finishContext(ctx) },
+          { label: '确定', color: state.mainColor, onPress: whileOpen(ctx, callback) },
+        ]}
+      />
+    ),
+    { owner: state.ownRoute },
+  );
+}
+
+export function showTip2Diabog(
+  state: BaseKeepAliveState<any>,
+  message: string,
+  firstLabel: string,
+  secondLabel: string,
+  firstCallback?: (context: BuildContext) => void,
+  secondCallback?: (context: BuildContext) => void,
+): Route {
+  return state.navigator.showDialog(
+    (ctx) => (
+      <TipDialog
+        message={message}
+        onClose={() => state.finishContext(ctx)}
+        buttons={[
+          { label: firstLabel, color: '#f44336', onPress: whileOpen(ctx, firstCallback) },
+          { label: secondLabel, color: state.mainColor, onPress: whileOpen(ctx, secondCallback) },
+        ]}
+      />
+    ),
+    { owner: state.ownRoute },
+  );
+}
+
+/**
+ * A dialog button's press: once the dialog has gone (closed by the first of two clicks in one turn, which
+ * still find its buttons on screen) a press does nothing, so "确定" acts once.
+ */
+function whileOpen(ctx: BuildContext, callback?: (context: BuildContext) => void): () => void {
+  return () => {
+    if (!ctx.route.closed) callback?.(ctx);
+  };
+}
