@@ -44,7 +44,11 @@ export function openWeb(state: BaseKeepAliveState<any>, url: string, title: stri
 }
 
 /** Copies `text` and says so with `notice` only once the clipboard took it; a refusal says it failed. */
-export async function copyText(state: BaseKeepAliveState<any>, text: string, notice: string): Promise<boolean> {
+export async function copyText(
+  state: BaseKeepAliveState<any>,
+  text: string,
+  notice: string,
+): Promise<boolean> {
   const copied = await platform.clipboard.write(text).then(
     () => true,
     () => false,

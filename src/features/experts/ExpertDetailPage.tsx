@@ -185,17 +185,11 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   pressCollect(): void {
-    void this.submitOnce('collect', async () => {
-      if (await this.isLogined()) {
-        await this.collage();
-        return;
-      }
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.initConfigData(() => {
-          this.rebuild();
-          if (!this.isSelf) void this.submitOnce('collect', () => this.collage());
-        });
+    const collect = () => void this.submitOnce('collect', () => this.collage());
+    void this.loginThen(collect, () => {
+      void this.initConfigData(() => {
+        this.rebuild();
+        if (!this.isSelf) collect();
       });
     });
   }
@@ -218,21 +212,17 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   pressBook(): void {
-    void this.isLogined().then((signed) => {
-      if (!this.mounted) return;
-      if (signed) {
-        this.openBooking();
-        return;
-      }
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
+    void this.loginThen(
+      () => {
+        if (this.mounted) this.openBooking();
+      },
+      () =>
         void this.initConfigData(() => {
           this.rebuild();
           if (this.isSelf) this.showComfirmTipDiabog('自己不能与自己约聊', (c) => this.finishContext(c));
           else this.openBooking();
-        });
-      });
-    });
+        }),
+    );
   }
 
   private openBooking(): void {

@@ -59,15 +59,8 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
 
   /** Signed out, the sign-in sheet comes first and the submission runs after it. */
   pressSubmit(): void {
-    void this.submitOnce('apply', async () => {
-      const signedIn = await this.isLogined().catch(() => null);
-      if (signedIn === null) return;
-      if (signedIn) await this.submit();
-      else
-        this.toLogin((ctx) => {
-          this.finishContext(ctx);
-          void this.submit();
-        });
+    void this.pressOnce('apply', async (press) => {
+      if (await press.signIn()) await this.submit();
     });
   }
 
