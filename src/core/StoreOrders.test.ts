@@ -67,6 +67,12 @@ describe('finding the order of a transaction', () => {
     expect(Object.keys((await DbUtils.getSystemConfig())!.appleOrders)).toEqual(['o-legacy']);
   });
 
+  it('an order named like a built-in member stays a plain entry', async () => {
+    expect(await StoreOrders.add(order('__proto__'))).toBe(true);
+    expect((await StoreOrders.all()).map((o) => o.orderId)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf((await DbUtils.getSystemConfig())!.appleOrders)).toBe(Object.prototype);
+  });
+
   it('ignores stored members that are not orders', async () => {
     await seedSystemConfig({
       appleOrders: { x: { orderId: 'y', productId: 'c6', kind: 'coin' }, z: 5, w: null },

@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '@/framework';
-import { AppUtils } from '@/core/AppUtils';
+import { StoreOrders, type StoreOrder } from '@/core/StoreOrders';
 import { DbUtils } from '@/core/db/DbUtils';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
@@ -228,12 +228,22 @@ describe('the ask page and its draft', () => {
   });
 
   it('a draft save racing a store-purchase entry loses neither', async () => {
+    const storeOrder: Omit<StoreOrder, 'userId'> = {
+      orderId: 'order-1',
+      productId: 'c6',
+      kind: 'coin',
+      transactionId: null,
+      pending: false,
+      credited: false,
+      at: 1000,
+      notMine: [],
+    };
     const s = await openAsk();
     s.title = '标题';
-    await Promise.all([s.saveMsg(), AppUtils.addOrderId('receipt-1', 'order-1')]);
+    await Promise.all([s.saveMsg(), StoreOrders.add(storeOrder)]);
     const c = await stored();
     expect(c.question).toMatchObject({ title: '标题' });
-    expect(c.appleOrders).toEqual({ 'receipt-1': 'order-1' });
+    expect(c.appleOrders).toEqual({ 'order-1': { ...storeOrder, userId: '7' } });
   });
 });
 
