@@ -2,6 +2,7 @@ import js from '@eslint/js';
 import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { layersPlugin } from './scripts/eslint-layers.js';
+import { helpersPlugin } from './scripts/eslint-helpers.js';
 
 export default tseslint.config(
   {
@@ -25,6 +26,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx}'],
     plugins: { layers: layersPlugin },
     rules: { 'layers/imports': 'error' },
+  },
+  // Features open the sign-in sheet and the busy dialog through the shared helpers (scripts/eslint-helpers.js).
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { helpers: helpersPlugin },
+    rules: { 'helpers/shared-overlays': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

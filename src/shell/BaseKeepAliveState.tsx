@@ -603,6 +603,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return dialogs.showOperationDialog(this, callback);
   }
 
+  /** Runs `work` under the busy dialog, which closes as soon as it is done, before the caller goes on. */
+  busyWhile<T>(work: () => Promise<T>): Promise<T> {
+    return dialogs.busyWhile(this, work);
+  }
+
+  /** The busy dialog held until an answer from outside closes it; its context once shown. */
+  showWaitingDialog(): Promise<BuildContext> {
+    return dialogs.showWaitingDialog(this);
+  }
+
   showComfirmTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
     return dialogs.showComfirmTipDiabog(this, message, callback);
   }

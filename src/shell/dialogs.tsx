@@ -17,6 +17,30 @@ export function showOperationDialog(
   });
 }
 
+/**
+ * Runs `work` under the busy dialog, which closes as soon as it is done (or failed), before the caller goes
+ * on with its result.
+ */
+export function busyWhile<T>(state: BaseKeepAliveState<any>, work: () => Promise<T>): Promise<T> {
+  return new Promise((resolve, reject) => {
+    state.showOperationDialog(async (ctx) => {
+      try {
+        const result = await work();
+        state.finishContext(ctx);
+        resolve(result);
+      } catch (e) {
+        state.finishContext(ctx);
+        reject(e);
+      }
+    });
+  });
+}
+
+/** The busy dialog held until an answer from outside (a store's) closes it: gives its context once shown. */
+export function showWaitingDialog(state: BaseKeepAliveState<any>): Promise<BuildContext> {
+  return new Promise((resolve) => state.showOperationDialog(resolve));
+}
+
 export function showComfirmTipDiabog(
   state: BaseKeepAliveState<any>,
   message: string,

@@ -5,7 +5,6 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
-import type { BaseRsp } from '@/core/models/BaseRsp';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { AddMarkPop } from './AddMarkPop';
@@ -80,13 +79,9 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
       email: this.email,
       phone: this.phone,
     };
-    const rsp = await new Promise<BaseRsp>((resolve) => {
-      this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=apply&c=index'), params);
-        this.finishContext(ctx);
-        resolve(r);
-      });
-    });
+    const rsp = await this.busyWhile(() =>
+      AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=apply&c=index'), params),
+    );
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

@@ -4,7 +4,6 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
 import { JsonReal, writeJson } from '@/core/JsonWriter';
-import type { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -110,13 +109,9 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
       return;
     }
     const params = this.params();
-    const rsp = await new Promise<BaseRsp>((resolve) => {
-      this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=add_comment&c=index'), params);
-        this.finishContext(ctx);
-        resolve(r);
-      });
-    });
+    const rsp = await this.busyWhile(() =>
+      AppUtils.httpRequest(IConstant.apiUrl('m=dianping&a=add_comment&c=index'), params),
+    );
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

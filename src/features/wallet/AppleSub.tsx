@@ -169,12 +169,8 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     this.storeOrderId = orderId;
     this.watchOrder(orderId);
     // The waiting dialog is up before the store can answer.
-    const waiting = await new Promise<BuildContext>((resolve) =>
-      this.showOperationDialog((ctx) => {
-        this.waitingDialogContext = ctx;
-        resolve(ctx);
-      }),
-    );
+    const waiting = await this.showWaitingDialog();
+    this.waitingDialogContext = waiting;
     this.client.requestPurchase(key).catch(async (e) => {
       Logger.debugLog(`requestPurchase>>>${String(e)}`);
       this.storeOrderId = '';
@@ -207,14 +203,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     params: Record<string, unknown>,
     before: () => Promise<boolean>,
   ): Promise<PostResult | null> {
-    return new Promise((resolve) => {
-      this.showOperationDialog(async (ctx) => {
-        const go = await before();
-        const result = go ? await this.request(url, params) : null;
-        this.finishContext(ctx);
-        resolve(result);
-      });
-    });
+    return this.busyWhile(async () => ((await before()) ? await this.request(url, params) : null));
   }
 
   private closeWaiting(): void {

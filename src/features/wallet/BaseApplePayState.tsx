@@ -166,7 +166,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       return;
     }
     const key = this.selectedKey;
-    const ctx = await new Promise<BuildContext>((resolve) => this.showOperationDialog(resolve));
+    const ctx = await this.showWaitingDialog();
     const paidBefore = this.paid;
     try {
       await this.consume();
@@ -226,7 +226,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     this.unwatch = storeDelivery().watch(orderId, {
       busy: (work) => {
         this.closeWaiting();
-        return this.mounted ? this.underBusyDialog(work) : work();
+        return this.mounted ? this.busyWhile(work) : work();
       },
       outcome: (o, order) => this.onOutcome(o, order),
     });
@@ -273,20 +273,6 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
         this.callListener(this.context);
       }).catch(() => undefined),
     );
-  }
-
-  private underBusyDialog<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => {
-      this.showOperationDialog(async (ctx) => {
-        try {
-          resolve(await work());
-        } catch (e) {
-          reject(e);
-        } finally {
-          this.finishContext(ctx);
-        }
-      });
-    });
   }
 
   /**
