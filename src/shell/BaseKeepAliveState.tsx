@@ -626,14 +626,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return dialogs.showTipDiabog(this, message, callback);
   }
 
-  showTip2Diabog(
-    message: string,
-    firstLabel: string,
-    secondLabel: string,
-    firstCallback?: (context: BuildContext) => void,
-    secondCallback?: (context: BuildContext) => void,
-  ): Route {
-    return dialogs.showTip2Diabog(this, message, firstLabel, secondLabel, firstCallback, secondCallback);
+  /** (message, firstLabel, secondLabel, firstCallback?, secondCallback?): two choices and a close mark. */
+  showTip2Diabog(...args: StateArgs<typeof dialogs.showTip2Diabog>): Route {
+    return dialogs.showTip2Diabog(this, ...args);
   }
 
   // ---- requests ----
@@ -882,6 +877,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     return payments.blancePay(this);
   }
 }
+
+/** The arguments of a part's function after the state it acts for. */
+type StateArgs<F> = F extends (state: any, ...rest: infer A) => any ? A : never;
 
 /** The text form a failure is shown in: "Exception: " and its message. */
 export function errorText(e: unknown): string {

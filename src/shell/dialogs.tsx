@@ -1,6 +1,6 @@
 import type { BuildContext, Route } from '@/framework';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
-import { BusyDialog, TipDialog } from './views/standard';
+import { BusyDialog, TipDialog, type TipButton } from './views/standard';
 
 // The page base's dialogs. Each belongs to the state's own route, so it closes when that page closes.
 
@@ -46,15 +46,9 @@ export function showComfirmTipDiabog(
   message: string,
   callback?: (context: BuildContext) => void,
 ): Route {
-  return state.navigator.showDialog(
-    (ctx) => (
-      <TipDialog
-        message={message}
-        buttons={[{ label: '确定', color: state.mainColor, onPress: whileOpen(ctx, callback) }]}
-      />
-    ),
-    { owner: state.ownRoute },
-  );
+  return tipDialog(state, message, (ctx) => [
+    { label: '确定', color: state.mainColor, onPress: whileOpen(ctx, callback) },
+  ]);
 }
 
 /**
@@ -72,18 +66,10 @@ export function showTipDiabog(
   message: string,
   callback?: (context: BuildContext) => void,
 ): Route {
-  return state.navigator.showDialog(
-    (ctx) => (
-      <TipDialog
-        message={message}
-        buttons={[
-          { label: '取消', onPress: () => state.finishContext(ctx) },
-          { label: '确定', color: state.mainColor, onPress: whileOpen(ctx, callback) },
-        ]}
-      />
-    ),
-    { owner: state.ownRoute },
-  );
+  return tipDialog(state, message, (ctx) => [
+    { label: '取消', onPress: () => state.finishContext(ctx) },
+    { label: '确定', color: state.mainColor, onPress: whileOpen(ctx, callback) },
+  ]);
 }
 
 export function showTip2Diabog(
@@ -94,15 +80,30 @@ export function showTip2Diabog(
   firstCallback?: (context: BuildContext) => void,
   secondCallback?: (context: BuildContext) => void,
 ): Route {
+  return tipDialog(
+    state,
+    message,
+    (ctx) => [
+      { label: firstLabel, color: '#f44336', onPress: whileOpen(ctx, firstCallback) },
+      { label: secondLabel, color: state.mainColor, onPress: whileOpen(ctx, secondCallback) },
+    ],
+    true,
+  );
+}
+
+/** A message with its buttons, owned by the state's route; `closable` adds the close mark. */
+function tipDialog(
+  state: BaseKeepAliveState<any>,
+  message: string,
+  buttons: (ctx: BuildContext) => TipButton[],
+  closable = false,
+): Route {
   return state.navigator.showDialog(
     (ctx) => (
       <TipDialog
         message={message}
-        onClose={() => state.finishContext(ctx)}
-        buttons={[
-          { label: firstLabel, color: '#f44336', onPress: whileOpen(ctx, firstCallback) },
-          { label: secondLabel, color: state.mainColor, onPress: whileOpen(ctx, secondCallback) },
-        ]}
+        onClose={closable ? () => state.finishContext(ctx) : undefined}
+        buttons={buttons(ctx)}
       />
     ),
     { owner: state.ownRoute },

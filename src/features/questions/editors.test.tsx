@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '@/framework';
-import { StoreOrders, type StoreOrder } from '@/core/StoreOrders';
+import { StoreOrders } from '@/core/StoreOrders';
 import { DbUtils } from '@/core/db/DbUtils';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
@@ -12,7 +12,7 @@ import { fillPageDirectory } from '@/shell/pages';
 import { PlaceholderPage } from '@/shell/PlaceholderPage';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
-import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { seedSystemConfig, storeOrder, useTestStore } from '@/testing/testStore';
 import { AddAnswerReplyPage, type _AddAnswerReplyPageState } from './AddAnswerReplyPage';
 import { AnserAQuestion, type _AnserAQuestionState } from './AnserAQuestion';
 import type { AnswerReply } from './AnswerReply';
@@ -228,22 +228,13 @@ describe('the ask page and its draft', () => {
   });
 
   it('a draft save racing a store-purchase entry loses neither', async () => {
-    const storeOrder: Omit<StoreOrder, 'userId'> = {
-      orderId: 'order-1',
-      productId: 'c6',
-      kind: 'coin',
-      transactionId: null,
-      pending: false,
-      credited: false,
-      at: 1000,
-      notMine: [],
-    };
+    const order = storeOrder('order-1');
     const s = await openAsk();
     s.title = '标题';
-    await Promise.all([s.saveMsg(), StoreOrders.add(storeOrder)]);
+    await Promise.all([s.saveMsg(), StoreOrders.add(order)]);
     const c = await stored();
     expect(c.question).toMatchObject({ title: '标题' });
-    expect(c.appleOrders).toEqual({ 'order-1': { ...storeOrder, userId: '7' } });
+    expect(c.appleOrders).toEqual({ 'order-1': { ...order, userId: '7' } });
   });
 });
 
