@@ -30,13 +30,7 @@ import * as payments from './payments';
 import * as session from './session';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
-import {
-  BackButton,
-  ContentTip,
-  LoadMoreTip,
-  MemberFlagTip,
-  RoundHead,
-} from './views/standard';
+import { BackButton, ContentTip, LoadMoreTip, MemberFlagTip, RoundHead } from './views/standard';
 
 export { COPY_FAILED } from './entries';
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';

@@ -366,7 +366,6 @@ describe('a damaged database file, or one that is not ours', () => {
   });
 });
 
-
 describe('SystemConfig', () => {
   const full = () => {
     const c = new SystemConfig();

@@ -93,22 +93,16 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   /** The favourite toggle: one press, one request (signed out, after the sign-in). */
   collage(): Promise<void> {
-    return toggleFavourite(
-      this,
-      () => this.work,
-      (status) =>
-        this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
-          goods_id: this.widget.goodsId,
-          type: '0',
-          status,
-        }),
-      '网络错误',
-    );
+    return toggleFavourite(this, () => this.work, { goods_id: this.widget.goodsId, type: '0' }, '网络错误');
   }
 
   /** The sign-in gate, the item's confirmation, then the purchase; the player's buy prompt runs it too. */
   buy(): void {
-    buyContent(this, () => this.work?.confirmTxt ?? '', (press, again) => this.pay(press, again));
+    buyContent(
+      this,
+      () => this.work?.confirmTxt ?? '',
+      (press, again) => this.pay(press, again),
+    );
   }
 
   private async pay(press: Press, again: (press: Press) => Promise<void>): Promise<void> {

@@ -146,21 +146,16 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   /** The favourite toggle: one press, one request (signed out, after the sign-in). */
   collage(): Promise<void> {
-    return toggleFavourite(
-      this,
-      () => this.work,
-      (status) =>
-        this.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
-          goods_id: this.widget.columnId,
-          type: '1',
-          status,
-        }),
-    );
+    return toggleFavourite(this, () => this.work, { goods_id: this.widget.columnId, type: '1' });
   }
 
   /** Buys the whole column, whatever item plays; the player's buy prompt runs it too. */
   buy(): void {
-    buyContent(this, () => this.work?.confirmTxt ?? '', (press, again) => this.pay(press, again));
+    buyContent(
+      this,
+      () => this.work?.confirmTxt ?? '',
+      (press, again) => this.pay(press, again),
+    );
   }
 
   private async pay(press: Press, again: (press: Press) => Promise<void>): Promise<void> {

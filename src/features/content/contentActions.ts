@@ -1,19 +1,26 @@
+import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
-import type { BaseKeepAliveState, PostResult } from '@/shell/BaseKeepAliveState';
+import type { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import type { CreateWork } from './CreateWork';
 
 // The favourite and the purchase of the content pages (an item, a column): one way for both.
 
+/** Which favourite a content page toggles: its goods id and type ('0' an item, '1' a column). */
+export interface FavouriteOf {
+  goods_id: string;
+  type: '0' | '1';
+}
+
 /**
- * The favourite toggle: one press, one request; signed out, it goes on after the sign-in. `send` posts the
- * new state ('1' kept, '2' dropped); `emptyRefusal` is shown for a refusal that says nothing.
+ * The favourite toggle: one press, one request; signed out, it goes on after the sign-in. `emptyRefusal`
+ * is shown for a refusal that says nothing.
  */
 export function toggleFavourite(
   state: BaseKeepAliveState<any>,
   work: () => CreateWork | null,
-  send: (status: '1' | '2') => Promise<PostResult>,
+  of: FavouriteOf,
   emptyRefusal = '',
 ): Promise<void> {
   return state.pressOnce('collect', async (press) => {
@@ -21,7 +28,10 @@ export function toggleFavourite(
     if (!(await press.signIn())) return;
     const w = work();
     if (!w) return;
-    const { reply, failure } = await send(w.is_collect === 1 ? '2' : '1');
+    const { reply, failure } = await state.request(IConstant.apiUrl('m=goods&c=index&a=collect'), {
+      ...of,
+      status: w.is_collect === 1 ? '2' : '1',
+    });
     if (state._disposed) return;
     if (TextUtils.isEmpty(reply)) {
       state.displayTip(failure);
