@@ -1,12 +1,22 @@
-// Long lists at phone pace: the cost of each next page as a list grows to 50 pages, and the frames of a
-// 2,000 px/s scroll at 5, 20 and 50 pages, on every long list. Paging is a ratio of page 50 to page 5 in
-// the same run; scrolling the share of frames over 20.8 ms (60 Hz with slack).
+// Long lists at phone pace, each list against itself in the same run: the cost of a next page at pages
+// 46-50 against pages 2-5; the frames of a 2,000 px/s scroll at 5, 50 and 200 pages (the share over
+// 20.8 ms, 60 Hz with slack, and the longest); the document's elements at 200 pages against 5; and going
+// back to the list from a page over it, and choosing its tab again, with 50 pages against one.
 import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
-import { listSize, missedShare, nextPage, preparePage, pressText, scrollFrames } from './support/measure';
+import {
+  listSize,
+  missedShare,
+  nextPage,
+  preparePage,
+  press,
+  pressText,
+  scrollFrames,
+  timeToDrawn,
+} from './support/measure';
 import { CPU_SLOWDOWN, newPhone, PHONE, type Phone } from './support/phone';
-import { median, quantile, runs, spread, table } from './support/stats';
+import { median, ratios, runs, spread, table } from './support/stats';
 
 interface LongList {
   name: string;
@@ -16,6 +26,10 @@ interface LongList {
   /** Opens the list on a started app; `signedIn` lists are read by an account whose lists are long. */
   open(page: Page): Promise<void>;
   signedIn: boolean;
+  /** The main tab the list is on, for "its tab again". */
+  tab?: string;
+  /** Not one of the lists the goals name. */
+  extra?: boolean;
 }
 
 const tab = (label: string) => (page: Page) => pressText(page, label, '.tv-main-bar');
@@ -30,6 +44,7 @@ const LISTS: LongList[] = [
     list: '[data-testid="question-list"]',
     row: '[data-testid="question-row"]',
     signedIn: false,
+    tab: '付费问答',
     open: (page) => testOpen(page, 'question_bench'),
   },
   {
@@ -37,6 +52,7 @@ const LISTS: LongList[] = [
     list: '.tv-sq-list',
     row: '[data-testid="publish-row"]',
     signedIn: true,
+    tab: '信息广场',
     open: tab('信息广场'),
   },
   {
@@ -67,6 +83,7 @@ const LISTS: LongList[] = [
     list: '.tv-mark-list',
     row: '.tv-mark-row',
     signedIn: true,
+    tab: '资源点评',
     open: tab('资源点评'),
   },
   {
@@ -87,19 +104,31 @@ const LISTS: LongList[] = [
     list: '.tv-list-scroll',
     row: '.tv-order-row',
     signedIn: true,
+    extra: true,
     open: meEntry('发出的约聊'),
   },
 ];
 
-const STAGES = [5, 20, 50] as const;
+const STAGES = [5, 50, 200] as const;
 const SPEED = 2000;
 const STRETCH = 6000;
+
+interface Timed {
+  ms: number[];
+  longest: number[];
+}
+const timed = (): Timed => ({ ms: [], longest: [] });
 
 interface ListFigures {
   /** Cost of each next page (ms), by the page it brought, one figure per pass. */
   pageMs: Map<number, number[]>;
   /** Frame gaps of each scroll run, by stage. */
   scrolls: Map<number, number[][]>;
+  /** Elements in the document, by stage. */
+  elements: Map<number, number[]>;
+  /** Back to the list and its tab again, with one page and with 50. */
+  back: { one: Timed; fifty: Timed };
+  tabAgain: { one: Timed; fifty: Timed };
 }
 
 /**
@@ -120,7 +149,34 @@ async function waitRows(phone: Phone, l: LongList): Promise<number> {
   throw new Error(`${l.name}: no rows`);
 }
 
-async function measureList(url: string, l: LongList, scrollRuns: number): Promise<ListFigures> {
+/** The back button of the page on top. */
+const back = (page: Page) =>
+  page.evaluate(() => {
+    const pages = document.querySelectorAll('.tv-route-page');
+    (
+      pages[pages.length - 1].querySelector(
+        'button[aria-label="返回"], button[aria-label="关闭"]',
+      ) as HTMLElement
+    ).click();
+  });
+
+/** `n` times: back to the list from the settings page over it, and (on a tab) its tab again from "我的". */
+async function returns(phone: Phone, l: LongList, n: number, into: { back: Timed; tab: Timed }) {
+  const page = phone.page;
+  for (let k = 0; k < n; k++) {
+    await timeToDrawn(page, () => testOpen(page, 'setting'), '.tv-setting');
+    const b = await timeToDrawn(page, () => back(page), l.list);
+    into.back.ms.push(b.ms);
+    into.back.longest.push(b.longestTask);
+    if (!l.tab) continue;
+    await timeToDrawn(page, () => press(page, '.tv-main-bar-item', '我的'), '[data-testid="me-page"]');
+    const t = await timeToDrawn(page, () => press(page, '.tv-main-bar-item', l.tab!), l.list);
+    into.tab.ms.push(t.ms);
+    into.tab.longest.push(t.longestTask);
+  }
+}
+
+async function measureList(url: string, l: LongList, scrollRuns: number, n: number): Promise<ListFigures> {
   const phone = await newPhone(url);
   try {
     await preparePage(phone);
@@ -130,8 +186,17 @@ async function measureList(url: string, l: LongList, scrollRuns: number): Promis
     await phone.page.locator('.tv-main').waitFor();
     await l.open(phone.page);
     const perPage = await waitRows(phone, l);
-    const figures: ListFigures = { pageMs: new Map(), scrolls: new Map() };
+    const figures: ListFigures = {
+      pageMs: new Map(),
+      scrolls: new Map(),
+      elements: new Map(),
+      back: { one: timed(), fifty: timed() },
+      tabAgain: { one: timed(), fifty: timed() },
+    };
+    // Once at full speed, so the pages the steps open are loaded before they are timed.
+    await returns(phone, l, 1, { back: timed(), tab: timed() });
     await phone.throttle();
+    await returns(phone, l, n, { back: figures.back.one, tab: figures.tabAgain.one });
     let rows = perPage;
     let pageNo = 1;
     for (const stage of STAGES) {
@@ -141,7 +206,8 @@ async function measureList(url: string, l: LongList, scrollRuns: number): Promis
         rows = r.rows;
         figures.pageMs.set(pageNo, [r.ms]);
       }
-      const { maxScroll } = await listSize(phone.page, l.list, l.row);
+      const { maxScroll, elements } = await listSize(phone.page, l.list, l.row);
+      figures.elements.set(stage, [elements]);
       // Stay clear of the end, where the next page would load.
       const room = Math.max(0, maxScroll - 800);
       const distance = Math.min(STRETCH, room);
@@ -151,6 +217,7 @@ async function measureList(url: string, l: LongList, scrollRuns: number): Promis
         gaps.push(await scrollFrames(phone.page, l.list, { from, distance, speed: SPEED }));
       }
       figures.scrolls.set(stage, gaps);
+      if (stage === 50) await returns(phone, l, n, { back: figures.back.fifty, tab: figures.tabAgain.fifty });
     }
     return figures;
   } finally {
@@ -159,6 +226,7 @@ async function measureList(url: string, l: LongList, scrollRuns: number): Promis
 }
 
 const pct = (x: number) => `${(x * 100).toFixed(1)}%`;
+const x = (xs: number[]) => spread(xs, 2, 'x');
 
 function pagesBetween(f: ListFigures, from: number, to: number): number[] {
   return [...f.pageMs].filter(([p]) => p >= from && p <= to).flatMap(([, ms]) => ms);
@@ -167,54 +235,118 @@ function pagesBetween(f: ListFigures, from: number, to: number): number[] {
 const url = await appUrl();
 const only = (process.env.BENCH_LISTS ?? '').split(',').filter(Boolean);
 const scrollRuns = runs(3);
+const returnRuns = runs(5);
 // Paging passes per list (each from a fresh start): one pass gives 4-5 figures per stage, noisy on a busy machine.
 const passes = Math.max(1, Number(process.env.BENCH_PASSES ?? 1));
 
 function merged(a: ListFigures, b: ListFigures): ListFigures {
   for (const [p, ms] of b.pageMs) a.pageMs.set(p, [...(a.pageMs.get(p) ?? []), ...ms]);
   for (const [s, g] of b.scrolls) a.scrolls.set(s, [...(a.scrolls.get(s) ?? []), ...g]);
+  for (const [s, e] of b.elements) a.elements.set(s, [...(a.elements.get(s) ?? []), ...e]);
+  for (const k of ['back', 'tabAgain'] as const)
+    for (const at of ['one', 'fifty'] as const) {
+      a[k][at].ms.push(...b[k][at].ms);
+      a[k][at].longest.push(...b[k][at].longest);
+    }
   return a;
 }
 console.log(
-  `Chromium ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower; paging to 50 pages, then ${scrollRuns} scrolls of up to ${STRETCH} px at ${SPEED} px/s per stage`,
+  `Chromium ${PHONE.width}x${PHONE.height}, CPU ${CPU_SLOWDOWN}x slower; paging to 200 pages, ${scrollRuns} scrolls of up to ${STRETCH} px at ${SPEED} px/s at ${STAGES.join(', ')} pages, ${returnRuns} returns at 1 and 50 pages`,
 );
-const rows: string[][] = [
+
+/** A goal's figure for one list: the measured runs, how they read, the target and whether it is met. */
+interface Goal {
+  goal: string;
+  target: string;
+  figure: string;
+  met: boolean;
+}
+const goals: Array<[string, Goal]> = [];
+const figuresTable: string[][] = [
   [
     'list',
     'next page ms p2-5',
-    'p18-20',
     'p46-50',
     'p46-50 / p2-5',
     ...STAGES.map((s) => `missed @${s}p`),
-    'p95 gap @50p ms',
+    ...STAGES.map((s) => `max gap @${s}p`),
+    'elements @5p',
+    '@200p',
   ],
 ];
 for (const l of LISTS) {
   if (only.length && !only.includes(l.name)) continue;
   let f: ListFigures;
   try {
-    f = await measureList(url, l, scrollRuns);
-    for (let k = 1; k < passes; k++) f = merged(f, await measureList(url, l, scrollRuns));
+    f = await measureList(url, l, scrollRuns, returnRuns);
+    for (let k = 1; k < passes; k++) f = merged(f, await measureList(url, l, scrollRuns, returnRuns));
   } catch (e) {
     // One list that cannot be measured leaves the others' figures.
-    rows.push([l.name, `failed: ${String(e).split('\n')[0]}`]);
+    figuresTable.push([l.name, `failed: ${String(e).split('\n')[0]}`]);
+    console.log(`  ${l.name} failed: ${String(e).split('\n')[0]}`);
     continue;
   }
   const early = pagesBetween(f, 2, 5);
   const late = pagesBetween(f, 46, 50);
   const missed = (stage: number) => (f.scrolls.get(stage) ?? []).map(missedShare);
-  const gaps50 = (f.scrolls.get(50) ?? []).map((g) => quantile(g, 0.95));
-  rows.push([
+  const maxGap = (stage: number) => (f.scrolls.get(stage) ?? []).map((g) => Math.max(0, ...g));
+  const el5 = f.elements.get(5) ?? [];
+  const el200 = f.elements.get(200) ?? [];
+  figuresTable.push([
     l.name,
     spread(early),
-    spread(pagesBetween(f, 18, 20)),
     spread(late),
     `${(median(late) / median(early)).toFixed(2)}x`,
     ...STAGES.map(
       (s) => `${pct(median(missed(s)))} (${pct(Math.min(...missed(s)))}-${pct(Math.max(...missed(s)))})`,
     ),
-    spread(gaps50, 1),
+    ...STAGES.map((s) => spread(maxGap(s))),
+    spread(el5),
+    spread(el200),
   ]);
-  console.log(`  ${rows[rows.length - 1].join('  ')}`);
+  console.log(`  ${figuresTable[figuresTable.length - 1].join('  ')}`);
+  if (l.extra) continue;
+  const add = (goal: string, target: string, figure: string, met: boolean) =>
+    goals.push([l.name, { goal, target, figure, met }]);
+  for (const s of [50, 200]) {
+    const m = missed(s);
+    add(
+      `frames over 20.8 ms @${s}p`,
+      '<= 3%',
+      `${pct(median(m))} (${pct(Math.min(...m))}-${pct(Math.max(...m))})`,
+      median(m) <= 0.03,
+    );
+    add(`longest frame @${s}p`, '<= 100 ms', spread(maxGap(s), 0, ' ms'), Math.max(...maxGap(s)) <= 100);
+  }
+  const elRatio = ratios(el200, el5);
+  add('elements @200p / @5p', '<= 1.5x', x(elRatio), median(elRatio) <= 1.5);
+  const pageRatio = ratios(
+    late,
+    late.map(() => median(early)),
+  );
+  add('next page p46-50 / p2-5', '<= 1.3x', x(pageRatio), median(pageRatio) <= 1.3);
+  for (const [name, t] of [
+    ['back to the list', f.back],
+    ['its tab again', f.tabAgain],
+  ] as const) {
+    if (t.one.ms.length === 0) continue;
+    const r = ratios(
+      t.fifty.ms,
+      t.fifty.ms.map(() => median(t.one.ms)),
+    );
+    add(`${name} @50p / @1p`, '<= 1.3x', x(r), median(r) <= 1.3);
+    add(
+      `${name}: longest task @50p`,
+      '<= 50 ms',
+      spread(t.fifty.longest, 0, ' ms'),
+      Math.max(...t.fifty.longest) < 50,
+    );
+  }
 }
-table(rows);
+console.log('\nfigures per list (median, min-max):');
+table(figuresTable);
+console.log('\ngoals at 4x CPU (median, min-max of the runs):');
+table([
+  ['list', 'goal', 'figure', 'target', 'met'],
+  ...goals.map(([list, g]) => [list, g.goal, g.figure, g.target, g.met ? 'yes' : 'NO']),
+]);

@@ -78,10 +78,10 @@ test('the category list: all goods page by page, another category, a refused one
   const menu = page.getByTestId('cate-menu');
   const list = page.getByTestId('goods-list');
   await expect(menu.getByRole('button', { name: '全部' })).toHaveAttribute('aria-pressed', 'true');
-  await expect(list.locator('.tv-goods-row')).toHaveCount(10);
-  await expect(list.getByText('免费阅读')).toBeVisible();
+  await expect(list).toHaveAttribute('data-rows', '10');
+  await expect(list.getByText('免费阅读').first()).toBeVisible();
   await scrollToEnd(list);
-  await expect(list.locator('.tv-goods-row')).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
 
   await menu.getByRole('button', { name: '海外营销' }).click();
   await expect(menu.getByRole('button', { name: '海外营销' })).toHaveAttribute('aria-pressed', 'true');

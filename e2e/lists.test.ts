@@ -1,5 +1,14 @@
 import { expect, test, type Locator, type Page } from '@playwright/test';
-import { mainPage, openApp, pagesAsked, pullDown, registerAndSignIn, watchChannel } from './support';
+import {
+  allRowTexts,
+  mainPage,
+  openApp,
+  pagesAsked,
+  pullDown,
+  registerAndSignIn,
+  showRow,
+  watchChannel,
+} from './support';
 
 // Long lists stay whole when a pull interrupts a later page or a refresh fails, and a first page that fills
 // the screen exactly still leads to the next.
@@ -37,7 +46,7 @@ test('the questions list: a pull during a slow page 2 and a refused pull keep it
   const main = mainPage(page);
   const list = main.getByTestId('question-list');
   const rows = list.getByTestId('question-row');
-  await expect(rows).toHaveCount(10);
+  await expect(list).toHaveAttribute('data-rows', '10');
 
   // Signed in (the stub's controls find the account), from a row; its detail opens and is closed again.
   await rows.first().click();
@@ -52,8 +61,7 @@ test('the questions list: a pull during a slow page 2 and a refused pull keep it
     .click();
   await expect(detail).toHaveCount(0);
 
-  const titles = async () =>
-    (await list.locator('.tv-ql-title').allTextContents()).map((t) => t.split('：')[0]);
+  const titles = async () => (await allRowTexts(list, '.tv-ql-title')).map((t) => t.split('：')[0]);
   const first = (n: number) => Array.from({ length: n }, (_, i) => `第${i + 1}个问题`);
   const asked = pagesAsked(sent, ASK_LIST).length;
 
@@ -114,25 +122,26 @@ test('the bill: a pull during a slow page 2 ends with every entry once, and a re
   const bill = page.getByTestId('bill-page');
   const list = bill.locator('.tv-bill-scroll');
   // Each entry is a day apart, so a row's text names it.
-  const times = () => bill.locator('.tv-bill-row').allTextContents();
+  const times = () => allRowTexts(list, '.tv-bill-row');
+  const pull = list.locator('.adm-pull-to-refresh-content');
   // Fifteen fill the screen exactly: page 2 follows by itself, and answers late.
   const page2 = await held;
-  await expect(bill.locator('.tv-bill-row')).toHaveCount(15);
-  await pullDown(page, bill.locator('.tv-bill-list'));
+  await expect(list).toHaveAttribute('data-rows', '15');
+  await pullDown(page, pull);
   await expect.poll(() => pagesAsked(sent, BILL)).toEqual(['1', '2', '1', '2']);
-  await expect(bill.locator('.tv-bill-row')).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   await page2.response();
   await page.waitForTimeout(300);
-  await expect(bill.locator('.tv-bill-row')).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   const shown = await times();
   expect(new Set(shown).size).toBe(shown.length);
   await expect(bill.getByText('----我是有底线的----')).toBeVisible();
 
   await nextReply(page, { nick }, { op: BILL, page: '1', refuse: '服务繁忙' });
   await toTop(list);
-  await pullDown(page, bill.locator('.tv-bill-list'));
+  await pullDown(page, pull);
   await expect(page.getByRole('status').filter({ hasText: '服务繁忙' })).toBeVisible();
-  await expect(bill.locator('.tv-bill-row')).toHaveCount(20);
+  await expect(list).toHaveAttribute('data-rows', '20');
   expect(await times()).toEqual(shown);
   expect(errors).toEqual([]);
 });
@@ -211,11 +220,74 @@ for (const count of [12, 30]) {
       await page.waitForTimeout(300);
     }
     await expect(end).toBeVisible();
-    await expect(experts).toHaveCount(count);
+    await expect(list).toHaveAttribute('data-rows', String(count));
+    expect(new Set(await allRowTexts(list)).size).toBe(count);
     // The last (the oldest favourite) opens.
-    await expect(experts.last()).toContainText('王芳');
-    await experts.last().click();
+    const oldest = (await showRow(list, count - 1)).locator('.tv-fav-expert');
+    await expect(oldest).toContainText('王芳');
+    await oldest.click();
     await expect(page.locator('[data-route]').last().getByText('王芳').first()).toBeVisible();
     expect(errors).toEqual([]);
   });
 }
+
+test('a list paged to 200 rows keeps its position and rows across another tab, a page opened and closed', async ({
+  page,
+}) => {
+  test.setTimeout(90_000);
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(e.message));
+  await openApp(page, { path: '/?open=question_bench' });
+  await page.getByTestId('question-rules').getByRole('button', { name: '我知道了' }).click();
+  const main = mainPage(page);
+  const list = main.getByTestId('question-list');
+  await expect(list).toHaveAttribute('data-rows', '10');
+  for (let n = 10; n < 200; n += 10) {
+    await toEnd(list);
+    await expect(list).toHaveAttribute('data-rows', String(n + 10));
+  }
+  // Only about a screen of the 200 rows is in the document.
+  expect(await list.getByTestId('question-row').count()).toBeLessThan(30);
+
+  const row = await showRow(list, 150);
+  const title = (await row.locator('.tv-ql-title').textContent()) ?? '';
+  const at = await list.evaluate((el) => el.scrollTop);
+  const onScreen = () =>
+    list.evaluate((el) => {
+      const top = el.getBoundingClientRect().top;
+      return [...el.querySelectorAll<HTMLElement>('[data-index]')]
+        .filter(
+          (r) =>
+            r.getBoundingClientRect().bottom > top && r.getBoundingClientRect().top < top + el.clientHeight,
+        )
+        .map((r) => `${r.dataset.index}@${Math.round(r.getBoundingClientRect().top - top)}`);
+    });
+  const before = await onScreen();
+  expect(before.some((r) => r.startsWith('150@'))).toBe(true);
+
+  // Another tab and back.
+  await main.getByRole('tab', { name: '我的' }).click();
+  await expect(main.getByTestId('me-page')).toBeVisible();
+  await main.getByRole('tab', { name: '付费问答' }).click();
+  await expect(list).toBeVisible();
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(at);
+  expect(await onScreen()).toEqual(before);
+
+  // A row's page (after a sign-in), then back.
+  await row.click();
+  await registerAndSignIn(page);
+  const detail = page.getByTestId('question-detail');
+  await expect(detail).toBeVisible();
+  await page
+    .locator('[data-route]')
+    .filter({ has: detail })
+    .getByRole('button', { name: '关闭' })
+    .first()
+    .click();
+  await expect(detail).toHaveCount(0);
+  expect(await list.evaluate((el) => el.scrollTop)).toBe(at);
+  expect(await onScreen()).toEqual(before);
+  await expect(list).toHaveAttribute('data-rows', '200');
+  await expect(list.locator('[data-index="150"] .tv-ql-title')).toHaveText(title);
+  expect(errors).toEqual([]);
+});

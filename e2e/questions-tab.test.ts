@@ -24,8 +24,9 @@ test('the questions tab: the rules once, sorts and a tag, a row after sign-in, t
   const rows = main.getByTestId('question-row');
   await expect(rows.first()).toBeVisible();
   await expect(rows.filter({ hasText: '我要回答' })).toHaveCount(0);
+  const list = main.getByTestId('question-list');
   await main.getByRole('tab', { name: '最新' }).click();
-  await expect(rows).toHaveCount(10);
+  await expect(list).toHaveAttribute('data-rows', '10');
   await expect(rows.filter({ hasText: '我要回答' }).first()).toBeVisible();
 
   await main.getByRole('button', { name: '筛选' }).click();
@@ -33,6 +34,7 @@ test('the questions tab: the rules once, sorts and a tag, a row after sign-in, t
   await sheet.getByRole('button', { name: '海外仓' }).click();
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
+  await expect(list).toHaveAttribute('data-rows', '3');
   await expect(rows).toHaveCount(3);
   await expect(rows.first()).toContainText('海外仓');
 

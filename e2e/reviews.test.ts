@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { mainPage, openApp, showRow } from './support';
 
 async function openDirectory(page: Page) {
   await openApp(page);
@@ -15,10 +15,12 @@ test('the directory changes category by tab and by the picker, and pages to its 
   page.on('pageerror', (e) => errors.push(e.message));
   const tab = await openDirectory(page);
   const rows = tab.locator('.tv-mark-row');
+  const list = tab.locator('.tv-mark-list');
+  const held = (n: number) => expect(list).toHaveAttribute('data-rows', String(n));
   const cates = tab.locator('.tv-mark-cate');
 
   await tab.getByRole('tab', { name: '物流货代' }).click();
-  await expect(rows).toHaveCount(8);
+  await held(8);
   await expect(cates.filter({ hasNotText: '物流货代' })).toHaveCount(0);
 
   await tab.getByRole('button', { name: '选择分类' }).click();
@@ -27,7 +29,7 @@ test('the directory changes category by tab and by the picker, and pages to its 
   await sheet.getByRole('button', { name: '确定' }).click();
   await expect(sheet).toHaveCount(0);
   await expect(tab.getByRole('tab', { selected: true })).toHaveText('支付收款');
-  await expect(rows).toHaveCount(4);
+  await held(4);
   await expect(cates.filter({ hasNotText: '支付收款' })).toHaveCount(0);
   await expect(tab.getByText('----我是有底线的----')).toBeVisible();
 
@@ -35,21 +37,23 @@ test('the directory changes category by tab and by the picker, and pages to its 
   await expect(tab.getByText('这里空空如也～')).toBeVisible();
 
   await tab.getByRole('tab', { name: '全部' }).click();
-  await expect(rows).toHaveCount(10);
+  await held(10);
   await expect(rows.first().getByText(/^\d\.\d+分$/)).toBeVisible();
   for (const count of [20, 25]) {
     await tab.getByRole('button', { name: '加载更多' }).click();
-    await expect(rows).toHaveCount(count);
+    await held(count);
   }
   await expect(tab.getByText('----我是有底线的----')).toBeVisible();
   await expect(tab.getByRole('button', { name: '加载更多' })).toHaveCount(0);
 
   // A row opens the site's page; back on the tab everything is as it was.
-  const title = (await rows.nth(12).locator('.tv-mark-title').textContent()) ?? '';
-  await rows.nth(12).click();
+  const row = await showRow(list, 12);
+  const title = (await row.locator('.tv-mark-title').textContent()) ?? '';
+  await row.locator('.tv-mark-row').click();
   await expect(page.locator('.tv-mark-card .tv-mark-title').filter({ hasText: title })).toBeVisible();
   await page.getByRole('button', { name: '返回' }).click();
-  await expect(rows).toHaveCount(25);
+  await held(25);
+  await expect(row.locator('.tv-mark-title')).toHaveText(title);
   expect(errors).toEqual([]);
 });
 

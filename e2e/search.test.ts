@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { allRowTexts, mainPage, openApp } from './support';
 
 const top = (page: Page) => page.locator('[data-route]').last();
 
@@ -25,8 +25,8 @@ test('searching: mixed results over two pages, questions behind sign-in, and a h
   await expect(search.getByText('三分钟看懂海外广告投放')).toBeVisible();
   await expect(search.getByTestId('search-question').first()).toContainText('独立站刚上线');
   await expect(search.getByTestId('search-mark').first()).toContainText('个评价');
-  const rows = search.locator('[data-testid^="search-"]:not([data-testid="search-history"])');
-  await expect(rows).toHaveCount(8);
+  const drawn = '[data-testid^="search-"]:not([data-testid="search-history"])';
+  await expect(search.locator(drawn)).toHaveCount(8);
 
   const end = search.getByText('----我是有底线的----');
   const list = search.locator('.tv-list-scroll');
@@ -35,7 +35,7 @@ test('searching: mixed results over two pages, questions behind sign-in, and a h
     await page.waitForTimeout(300);
   }
   await expect(end).toBeVisible();
-  await expect(rows).toHaveCount(14);
+  expect(await allRowTexts(list, drawn)).toHaveLength(14);
 
   await search.getByRole('tab', { name: '问答' }).click();
   await expect(search.getByTestId('search-question')).toHaveCount(4);

@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { allRowTexts, mainPage, openApp } from './support';
 
 const toast = (page: Page) => page.locator('.tv-toast');
 const sheetWith = (page: Page, text: string) => page.locator('[data-kind="sheet"]').filter({ hasText: text });
@@ -79,12 +79,12 @@ test('the square: a supply post after sign-in, its pictures, contacts, favourite
   await detail.getByRole('button', { name: '返回' }).click();
   await expect(detail).toHaveCount(0);
   await square.getByRole('tab', { name: '求职' }).click();
-  await expect(rows).toHaveCount(10);
-  await expect(rows.locator('.tv-sq-badge')).toHaveText(Array(10).fill('求职'));
-  await rows.last().scrollIntoViewIfNeeded();
-  await square.locator('.tv-sq-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(rows).toHaveCount(12);
-  await expect(rows.locator('.tv-sq-badge')).toHaveText(Array(12).fill('求职'));
-  await square.locator('.tv-sq-list').evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  const list = square.locator('.tv-sq-list');
+  await expect(list).toHaveAttribute('data-rows', '10');
+  expect(await allRowTexts(list, '.tv-sq-badge')).toEqual(Array(10).fill('求职'));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(list).toHaveAttribute('data-rows', '12');
+  expect(await allRowTexts(list, '.tv-sq-badge')).toEqual(Array(12).fill('求职'));
+  await list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
   await expect(square).toContainText('----我是有底线的----');
 });

@@ -173,3 +173,53 @@ export function watchChannel(page: Page): ChannelRequest[] {
 export function pagesAsked(seen: ChannelRequest[], op: string): string[] {
   return seen.filter((r) => r.op === op).map((r) => String(r.params.page));
 }
+
+/**
+ * The text of every row of the long list `list` (its scrolling element), in order, or of the element `part`
+ * in each row: the list is scrolled through a screen at a time, short of its end so no next page loads,
+ * and put back where it was.
+ */
+export function allRowTexts(list: Locator, part = ''): Promise<string[]> {
+  return list.evaluate(async (el, part) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const n = Number(el.getAttribute('data-rows'));
+    const texts = new Map<number, string>();
+    const was = el.scrollTop;
+    const last = () => Math.max(0, el.scrollHeight - el.clientHeight - 2);
+    for (let top = 0; ; top += Math.max(1, el.clientHeight / 2)) {
+      el.scrollTop = Math.min(top, last());
+      await frame();
+      for (const row of el.querySelectorAll<HTMLElement>('[data-index]')) {
+        const shown = part ? row.querySelector(part) : row;
+        if (shown) texts.set(Number(row.dataset.index), shown.textContent ?? '');
+      }
+      if (texts.size >= n || el.scrollTop >= last()) break;
+    }
+    el.scrollTop = Math.min(was, last());
+    await frame();
+    return [...texts].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
+  }, part);
+}
+
+/**
+ * Row `index` of the long list `list`, scrolled into view (a row off screen is not in the document): the list
+ * is scrolled a screen at a time until the row is drawn, short of the list's end.
+ */
+export async function showRow(list: Locator, index: number): Promise<Locator> {
+  await list.evaluate(async (el, index) => {
+    const frame = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+    const last = () => Math.max(0, el.scrollHeight - el.clientHeight - 2);
+    const row = () => el.querySelector<HTMLElement>(`[data-index="${index}"]`);
+    for (let top = 0; !row(); top += Math.max(1, el.clientHeight / 2)) {
+      el.scrollTop = Math.min(top, last());
+      await frame();
+      if (el.scrollTop >= last()) break;
+    }
+    const r = row();
+    if (!r) return;
+    const below = r.getBoundingClientRect().top - el.getBoundingClientRect().top - 100;
+    el.scrollTop = Math.min(last(), Math.max(0, el.scrollTop + below));
+    await frame();
+  }, index);
+  return list.locator(`[data-index="${index}"]`);
+}

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { staticGraph, webStoreFiles, type Manifest } from './firstScreen';
+import {
+  judgeFirstScreen,
+  staticGraph,
+  webStoreFiles,
+  type FirstScreenLoad,
+  type Manifest,
+} from './firstScreen';
 
 // The shapes Vite's manifest gives these chunks in a real build.
 const manifest: Manifest = {
@@ -14,6 +20,8 @@ const manifest: Manifest = {
   'node_modules/@capacitor/app/dist/esm/web.js': { file: 'assets/web-h.js' },
   'node_modules/jeep-sqlite/loader/index.js': { file: 'assets/loader-i.js' },
   'node_modules/jeep-sqlite/dist/esm/jeep-sqlite.entry.js': { file: 'assets/jeep-sqlite.entry-j.js' },
+  'src/features/home/bannerCarousel.tsx': { file: 'assets/bannerCarousel-k.js', imports: ['_spring.js'] },
+  '_spring.js': { file: 'assets/index-l.js' },
 };
 
 describe('first-screen chunks', () => {
@@ -27,5 +35,44 @@ describe('first-screen chunks', () => {
 
   it('the static graph is the entry and what it imports, not the chunks it loads later', () => {
     expect([...staticGraph(manifest)].sort()).toEqual(['assets/index-a.js', 'assets/runtime-b.js']);
+  });
+});
+
+describe("the size report's decision over recorded starts", () => {
+  const KB = 1024;
+  const start = (label: string, files: Array<[string, number]>): FirstScreenLoad => ({
+    label,
+    scripts: files.map(([file, kb]) => ({ file, gzip: kb * KB, webStore: false })),
+    gzip: files.reduce((n, [, kb]) => n + kb * KB, 0),
+    webStoreGzip: 0,
+  });
+  const tabs: Array<[string, number]> = [
+    ['assets/index-a.js', 118],
+    ['assets/MainPage-c.js', 17],
+  ];
+  // As Chromium recorded them: the banner's data before the tabs loads its carousel and its spring first.
+  const late = start('replies late', tabs);
+  const early = start('replies prompt', [
+    ...tabs,
+    ['assets/bannerCarousel-k.js', 3],
+    ['assets/index-l.js', 22],
+  ]);
+
+  it.each([
+    ['every start draws the tabs first and stays small', [late, late], []],
+    [
+      'one start loads the carousel before the tabs, under the budget still',
+      [late, early],
+      ['loaded before the tabs (replies prompt): assets/bannerCarousel-k.js'],
+    ],
+    [
+      'the largest start is over the budget',
+      [late, start('slow', [...tabs, ['assets/big-z.js', 70]])],
+      ['first screen 205.0 KB > 200 KB (slow)'],
+    ],
+  ] as const)('%s', (_, starts, faults) => {
+    const verdict = judgeFirstScreen(starts, manifest, 200 * KB);
+    expect(verdict.faults).toEqual(faults);
+    expect(verdict.largest.gzip).toBe(Math.max(...starts.map((s) => s.gzip)));
   });
 });

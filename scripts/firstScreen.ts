@@ -1,6 +1,8 @@
 // What Chromium loads before the main page's tabs show, counted from the build on disk: the size report
-// fails a build by it, and the start-up benchmark prints it. A returning user's start is measured (the
-// splash, then the tabs), with the browser cache off, so every script the start asks for is counted.
+// fails a build by it, and the start-up benchmark prints it. Returning users' starts are measured (the
+// splash, then the tabs), with the browser cache off, so every script a start asks for is counted; the
+// starts differ in pace and in how late the service answers, so data that comes before the tabs in one
+// and after them in another (the home banner's) is seen both ways, and the largest start counts.
 import type { Browser, BrowserContext, Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -55,6 +57,8 @@ export interface LoadedScript {
 }
 
 export interface FirstScreenLoad {
+  /** How this start was run. */
+  label: string;
   /** Every script requested before the tabs were drawn, in request order. */
   scripts: LoadedScript[];
   /** Their gzip bytes, the browser-only store left out. */
@@ -67,6 +71,8 @@ declare global {
     /** When the tabs (or the benchmarks' reference page) were first drawn, on the page's clock. */
     __firstScreenAt?: number;
     __splashAt?: number;
+    /** Whether the splash had a box in the page's first frame. */
+    __splashInFirstFrame?: boolean;
   }
 }
 
@@ -81,6 +87,7 @@ export async function watchFirstScreen(page: Page): Promise<void> {
     const shown = (selector: string) =>
       [...document.querySelectorAll(selector)].some((e) => e.getClientRects().length > 0);
     const frame = (t: number) => {
+      window.__splashInFirstFrame ??= shown('.tv-splash, [data-splash]');
       if (window.__splashAt === undefined && shown('.tv-splash, [data-splash]')) window.__splashAt = t;
       if (shown('[role="tablist"], [data-first-screen]')) window.__firstScreenAt = t;
       else requestAnimationFrame(frame);
@@ -96,12 +103,20 @@ export async function watchFirstScreen(page: Page): Promise<void> {
 export async function firstScreenTime(
   page: Page,
   timeoutMs = 60_000,
-): Promise<{ splash: number; splashStart: number; tabs: number }> {
+): Promise<{
+  splash: number;
+  splashStart: number;
+  tabs: number;
+  firstPaint: number;
+  splashInFirstFrame: boolean;
+}> {
   await page.waitForFunction(() => window.__firstScreenAt !== undefined, null, { timeout: timeoutMs });
   return page.evaluate(() => ({
     splash: window.__splashAt ?? NaN,
     splashStart: performance.getEntriesByName('tv-splash-start')[0]?.startTime ?? NaN,
     tabs: window.__firstScreenAt!,
+    firstPaint: performance.getEntriesByName('first-paint')[0]?.startTime ?? NaN,
+    splashInFirstFrame: window.__splashInFirstFrame === true,
   }));
 }
 
@@ -128,46 +143,123 @@ export const PHONE_CONTEXT = {
   timezoneId: 'Asia/Shanghai',
 } as const;
 
+/** How each measured start is run: the CPU's pace and how long the service's replies wait. */
+export const START_VARIANTS: ReadonlyArray<{
+  label: string;
+  cpu: number;
+  replyDelayMs: number;
+  cache: boolean;
+}> = [
+  { label: 'full speed, prompt replies', cpu: 1, replyDelayMs: 0, cache: false },
+  { label: '4x CPU, prompt replies', cpu: 4, replyDelayMs: 0, cache: false },
+  { label: 'full speed, replies 1.5 s late', cpu: 1, replyDelayMs: 1500, cache: false },
+  { label: '4x CPU, replies 1.5 s late', cpu: 4, replyDelayMs: 1500, cache: false },
+  { label: '4x CPU, scripts cached', cpu: 4, replyDelayMs: 0, cache: true },
+  { label: 'full speed, scripts cached', cpu: 1, replyDelayMs: 0, cache: true },
+];
+
 /**
- * A first start (the welcome pictures and the consent answered), then a second start with the cache off;
- * gives the scripts that second start requested before its tabs were drawn.
+ * A first start (the welcome pictures and the consent answered), then a returning start with the cache
+ * off for each of `START_VARIANTS` (`rounds` times over); gives the scripts each requested before its
+ * tabs were drawn. Only the start-up configuration is never held back: the splash waits for it anyway.
  */
-export async function measureFirstScreen(o: {
+export async function measureFirstScreens(o: {
   browser: Browser;
   baseURL: string;
   dist: string;
-}): Promise<FirstScreenLoad> {
+  rounds?: number;
+}): Promise<FirstScreenLoad[]> {
   const manifest = readManifest(o.dist);
   const webStore = webStoreFiles(manifest);
   const context = await o.browser.newContext({ ...PHONE_CONTEXT, baseURL: o.baseURL });
+  let replyDelayMs = 0;
   try {
     await channelTo(context, o.baseURL);
+    // Registered last, so it runs first.
+    await context.route('**/m/api/index.php*', async (route) => {
+      const held = replyDelayMs > 0 && !/[?&]c=config\b/.test(route.request().url());
+      if (held) await new Promise((r) => setTimeout(r, replyDelayMs));
+      return route.fallback();
+    });
     const page = await context.newPage();
     await watchFirstScreen(page);
     await openApp(page);
     const cdp = await context.newCDPSession(page);
     await cdp.send('Network.enable');
-    await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
-    await page.reload();
-    const { tabs } = await firstScreenTime(page);
-    const urls = await page.evaluate(
-      (before) =>
-        (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-          .filter((e) => e.startTime < before && /\.m?js$/.test(new URL(e.name).pathname))
-          .map((e) => new URL(e.name).pathname),
-      tabs,
-    );
-    const scripts = [...new Set(urls)].map((path) => {
-      const file = path.replace(/^\//, '');
-      return { file, gzip: gzipSize(o.dist, file), webStore: webStore.has(file) };
-    });
-    const sum = (xs: LoadedScript[]) => xs.reduce((n, s) => n + s.gzip, 0);
-    return {
-      scripts,
-      gzip: sum(scripts.filter((s) => !s.webStore)),
-      webStoreGzip: sum(scripts.filter((s) => s.webStore)),
-    };
+    const starts: FirstScreenLoad[] = [];
+    for (let round = 0; round < (o.rounds ?? 1); round++) {
+      for (const v of START_VARIANTS) {
+        replyDelayMs = v.replyDelayMs;
+        await cdp.send('Network.setCacheDisabled', { cacheDisabled: !v.cache });
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: v.cpu });
+        await page.reload();
+        const { tabs } = await firstScreenTime(page, 120_000);
+        await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+        const urls = await page.evaluate(
+          (before) =>
+            (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+              .filter((e) => e.startTime < before && /\.m?js$/.test(new URL(e.name).pathname))
+              .map((e) => new URL(e.name).pathname),
+          tabs,
+        );
+        const scripts = [...new Set(urls)].map((path) => {
+          const file = path.replace(/^\//, '');
+          return { file, gzip: gzipSize(o.dist, file), webStore: webStore.has(file) };
+        });
+        const sum = (xs: LoadedScript[]) => xs.reduce((n, s) => n + s.gzip, 0);
+        starts.push({
+          label: v.label,
+          scripts,
+          gzip: sum(scripts.filter((s) => !s.webStore)),
+          webStoreGzip: sum(scripts.filter((s) => s.webStore)),
+        });
+      }
+    }
+    return starts;
   } finally {
     await context.close();
   }
+}
+
+/**
+ * The code of views that draw a stand-in first and take their code once the tabs are drawn (the home
+ * banner's carousel, the lists' pull-to-refresh, with antd-mobile's spring and gesture libraries): their
+ * chunks by the sources they were built from.
+ */
+const AFTER_TABS = /src\/features\/home\/bannerCarousel\.tsx$|src\/shell\/views\/antdPullToRefresh\.tsx$/;
+
+export function afterTabsFiles(manifest: Manifest): Set<string> {
+  const files = new Set<string>();
+  for (const [key, chunk] of Object.entries(manifest)) if (AFTER_TABS.test(key)) files.add(chunk.file);
+  return files;
+}
+
+export interface FirstScreenVerdict {
+  largest: FirstScreenLoad;
+  /** Why the build fails; empty when it passes. */
+  faults: string[];
+}
+
+/**
+ * The size report's decision over recorded starts: the largest start counts against the budget, and a
+ * start that loaded a view's code meant for after the tabs fails the build whatever its size.
+ */
+export function judgeFirstScreen(
+  starts: readonly FirstScreenLoad[],
+  manifest: Manifest,
+  budgetBytes: number,
+): FirstScreenVerdict {
+  if (starts.length === 0) throw new Error('no start was measured');
+  const largest = starts.reduce((a, b) => (b.gzip > a.gzip ? b : a));
+  const faults: string[] = [];
+  if (largest.gzip > budgetBytes)
+    faults.push(
+      `first screen ${(largest.gzip / 1024).toFixed(1)} KB > ${(budgetBytes / 1024).toFixed(0)} KB (${largest.label})`,
+    );
+  const later = afterTabsFiles(manifest);
+  for (const s of starts) {
+    const early = s.scripts.filter((x) => later.has(x.file)).map((x) => x.file);
+    if (early.length) faults.push(`loaded before the tabs (${s.label}): ${early.join(', ')}`);
+  }
+  return { largest, faults };
 }

@@ -1,13 +1,22 @@
 // Reports the gzip size of the JavaScript a phone loads before the main page's tabs show and fails the build
-// when it is over budget. The build is served with the stub service and started in the system Chromium, and
-// every script the start requested before the tabs were drawn is counted (the browser-only SQLite store,
-// which phones never load, apart). Without a Chromium it counts the entry and its static imports instead,
-// and says so. Run as `node --import tsx scripts/size-report.mjs [--mode <build mode>]`.
+// when it is over budget. The build is served with the stub service and started in the system Chromium
+// several times (at two paces, with the service's replies prompt and late), and every script a start
+// requested before the tabs were drawn is counted (the browser-only SQLite store, which phones never load,
+// apart); the largest start counts, and a start that loaded a view's code meant for after the tabs (the
+// banner's carousel) fails the build whatever its size. Without a Chromium it counts the entry and its
+// static imports instead, and says so. Run as `node --import tsx scripts/size-report.mjs [--mode <build mode>]`.
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
 import { findChromium } from './chromium.ts';
-import { gzipSize, measureFirstScreen, readManifest, staticGraph, webStoreFiles } from './firstScreen.ts';
+import {
+  gzipSize,
+  judgeFirstScreen,
+  measureFirstScreens,
+  readManifest,
+  staticGraph,
+  webStoreFiles,
+} from './firstScreen.ts';
 
 const BUDGET_KB = 200;
 const root = join(import.meta.dirname, '..');
@@ -30,7 +39,7 @@ async function asLoaded(executablePath) {
   const browser = await chromium.launch({ executablePath, args: ['--disable-gpu', '--no-first-run'] });
   try {
     const baseURL = server.resolvedUrls.local[0].replace(/\/$/, '');
-    return await measureFirstScreen({ browser, baseURL, dist });
+    return await measureFirstScreens({ browser, baseURL, dist });
   } finally {
     await browser.close();
     await server.close();
@@ -46,13 +55,18 @@ const webStoreTotal = allJs.filter((f) => webStore.has(f)).reduce((n, f) => n + 
 
 const executablePath = findChromium();
 let firstScreen;
+let faults = [];
 let loaded = new Set(statics);
 if (executablePath) {
-  const load = await asLoaded(executablePath);
+  const starts = await asLoaded(executablePath);
+  const verdict = judgeFirstScreen(starts, manifest, BUDGET_KB * 1024);
+  const load = verdict.largest;
+  faults = verdict.faults;
   firstScreen = load.gzip;
-  loaded = new Set(load.scripts.map((s) => s.file));
+  loaded = new Set(starts.flatMap((st) => st.scripts.map((s) => s.file)));
+  for (const st of starts) console.log(`  start: ${kb(st.gzip).padStart(9)}  ${st.label}`);
   console.log(
-    `first screen JavaScript as Chromium loads it (gzip): ${kb(firstScreen)} of ${BUDGET_KB} KB budget`,
+    `first screen JavaScript as Chromium loads it (gzip, largest of ${starts.length} starts): ${kb(firstScreen)} of ${BUDGET_KB} KB budget`,
   );
   const biggest = load.scripts.filter((s) => !s.webStore).sort((a, b) => b.gzip - a.gzip);
   for (const s of biggest.slice(0, 6)) console.log(`  ${kb(s.gzip).padStart(9)}  ${s.file}`);
@@ -73,7 +87,9 @@ console.log(
   `web-only SQLite store (gzip):     ${kb(webStoreTotal)} (browsers only, loaded on first store use)`,
 );
 console.log(`loaded later (gzip):              ${kb(later)}`);
-if (firstScreen > BUDGET_KB * 1024) {
-  console.error(`size budget exceeded: ${kb(firstScreen)} > ${BUDGET_KB} KB`);
+if (!executablePath && firstScreen > BUDGET_KB * 1024)
+  faults.push(`first screen ${kb(firstScreen)} > ${BUDGET_KB} KB`);
+if (faults.length) {
+  for (const f of faults) console.error(`size report: ${f}`);
   process.exit(1);
 }

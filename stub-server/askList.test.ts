@@ -69,12 +69,12 @@ describe('question lists', () => {
     expect((await call('ask/index/get_ask_list', { page: '0', sort: '1', tag: '' })).retCode).not.toBe(0);
   });
 
-  it('the "bench" tag serves more than 50 pages, the "long" tag four', async () => {
+  it('the "bench" tag serves more than 200 pages, the "long" tag four', async () => {
     const first = await call('ask/index/get_ask_list', { page: '1', sort: '1', tag: 'bench' });
     expect(first.data.total).toBeGreaterThan(500);
-    const last = await call('ask/index/get_ask_list', { page: '52', sort: '1', tag: 'bench' });
+    const last = await call('ask/index/get_ask_list', { page: '210', sort: '1', tag: 'bench' });
     expect(last.data.data).toHaveLength(10);
-    expect(last.data.data[9].title).toContain('第520个问题');
+    expect(last.data.data[9].title).toContain('第2100个问题');
     const long = await call('ask/index/get_ask_list', { page: '4', sort: '1', tag: 'long' });
     expect([long.data.total, long.data.data.at(-1).title.slice(0, 5)]).toEqual([40, '第40个问']);
   });

@@ -33,7 +33,7 @@ const ENDPOINT = '/m/api/index.php';
  * POST /__stub/credit?token=…&score4=…[&score3=…] (or ?nickName=…; sets the coins of a signed-in account),
  * POST /__stub/silver?nickName=…&streak=…[&adconfig=0] (or ?token=…; a sign-in streak that ended yesterday, and a
  * summary without its rewards),
- * POST /__stub/longlists?nickName=… (or ?token=…; the bench's long lists: 520 rows in every list that account
+ * POST /__stub/longlists?nickName=… (or ?token=…; the bench's long lists: 2,100 rows in every list that account
  * reads),
  * POST /__stub/next?nickName=…&op=m/c/a[&page=…][&ms=…][&refuse=…] (or ?token=…; that account's next request of
  * the operation, and page, is answered `ms` later, and refused with the text `refuse` when given),

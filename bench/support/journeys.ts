@@ -14,7 +14,7 @@ export async function signInFresh(page: Page): Promise<string> {
   return nick;
 }
 
-/** Gives every list the account reads 520 rows (the stub's long lists). */
+/** Gives every list the account reads 2,100 rows (the stub's long lists). */
 export async function makeListsLong(page: Page, nick: string): Promise<void> {
   const r = await page.request.post(`/__stub/longlists?nickName=${encodeURIComponent(nick)}`);
   if (r.status() !== 204) throw new Error(`long lists not set: ${r.status()}`);

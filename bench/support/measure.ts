@@ -138,7 +138,8 @@ export function missedShare(gaps: readonly number[]): number {
 
 /**
  * Scrolls the shown list `list` to its end and waits until it holds more than `had` rows `row` and the frame
- * that shows them is drawn: the cost of one next page as the user waits for it, in ms.
+ * that shows them is drawn: the cost of one next page as the user waits for it, in ms. A windowed list
+ * (one that tells its rows in `data-rows`) is counted by what it tells: only a screen of its rows is drawn.
  */
 export function nextPage(
   page: Page,
@@ -152,7 +153,8 @@ export function nextPage(
         // Looking things up in a long list costs more at page 50 than at page 5, which is what is measured:
         // that is done before the clock starts, and rows are then counted as they come and go.
         const el = window.__benchShown!(list)!;
-        let n = el.querySelectorAll(row).length;
+        const told = el.dataset.rows !== undefined;
+        let n = told ? Number(el.dataset.rows) : el.querySelectorAll(row).length;
         // Lists that page by a button ("加载更多") get it pressed.
         const more = [...el.querySelectorAll('button')].find((b) => b.textContent === '加载更多');
         const t0 = performance.now();
@@ -166,8 +168,13 @@ export function nextPage(
             r.removedNodes.forEach((d) => (n -= rowsIn(d)));
           }
         });
-        watch.observe(el, { childList: true, subtree: true });
+        if (!told) watch.observe(el, { childList: true, subtree: true });
         const look = () => {
+          if (told) n = Number(el.dataset.rows);
+          // Rows drawn at the end may be taller than the list took them to be: on to the new end, as a
+          // finger would go on.
+          if (told && n <= had && el.scrollTop < el.scrollHeight - el.clientHeight - 1)
+            el.scrollTop = el.scrollHeight;
           if (n > had) {
             watch.disconnect();
             requestAnimationFrame(() => resolve({ ms: performance.now() - t0, rows: n }));
@@ -182,17 +189,22 @@ export function nextPage(
   );
 }
 
-/** Rows `row` in the shown list `list`, and the list's scrollable height. */
+/**
+ * Rows `row` in the shown list `list` (what a windowed list tells in `data-rows`), the list's scrollable
+ * height, and the elements in the whole document.
+ */
 export function listSize(
   page: Page,
   list: string,
   row: string,
-): Promise<{ rows: number; maxScroll: number }> {
+): Promise<{ rows: number; maxScroll: number; elements: number }> {
   return page.evaluate(
     ({ list, row }) => {
+      const elements = document.getElementsByTagName('*').length;
       const el = window.__benchShown!(list);
-      if (!el) return { rows: 0, maxScroll: 0 };
-      return { rows: el.querySelectorAll(row).length, maxScroll: el.scrollHeight - el.clientHeight };
+      if (!el) return { rows: 0, maxScroll: 0, elements };
+      const rows = el.dataset.rows !== undefined ? Number(el.dataset.rows) : el.querySelectorAll(row).length;
+      return { rows, maxScroll: el.scrollHeight - el.clientHeight, elements };
     },
     { list, row },
   );

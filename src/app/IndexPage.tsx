@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
-import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant, isAndroidMode } from '@/core/IConstant';
@@ -12,14 +11,49 @@ import { AppInitConfig } from '@/core/models/AppInitConfig';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { platform } from '@/platform';
 import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
-import './index.css';
 
-/** The splash is shown at least this long from the page's set-up. */
+/** The splash is shown at least this long from its first draw (by the document, before any script). */
 export const SPLASH_MS = 1500;
 /** The performance mark set when the splash minimum starts. */
 export const SPLASH_MARK = 'tv-splash-start';
 /** A WeChat registration that has not answered by then is given up on; the start-up goes on. */
 export const WECHAT_REGISTER_LIMIT_MS = 3000;
+
+/**
+ * How long ago the splash was first drawn: the document draws it before any script runs (index.html), so
+ * that is its first paint. Without a document splash, or before that paint, it is now.
+ */
+export function sinceSplashDrawn(): number {
+  const perf = globalThis.performance;
+  if (typeof document === 'undefined' || !document.getElementById(BOOT_SPLASH) || !perf?.getEntriesByType)
+    return 0;
+  const paints = perf.getEntriesByType('paint');
+  // WebKit reports only the first contentful paint.
+  const first =
+    paints.find((e) => e.name === 'first-paint') ?? paints.find((e) => e.name === 'first-contentful-paint');
+  return first ? Math.max(0, perf.now() - first.startTime) : 0;
+}
+
+/** The id of the splash the document draws (index.html). */
+export const BOOT_SPLASH = 'tv-boot';
+
+/**
+ * Takes the document's splash away once this page's own is drawn beneath it, with the progress bar at the
+ * same point of its sweep: the same markup under the same rules, so nothing visibly changes.
+ */
+function takeOverBootSplash(mine: HTMLElement | null): void {
+  const boot = typeof document !== 'undefined' ? document.getElementById(BOOT_SPLASH) : null;
+  if (!mine || !boot) return;
+  const pictures = [...mine.querySelectorAll('img')];
+  void Promise.all(pictures.map((p) => p.decode?.().catch(() => undefined))).then(() =>
+    requestAnimationFrame(() => {
+      const theirs = boot.querySelector('.tv-splash-progress > div')?.getAnimations?.()[0];
+      const ours = mine.querySelector('.tv-splash-progress > div')?.getAnimations?.()[0];
+      if (theirs && ours && theirs.currentTime !== null) ours.currentTime = theirs.currentTime;
+      boot.remove();
+    }),
+  );
+}
 
 // The pages after the splash load while it shows, so the first screen stays small.
 const loadMain = () => import('./MainPage');
@@ -37,9 +71,11 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
 
   initState(): void {
     super.initState();
-    this.startTime = Date.now();
+    const since = sinceSplashDrawn();
+    this.startTime = Date.now() - since;
     // Where the splash minimum starts, for the start-up benchmark.
-    globalThis.performance?.mark?.(SPLASH_MARK);
+    const perf = globalThis.performance;
+    perf?.mark?.(SPLASH_MARK, { startTime: Math.max(0, perf.now() - since) });
     void this._initData();
     void loadMain().catch(() => undefined);
   }
@@ -80,17 +116,15 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
     void this.toMain();
   }
 
-  /** Waits out the rest of the splash, loads the local record and replaces the stack. */
+  /** Reads the local record while the rest of the splash shows, then replaces the stack. */
   async toMain(): Promise<void> {
+    // An unreadable store starts without the welcome pictures.
+    const record = this.initConfigData(() => undefined).catch(() => undefined);
     const remaining = SPLASH_MS - (Date.now() - this.startTime);
     if (remaining > 0) await new Promise((r) => setTimeout(r, remaining));
+    await record;
     if (!this.mounted) return;
-    try {
-      await this.initConfigData(() => void this.handOver());
-    } catch {
-      // The store cannot be read: start without the welcome pictures.
-      void this.handOver();
-    }
+    void this.handOver();
   }
 
   private async handOver(): Promise<void> {
@@ -112,34 +146,16 @@ export class _IndexPageState extends BaseKeepAliveState<IndexPage> {
   build(): ReactNode {
     super.build();
     return (
-      <div className="tv-splash">
-        <img
-          className="tv-splash-logo"
-          src={asset('assets/icons/index_page_logo.png')}
-          alt="Tavrin"
-          style={{ width: Adapt.px(450) }}
-        />
-        <img
-          className="tv-splash-slogan"
-          src={asset('assets/icons/index_page_slogan.png')}
-          alt=""
-          style={{ bottom: Adapt.px(185), width: Adapt.px(600) }}
-        />
+      // Drawn by the document's rules (index.html), as the document's own splash is.
+      <div className="tv-splash" ref={takeOverBootSplash}>
+        <img className="tv-splash-logo" src={asset('assets/icons/index_page_logo.png')} alt="Tavrin" />
+        <img className="tv-splash-slogan" src={asset('assets/icons/index_page_slogan.png')} alt="" />
         {this.hasError ? (
-          <button
-            className="tv-splash-retry"
-            style={{ bottom: Adapt.px(260), fontSize: Adapt.px(36) }}
-            onClick={() => void this._initData()}
-          >
+          <button className="tv-splash-retry" onClick={() => void this._initData()}>
             重试
           </button>
         ) : (
-          <div
-            className="tv-splash-progress"
-            role="progressbar"
-            aria-label="正在启动"
-            style={{ bottom: Adapt.px(120), width: Adapt.px(150), height: Adapt.px(9) }}
-          >
+          <div className="tv-splash-progress" role="progressbar" aria-label="正在启动">
             <div />
           </div>
         )}

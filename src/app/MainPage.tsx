@@ -15,6 +15,7 @@ import { MePage } from '@/features/me/MePage';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { MainFrameState } from '@/shell/MainFrameState';
 import { loadPullToRefresh } from '@/shell/views/PullToRefresh';
+import { loadWindowedView } from '@/shell/views/WindowedView';
 import {
   decodeStreamText,
   deepLinkTarget,
@@ -125,8 +126,11 @@ export class MainPageState extends MainFrameState<MainPage> {
     void this.showPrivacy().catch(() => this.settleConsent());
     void this.initPlatformStateForStringLinks();
     firstScreenMounted();
-    // The other tabs' lists take their pull-to-refresh once the first screen is up.
-    afterFirstScreen(() => void loadPullToRefresh().catch(() => undefined));
+    // The other tabs' lists take their pull-to-refresh and their windowing once the first screen is up.
+    afterFirstScreen(() => {
+      void loadPullToRefresh().catch(() => undefined);
+      void loadWindowedView().catch(() => undefined);
+    });
     // Only dev and test builds open pages by the start address; release builds never load that table.
     if (import.meta.env?.DEV || IConstant.IS_TEST)
       afterFirstScreen(() => void import('./testOpen').then((m) => this.mounted && m.openTestPage(this)));

@@ -169,13 +169,13 @@ describe('question list', () => {
     await h!.until(() => rows().length === 1);
   });
 
-  it("a next page draws only its own rows: each row's body is read once, and a long one is cut", async () => {
+  it("rows build once: each row's body is read at most once, and a long one is cut", async () => {
     const long = `${'很长的一行'.repeat(2000)}\n`;
     fake.on('ask/index/get_ask_list', (p) => {
       const base = (Number(p.page) - 1) * 10;
       return listOf(
         Array.from({ length: 10 }, (_, i) =>
-          question(String(base + i + 1), i === 0 ? { content: long } : {}),
+          question(String(base + i + 1), base === 0 && i === 0 ? { content: long } : {}),
         ),
         30,
       );
@@ -184,17 +184,23 @@ describe('question list', () => {
     try {
       // The list fills the screen page by page; happy-dom lays nothing out, so it loads all three.
       const s = await mountList();
-      await h!.until(() => rows().length === 30 && !s.isLoading);
+      const list = h!
+        .routeElement(h!.nav.routes[0])
+        .querySelector<HTMLElement>('[data-testid="question-list"]')!;
+      await h!.until(() => list.dataset.rows === '30' && !s.isLoading);
       await h!.settle();
       expect(fake.requestsOf('ask/index/get_ask_list')).toHaveLength(3);
-      expect(decode).toHaveBeenCalledTimes(30);
+      // Only the rows on screen are built, each once; a build of the page reads none again.
+      const reads = decode.mock.calls.length;
+      expect(reads).toBeGreaterThan(0);
+      expect(reads).toBeLessThanOrEqual(30);
+      await h!.run(() => s.rebuild());
+      expect(decode).toHaveBeenCalledTimes(reads);
       // The summary is cut to what a row can show, before it is laid out.
-      const body = rows()[10].querySelector('.tv-ql-body')!.textContent!;
+      const body = rows()[0].querySelector('.tv-ql-body')!.textContent!;
       expect(body.length).toBeLessThan(500);
       expect(body.endsWith('…')).toBe(true);
-      expect(rows()[11].querySelector('.tv-ql-body')!.textContent!.replace(/\s+/g, ' ')).toBe(
-        '正文12 第二行',
-      );
+      expect(rows()[1].querySelector('.tv-ql-body')!.textContent!.replace(/\s+/g, ' ')).toBe('正文2 第二行');
     } finally {
       decode.mockRestore();
     }
@@ -226,7 +232,13 @@ describe('question list', () => {
       await h!.until(() => !s.isLoading);
     }
     expect(s.dataList.map((q) => q.askId)).toEqual(ids(1, 20));
-    expect(rows()).toHaveLength(20);
+    const list = h!
+      .routeElement(h!.nav.routes[0])
+      .querySelector<HTMLElement>('[data-testid="question-list"]')!;
+    expect(list.dataset.rows).toBe('20');
+    // The rows drawn (a screen of them) show each question once.
+    const shown = rows().map((r) => r.textContent);
+    expect(new Set(shown).size).toBe(shown.length);
   });
 
   it('pages on to the end and then says so', async () => {

@@ -51,7 +51,7 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
     QuestionContentsPageState.startTag = 'long';
     main.choosePage(1);
   },
-  // The questions tab on the stub's long list (52 pages; `&tag=bench_huge` with a 2 MB row), for measurements.
+  // The questions tab on the stub's long list (210 pages; `&tag=bench_huge` with a 2 MB row), for measurements.
   question_bench: async (main, query) => {
     const { QuestionContentsPageState } = await import('@/features/questions/QuestionContentsPage');
     QuestionContentsPageState.startTag = query.get('tag') || 'bench';
@@ -106,6 +106,19 @@ export const testOpenTable: Record<string, (main: MainPageState, query: URLSearc
   ask: async (main) => {
     const { TakeAQuestion } = await import('@/features/questions/TakeAQuestion');
     main.nextPage(new TakeAQuestion());
+  },
+  // The answer and follow-up editors as their sheets open, and the post composer, for the typing bench.
+  answer_editor: async (main) => {
+    const { AnserAQuestion } = await import('@/features/questions/AnserAQuestion');
+    main.showPop(new AnserAQuestion('101', () => undefined), true);
+  },
+  follow_up_editor: async (main) => {
+    const { AddAnswerReplyPage } = await import('@/features/questions/AddAnswerReplyPage');
+    main.showPop(new AddAnswerReplyPage('101', '1', '0', null), true);
+  },
+  post_composer: async (main) => {
+    const { AddPublish } = await import('@/features/square/AddPublish');
+    main.nextPage(new AddPublish());
   },
   question_success: async (main) => {
     const { QuestionSuccessDialog } = await import('@/features/questions/QuestionSuccessDialog');
@@ -196,7 +209,9 @@ export function openTestPage(main: MainPageState): void {
       setTimeout(wait, 100);
       return;
     }
-    void testOpenTable[name](main, new URLSearchParams(window.location.search)).catch((e) => Logger.log(`test page not opened: ${String(e)}`));
+    void testOpenTable[name](main, new URLSearchParams(window.location.search)).catch((e) =>
+      Logger.log(`test page not opened: ${String(e)}`),
+    );
   };
   wait();
 }

@@ -58,6 +58,11 @@ export class ScrollController {
     }
   }
 
+  /** The scrolling element, while one is attached. */
+  get element(): HTMLElement | null {
+    return this.el;
+  }
+
   get hasClients(): boolean {
     return this.el !== null;
   }

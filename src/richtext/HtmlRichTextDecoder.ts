@@ -59,6 +59,27 @@ export class _HtmlRichTextDecoder {
     const plain = this.quickRead ? readPlainTree(html) : null;
     const deltaList =
       (plain && this.toDeltaList(plain, true)) ?? this.toDeltaList(this.getRootHTML(html), false);
+    return this.repair(deltaList);
+  }
+
+  /**
+   * The same as `convert`, with `pause()` awaited between its steps (the quick read, the parse, the walk,
+   * the repair), so a body of megabytes is read in several tasks instead of one that blocks the page.
+   */
+  async convertInSteps(html: string, pause: () => Promise<void>): Promise<RichTextDocument> {
+    const plain = this.quickRead ? readPlainTree(html) : null;
+    let deltaList = plain && this.toDeltaList(plain, true);
+    if (!deltaList) {
+      await pause();
+      const body = this.getRootHTML(html);
+      await pause();
+      deltaList = this.toDeltaList(body, false);
+    }
+    await pause();
+    return this.repair(deltaList);
+  }
+
+  private repair(deltaList: DeltaOp[] | null): RichTextDocument {
     if (deltaList === null || deltaList.length === 0) return emptyDocument();
 
     const repaired = removeRedundantNewLine(deltaList);

@@ -21,7 +21,20 @@ export class RichTextHtmlCodec {
     return this.encoder.convert(document);
   }
 
+  /**
+   * `decode` for a body too long for one task: each step runs in a task of its own, the page's frames
+   * between them.
+   */
+  decodeLong(html: string): Promise<RichTextDocument> {
+    return this.decoder.convertInSteps(html, nextTask);
+  }
+
   decode(html: string): RichTextDocument {
     return this.decoder.convert(html);
   }
+}
+
+/** A turn of the page's event loop: a frame due meanwhile is drawn first. */
+function nextTask(): Promise<void> {
+  return new Promise((resolve) => setTimeout(resolve, 0));
 }

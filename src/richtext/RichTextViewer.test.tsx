@@ -63,6 +63,21 @@ describe('RichTextViewer', () => {
     expect(el.querySelectorAll('.tv-long-piece')).toHaveLength(3);
   });
 
+  it('draws a line of hundreds of pieces a batch per task, the first screens at once, all of it in the end', async () => {
+    const plain = '长'.repeat(LONG_LINE * 120);
+    const { el } = await render(`${plain}\n`);
+    const count = () => el.querySelectorAll('.tv-long-piece').length;
+    const first = count();
+    expect(first).toBeGreaterThanOrEqual(3);
+    expect(first).toBeLessThan(120);
+    for (let i = 0; i < 10 && count() < 120; i++)
+      await act(async () => {
+        await new Promise((r) => setTimeout(r, 1));
+      });
+    expect(count()).toBe(120);
+    expect(el.firstElementChild!.textContent).toBe(plain);
+  });
+
   it('draws a document once, whatever its page redraws; taps reach the newest callbacks', async () => {
     const doc = codec.decode('<img src="https://x.cn/p.png" />\n<a href="https://x.cn/">链接</a>\n');
     const built: string[] = [];

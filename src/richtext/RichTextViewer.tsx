@@ -1,4 +1,12 @@
-import { useMemo, useRef, type CSSProperties, type ReactNode, type RefObject } from 'react';
+import {
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+  type RefObject,
+} from 'react';
 import { isLinkAddress } from './addresses';
 import { LONG_LINE, PIECE_STYLE, linePieces } from './longText';
 import {
@@ -109,6 +117,29 @@ function lineGroups(pieces: InlinePiece[]): InlinePiece[][] {
   return groups;
 }
 
+/** Pieces of a long line drawn with the view: more than the first screens hold. */
+const FIRST_PIECES = 4;
+/** Pieces added per task after them. */
+const PIECES_PER_TASK = 48;
+
+/**
+ * A long line's pieces: the first at once, the rest a batch per task, so a line of megabytes (hundreds of
+ * pieces) is never drawn in one task that blocks the page.
+ */
+function LongLine(p: {
+  groups: InlinePiece[][];
+  draw: (g: InlinePiece[], n: number) => ReactNode;
+}): ReactNode {
+  const [shown, setShown] = useState(() => Math.min(p.groups.length, FIRST_PIECES));
+  const total = p.groups.length;
+  useEffect(() => {
+    if (shown >= total) return;
+    const timer = setTimeout(() => setShown((n) => Math.min(total, n + PIECES_PER_TASK)), 0);
+    return () => clearTimeout(timer);
+  }, [shown, total]);
+  return p.groups.slice(0, shown).map(p.draw);
+}
+
 /** A read-only view of a rich-text document; drawn once per document, whatever else its page redraws. */
 export function RichTextViewer(p: RichTextViewerProps): ReactNode {
   const latest = useRef(p);
@@ -179,11 +210,16 @@ function drawDocument(document: RichTextDocument, latest: RefObject<RichTextView
     if (line.pieces.length === 0) return <br />;
     const groups = lineGroups(line.pieces);
     if (groups.length === 1) return inline(line.pieces, key);
-    return groups.map((g, n) => (
-      <span key={`${key}p${n}`} className="tv-long-piece" style={PIECE_STYLE}>
-        {inline(g, `${key}p${n}`)}
-      </span>
-    ));
+    return (
+      <LongLine
+        groups={groups}
+        draw={(g, n) => (
+          <span key={`${key}p${n}`} className="tv-long-piece" style={PIECE_STYLE}>
+            {inline(g, `${key}p${n}`)}
+          </span>
+        )}
+      />
+    );
   };
 
   // Consecutive lines of one block kind share one container.

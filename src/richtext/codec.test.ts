@@ -105,3 +105,16 @@ describe('RichTextHtmlCodec', () => {
     await window.happyDOM.close();
   });
 });
+
+describe('a long body read in steps', () => {
+  it('reads every decoder case and hostile body as the one-task read does, pausing between its steps', async () => {
+    for (const html of [...decoderCases.map((c) => c.html), ...hostileHtml.map((c) => c.html)]) {
+      let pauses = 0;
+      const stepped = await codec.decodeLong(html);
+      const counted = await codec.decoder.convertInSteps(html, async () => void pauses++);
+      expect(stepped).toEqual(codec.decode(html));
+      expect(counted).toEqual(codec.decode(html));
+      expect(pauses).toBeGreaterThan(0);
+    }
+  });
+});

@@ -1,4 +1,4 @@
-import type { CSSProperties, ReactNode } from 'react';
+import type { CSSProperties, Key, ReactNode } from 'react';
 import {
   BuildContext,
   FocusNode,
@@ -30,6 +30,8 @@ import * as payments from './payments';
 import * as session from './session';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
+import { PullToRefresh, type PullToRefreshProps } from './views/PullToRefresh';
+import { WindowedView } from './views/WindowedView';
 import { BackButton, ContentTip, LoadMoreTip, MemberFlagTip, RoundHead } from './views/standard';
 
 export { COPY_FAILED } from './entries';
@@ -81,6 +83,27 @@ export interface ListLoadOptions<T> {
   wire?: 'text' | 'envelope';
   /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
   redraw?: () => void;
+}
+
+/** A page's long list, drawn by `listView`: the rows are `dataList`, windowed to about a screen. */
+export interface ListViewOptions {
+  /** The scrolling element's class (its layout), and its test id. */
+  className: string;
+  testId?: string;
+  /** Row `index` of `dataList`: built when it comes on screen, again only for another record or changed deps. */
+  item: (index: number) => ReactNode;
+  /** The page fields row `index` shows besides its record (a selection, an edit mode). */
+  deps?: (index: number) => readonly unknown[] | undefined;
+  /** Drawn above the pull and the rows, scrolling with them. */
+  header?: ReactNode;
+  /** Below the rows; `listTail()` by default. */
+  tail?: ReactNode;
+  /** The pull's step, `refreshData()` by default; null draws the list without a pull. */
+  onRefresh?: (() => Promise<unknown>) | null;
+  /** The pull's texts. */
+  pull?: Omit<PullToRefreshProps, 'onRefresh' | 'children'>;
+  /** A row's height before it is drawn (px). */
+  estimate?: number;
 }
 
 /** What a page 1 load is to replace; a refresh of the same list that fails puts it back. */
@@ -149,6 +172,9 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     page: 1,
     replaced: null,
   };
+  /** The row id of the list's last load (`idOf`), which keys its rows, and the keys of the last build. */
+  private rowIdOf: ((row: any) => string | number | null | undefined) | null = null;
+  private rowKeys: { keys: Key[]; keyOf: (index: number) => Key } = { keys: [], keyOf: () => 0 };
   /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
   private readonly lookAtEnd = (): void => {
     if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
@@ -325,6 +351,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
     if (o.skipWhileLoading && this.isLoading && this.page !== 1) return;
     const ticket = ++this.loadTicket;
+    this.rowIdOf = (o.idOf as ((row: any) => string | number | null | undefined) | undefined) ?? null;
     const update = (fn: () => void) => {
       if (!o.redraw) return this.setState(fn);
       if (this._disposed) return;
@@ -415,7 +442,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
       if (o.redraw) watch();
       this.afterBuild(() => {
         watch();
-        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket)) this.lookAtEnd();
+        // Looked at once that build is drawn: measuring it in the task that built it would lay the page out
+        // there, on top of the build (a page with a body of megabytes then blocks for over 200 ms).
+        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket))
+          afterFrame(() => this.isLatestLoad(ticket) && this.lookAtEnd());
       });
     }
   }
@@ -441,6 +471,67 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   // ---- standard views ----
+
+  /**
+   * The page's long list: the scrolling element (on `scrollController`) with the pull, the rows of
+   * `dataList` windowed to about a screen, and the tail. Every paging list draws its rows this way. The
+   * element tells its row count in `data-rows`; rows are keyed by the loader's `idOf`, else by index.
+   */
+  listView(o: ListViewOptions): ReactNode {
+    const rows = this.dataList;
+    const body = (
+      <>
+        <WindowedView
+          count={rows.length}
+          scroll={this.scrollController}
+          keyOf={this.keysOf(rows)}
+          record={(i) => rows[i] as object}
+          deps={o.deps}
+          build={o.item}
+          estimate={o.estimate}
+        />
+        {o.tail === undefined ? this.listTail() : o.tail}
+      </>
+    );
+    const refresh = o.onRefresh === undefined ? () => this.refreshData() : o.onRefresh;
+    return (
+      <div
+        className={o.className}
+        ref={this.scrollController.ref}
+        data-testid={o.testId}
+        data-rows={rows.length}
+      >
+        {o.header}
+        {refresh ? (
+          <PullToRefresh {...o.pull} onRefresh={async () => void (await refresh())}>
+            {body}
+          </PullToRefresh>
+        ) : (
+          body
+        )}
+      </div>
+    );
+  }
+
+  /** The rows' keys: the id where the loader knows one (a repeated id falls back to the index), else the index. */
+  private keysOf(rows: readonly unknown[]): (index: number) => Key {
+    const idOf = this.rowIdOf;
+    const keys: Key[] = new Array<Key>(rows.length);
+    const seen = new Set<string>();
+    rows.forEach((r, i) => {
+      const id = idOf && r ? idOf(r) : null;
+      const k = id === null || id === undefined || id === '' ? '' : `i${String(id)}`;
+      if (k && !seen.has(k)) {
+        seen.add(k);
+        keys[i] = k;
+      } else keys[i] = `n${i}`;
+    });
+    const last = this.rowKeys;
+    // The same keys keep the same function, so the windowed list keeps what it measured.
+    if (last.keys.length === keys.length && last.keys.every((k, i) => k === keys[i])) return last.keyOf;
+    this.rowKeys = { keys, keyOf: (i) => keys[i] ?? `n${i}` };
+    return this.rowKeys.keyOf;
+  }
 
   getLoadMoreTip(): ReactNode {
     return <LoadMoreTip isLoading={this.isLoading} count={this.dataList.length} total={this.total} />;
@@ -879,6 +970,12 @@ type StateArgs<F> = F extends (state: any, ...rest: infer A) => any ? A : never;
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `Exception: ${e.message}`;
   return `Exception: ${String(e)}`;
+}
+
+/** Runs `fn` after the next frame is drawn (a timer queued from the frame runs after its paint). */
+function afterFrame(fn: () => void): void {
+  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
+  else setTimeout(fn, 0);
 }
 
 let statusInset: number | null = null;

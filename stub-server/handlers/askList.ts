@@ -16,7 +16,7 @@ import {
 const PAGE_SIZE = 10;
 export const BENCH_TAG = 'bench';
 export const BENCH_HUGE_TAG = 'bench_huge';
-export const BENCH_ROWS = 520;
+export const BENCH_ROWS = 2100;
 export const LONG_TAG = 'long';
 export const LONG_ROWS = 40;
 const NOW = Math.floor(Date.now() / 1000);

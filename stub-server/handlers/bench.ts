@@ -5,12 +5,12 @@ import type { StubState } from '../state.ts';
 // Nothing here is listed anywhere the journeys look.
 
 /** Pages a long list has. */
-export const LONG_LIST_PAGES = 52;
+export const LONG_LIST_PAGES = 210;
 
 const longFor = (state: StubState, token: string) =>
   state.of(token, 'bench.longLists', () => ({ on: false }));
 
-/** Gives every list that `longList` wraps 52 pages for these signed-in tokens. */
+/** Gives every list that `longList` wraps 210 pages for these signed-in tokens. */
 export function markLongLists(state: StubState, tokens: readonly string[]): void {
   for (const t of tokens) longFor(state, t).on = true;
 }
@@ -22,7 +22,7 @@ function distinct(value: unknown, n: number): unknown {
 }
 
 /**
- * A list operation that answers 52 pages to a token marked by `markLongLists`: the rows of page 1 of the
+ * A list operation that answers 210 pages to a token marked by `markLongLists`: the rows of page 1 of the
  * real answer (at least 10 a page), repeated with the `idKeys` made distinct per row. Anyone else gets the
  * operation's own answer.
  */

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -100,7 +99,6 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
   }
 
   getIntroItem(index: number): ReactNode {
-    if (index >= this.dataList.length) return <div key="tail">{this.listTail()}</div>;
     const item = this.dataList[index] as CreateWork;
     const free = !(item.price > 0);
     return (
@@ -126,8 +124,6 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
 
   build(): ReactNode {
     super.build();
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) rows.push(this.getIntroItem(i));
     return (
       <Scaffold
         background="#fff"
@@ -151,17 +147,18 @@ export class _ArticleMainPageState extends BaseKeepAliveState<ArticleMainPage> {
           <div className="tv-cate-menu" style={{ width: px(263) }} data-testid="cate-menu">
             {this.cateList.map((c) => this.getMenusItem(c))}
           </div>
-          <div className="tv-goods-list" ref={this.scrollController.ref} data-testid="goods-list">
-            <PullToRefresh
-              onRefresh={() => this.refreshData()}
-              pullingText="下拉刷新"
-              canReleaseText="释放刷新"
-              refreshingText="正在加载..."
-              completeText="刷新完成"
-            >
-              {rows}
-            </PullToRefresh>
-          </div>
+          {this.listView({
+            className: 'tv-goods-list',
+            testId: 'goods-list',
+            item: (i) => this.getIntroItem(i),
+            estimate: px(320),
+            pull: {
+              pullingText: '下拉刷新',
+              canReleaseText: '释放刷新',
+              refreshingText: '正在加载...',
+              completeText: '刷新完成',
+            },
+          })}
         </div>
       </Scaffold>
     );

@@ -1,5 +1,5 @@
 import { Fragment, type FormEvent, type ReactNode } from 'react';
-import { FocusNode, StatefulPage, TextEditingController, host, row, rowBlocks } from '@/framework';
+import { FocusNode, StatefulPage, TextEditingController } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -8,7 +8,7 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { BaseModel, isMap, type JsonMap } from '@/core/models/BaseModel';
 import type { BaseRsp } from '@/core/models/BaseRsp';
-import { RefreshList } from '@/features/me/lists';
+import { LIST_PULL } from '@/features/me/lists';
 import { QuestionDetailPage } from '@/features/questions/QuestionDetailPage';
 import { Mark } from '@/features/reviews/Mark';
 import { MarkDetailPage } from '@/features/reviews/MarkDetailPage';
@@ -17,7 +17,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { pages } from '@/shell/pages';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
-import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
+import { StarLine } from '@/shell/widgets/SponRatingWidget';
 import { TabController } from '@/shell/widgets/TabController';
 import './search.css';
 
@@ -269,7 +269,10 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
         <div className="tv-search-one-line tv-search-title" style={{ fontSize: px(42), marginTop: px(20) }}>
           {BaseModel.getString(result, 'title')}
         </div>
-        <div className="tv-search-two-lines tv-search-grey tv-written" style={{ fontSize: px(34), marginTop: px(12) }}>
+        <div
+          className="tv-search-two-lines tv-search-grey tv-written"
+          style={{ fontSize: px(34), marginTop: px(12) }}
+        >
           {text}
         </div>
         <div className="tv-search-figures" style={{ fontSize: px(30), marginTop: px(20) }}>
@@ -309,23 +312,22 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
             </div>
           </div>
           <div className="tv-search-score" style={{ marginLeft: px(16) }}>
-            {host(
-              new SponRatingWidget(
-                5,
-                'assets/icons/mark_detail_star_inactive_icon.png',
-                'assets/icons/mark_detail_star_active_icon.png',
-                px(34),
-                m.score,
-                { padding: px(4) },
-              ),
-              `stars-${index}-${m.id}-${m.score}`,
-            )}
+            <StarLine
+              size={px(34)}
+              value={m.score}
+              padding={px(4)}
+              nomalImage="assets/icons/mark_detail_star_inactive_icon.png"
+              selectImage="assets/icons/mark_detail_star_active_icon.png"
+            />
             <span style={{ color: this.mainColor, fontSize: px(34), marginLeft: px(10) }}>
               {`${AppUtils.formatAmount(m.score)}分`}
             </span>
           </div>
         </div>
-        <div className="tv-search-three-lines tv-search-grey tv-written" style={{ fontSize: px(34), marginTop: px(16) }}>
+        <div
+          className="tv-search-three-lines tv-search-grey tv-written"
+          style={{ fontSize: px(34), marginTop: px(16) }}
+        >
           {cutText(m.intro ?? '')}
         </div>
         <div className="tv-search-count tv-search-grey" style={{ fontSize: px(30), marginTop: px(16) }}>
@@ -397,23 +399,6 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
       const kind = resultKind(r);
       return kind !== null && (kind !== 'mark' || Mark.perserJSON(r) !== null);
     });
-    const rows: ReactNode[] = this.dataList.map((result, i) => {
-      const divided = first >= 0 && i > first;
-      return row(
-        `${this.shownKey}-${this.shownType}-${i}`,
-        result,
-        () => {
-          const drawn = this.getItem(i);
-          return drawn === null ? null : (
-            <>
-              {divided && this.divider}
-              {drawn}
-            </>
-          );
-        },
-        [divided],
-      );
-    });
     return (
       <div className="tv-search-results">
         <div className="tv-search-tabs" role="tablist" style={{ height: px(120) }}>
@@ -435,10 +420,22 @@ export class _SearchPageState extends BaseKeepAliveState<SearchPage> {
           })}
         </div>
         {this.divider}
-        <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-          {rowBlocks(rows)}
-          <div key="tail">{this.getItem(this.dataList.length)}</div>
-        </RefreshList>
+        {this.listView({
+          className: 'tv-list-scroll',
+          item: (i) => {
+            const drawn = this.getItem(i);
+            return drawn === null ? null : (
+              <>
+                {first >= 0 && i > first && this.divider}
+                {drawn}
+              </>
+            );
+          },
+          deps: (i) => [first >= 0 && i > first],
+          tail: this.getItem(this.dataList.length),
+          estimate: px(300),
+          pull: LIST_PULL,
+        })}
       </div>
     );
   }

@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
-import { StatefulPage, row, rowBlocks } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { IConstant } from '@/core/IConstant';
-import { RefreshList, showRefusalAsError } from '@/features/me/lists';
+import { LIST_PULL, showRefusalAsError } from '@/features/me/lists';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
@@ -160,19 +160,18 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
             })}
           </div>
           {this.divider}
-          <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {rowBlocks(
-              this.dataList.map((item, i) =>
-                row(`${this.status}-${item.oId}-${i}`, item, () => (
-                  <>
-                    {i > 0 && this.divider}
-                    {this.getItem(i)}
-                  </>
-                )),
-              ),
-            )}
-            {this.getItem(this.dataList.length)}
-          </RefreshList>
+          {this.listView({
+            className: 'tv-list-scroll',
+            item: (i) => (
+              <>
+                {i > 0 && this.divider}
+                {this.getItem(i)}
+              </>
+            ),
+            tail: this.getItem(this.dataList.length),
+            estimate: px(400),
+            pull: LIST_PULL,
+          })}
         </div>
       </Scaffold>
     );

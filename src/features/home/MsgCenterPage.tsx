@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { host, StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -243,17 +242,23 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
 
   build(): ReactNode {
     super.build();
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      if (i > 0) rows.push(<div key={`s${i}`}>{this.separator}</div>);
-      rows.push(<div key={i < this.dataList.length ? `r${i}` : 'tail'}>{this.getItem(i)}</div>);
-    }
-    return (
-      <div className="tv-msg-list" ref={this.scrollController.ref}>
-        <PullToRefresh onRefresh={() => this.refreshData()} renderText={(s) => PULL_TEXTS[s]}>
-          {rows}
-        </PullToRefresh>
-      </div>
-    );
+    const n = this.dataList.length;
+    return this.listView({
+      className: 'tv-msg-list',
+      item: (i) => (
+        <>
+          {i > 0 && this.separator}
+          {this.getItem(i)}
+        </>
+      ),
+      tail: (
+        <>
+          {n > 0 && this.separator}
+          {this.getItem(n)}
+        </>
+      ),
+      estimate: px(200),
+      pull: { renderText: (s) => PULL_TEXTS[s] },
+    });
   }
 }

@@ -1,10 +1,11 @@
-import { Fragment, type ReactNode } from 'react';
+import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
+import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { CreateWork } from '@/features/content/CreateWork';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
-import { ContentRow, ListDivider, RefreshList, showRefusalAsError } from './lists';
+import { ContentRow, LIST_PULL, ListDivider, showRefusalAsError } from './lists';
 
 /** The paid contents the user has bought, newest as the server orders them. */
 export class BuyListPage extends StatefulPage<_BuyListPageState> {
@@ -43,15 +44,18 @@ export class _BuyListPageState extends BaseKeepAliveState<BuyListPage> {
     return (
       <Scaffold appBar={{ title: '购买记录', leading: this.backBtn, elevation: false }} background="#fff">
         <div className="tv-buy-list" style={{ height: '100%' }}>
-          <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {this.dataList.map((_, i) => (
-              <Fragment key={i}>
+          {this.listView({
+            className: 'tv-list-scroll',
+            item: (i) => (
+              <>
                 {i > 0 && <ListDivider />}
                 {this.getItem(i)}
-              </Fragment>
-            ))}
-            {this.getItem(this.dataList.length)}
-          </RefreshList>
+              </>
+            ),
+            tail: this.getItem(this.dataList.length),
+            estimate: Adapt.px(260),
+            pull: LIST_PULL,
+          })}
         </div>
       </Scaffold>
     );

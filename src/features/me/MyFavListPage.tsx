@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StatefulPage, row, rowBlocks } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
@@ -12,7 +12,7 @@ import { cutText } from '@/richtext';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
-import { ContentRow, ListDivider, RefreshList, showRefusalAsError } from './lists';
+import { ContentRow, LIST_PULL, ListDivider, showRefusalAsError } from './lists';
 import './favs.css';
 
 const px = Adapt.px;
@@ -329,26 +329,22 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
             })}
           </div>
           <div className="tv-list-divider" />
-          <RefreshList scrollRef={this.scrollController.ref} onRefresh={() => this.refreshData()}>
-            {rowBlocks(
-              this.dataList.map((item, i) => {
-                const key = favouriteKey(item);
-                const checked = editing && !TextUtils.isEmpty(key) && picked.has(key!);
-                return row(
-                  `${this.type}-${i}`,
-                  item,
-                  () => (
-                    <>
-                      {i > 0 && <ListDivider />}
-                      {this.getItem(i)}
-                    </>
-                  ),
-                  [editing, checked],
-                );
-              }),
-            )}
-            {this.getItem(this.dataList.length)}
-          </RefreshList>
+          {this.listView({
+            className: 'tv-list-scroll',
+            item: (i) => (
+              <>
+                {i > 0 && <ListDivider />}
+                {this.getItem(i)}
+              </>
+            ),
+            deps: (i) => {
+              const key = favouriteKey(this.dataList[i]);
+              return [editing, editing && !TextUtils.isEmpty(key) && picked.has(key!)];
+            },
+            tail: this.getItem(this.dataList.length),
+            estimate: px(260),
+            pull: LIST_PULL,
+          })}
         </div>
       </Scaffold>
     );

@@ -16,6 +16,9 @@ const PULL_TEXTS = {
   complete: '刷新完成',
 } as const;
 
+/** The pull of these pages' lists (`listView`'s `pull`). */
+export const LIST_PULL = { renderText: (s: keyof typeof PULL_TEXTS) => PULL_TEXTS[s] };
+
 /**
  * A page's scrolling list with pull-to-refresh: `scrollRef` is the page's scroll controller (the
  * end-of-scroll rule), `onRefresh` reloads page 1.

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, row, rowBlocks } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -141,11 +140,6 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
   build(): ReactNode {
     super.build();
     const selected = this.tabController?.index ?? 0;
-    // Each row draws once per record; a new page adds its rows and leaves the others alone.
-    const items: ReactNode[] = rowBlocks(
-      this.dataList.map((q, i) => row(`q${i}-${q.askId}`, q, () => this.getItem(i))),
-    );
-    items.push(<div key="tail">{this.listTail()}</div>);
     return (
       <div className="tv-ql">
         <div className="tv-ql-tabs" role="tablist">
@@ -171,17 +165,18 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
           </button>
         </div>
         <div className="tv-ql-rule" />
-        <div className="tv-ql-list" ref={this.scrollController.ref} data-testid="question-list">
-          <PullToRefresh
-            onRefresh={() => this.refreshData()}
-            pullingText="下拉刷新"
-            canReleaseText="释放立即刷新"
-            refreshingText="正在刷新..."
-            completeText="刷新完成"
-          >
-            {items}
-          </PullToRefresh>
-        </div>
+        {this.listView({
+          className: 'tv-ql-list',
+          testId: 'question-list',
+          item: (i) => this.getItem(i),
+          estimate: px(420),
+          pull: {
+            pullingText: '下拉刷新',
+            canReleaseText: '释放立即刷新',
+            refreshingText: '正在刷新...',
+            completeText: '刷新完成',
+          },
+        })}
       </div>
     );
   }

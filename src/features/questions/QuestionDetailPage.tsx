@@ -161,9 +161,11 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
       return;
     }
     this.readingBody = true;
-    setTimeout(() => {
-      if (this.mounted) this.setState(() => (this.document = this.htmlCodec.decode(html)));
-    }, 0);
+    // Read in steps of a task each: the parse and the walk of a body of megabytes would block a phone for
+    // a quarter of a second as one.
+    void this.htmlCodec.decodeLong(html).then((doc) => {
+      if (this.mounted) this.setState(() => (this.document = doc));
+    });
   }
 
   // ---- actions ----

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -159,29 +158,26 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
 
   build(): ReactNode {
     super.build();
-    const items: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      items.push(
-        <div key={i < this.dataList.length ? `r${i}` : 'tail'}>
-          {i > 0 && i < this.dataList.length && this.divider}
-          {this.getItem(i)}
-        </div>,
-      );
-    }
     return (
       <div className="tv-qc" data-testid="question-centre">
         {this.header()}
-        <div className="tv-qc-list" ref={this.scrollController.ref}>
-          <PullToRefresh
-            onRefresh={() => this.refreshData()}
-            pullingText="下拉刷新"
-            canReleaseText="释放立即刷新"
-            refreshingText="正在刷新..."
-            completeText="刷新完成"
-          >
-            {items}
-          </PullToRefresh>
-        </div>
+        {this.listView({
+          className: 'tv-qc-list',
+          item: (i) => (
+            <>
+              {i > 0 && this.divider}
+              {this.getItem(i)}
+            </>
+          ),
+          tail: this.getItem(this.dataList.length),
+          estimate: px(300),
+          pull: {
+            pullingText: '下拉刷新',
+            canReleaseText: '释放立即刷新',
+            refreshingText: '正在刷新...',
+            completeText: '刷新完成',
+          },
+        })}
       </div>
     );
   }

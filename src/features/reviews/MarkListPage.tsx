@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, host, row, rowBlocks } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TabController } from '@/shell/widgets/TabController';
 import { AppUtils } from '@/core/AppUtils';
@@ -11,7 +10,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
-import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
+import { StarLine } from '@/shell/widgets/SponRatingWidget';
 import { footerSpace } from '@/shell/views/standard';
 import { Mark, MarkType } from './Mark';
 import { flyToMark } from './markFlight';
@@ -198,17 +197,13 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
               </div>
             </div>
             <div className="tv-mark-score" style={{ marginLeft: px(16) }}>
-              {host(
-                new SponRatingWidget(
-                  5,
-                  'assets/icons/mark_detail_star_inactive_icon.png',
-                  'assets/icons/mark_detail_star_active_icon.png',
-                  px(36),
-                  m.score,
-                  { padding: px(6) },
-                ),
-                `stars-${index}-${m.id}-${m.score}`,
-              )}
+              <StarLine
+                size={px(36)}
+                value={m.score}
+                padding={px(6)}
+                nomalImage="assets/icons/mark_detail_star_inactive_icon.png"
+                selectImage="assets/icons/mark_detail_star_active_icon.png"
+              />
               <span style={{ color: this.mainColor, fontSize: px(34), marginLeft: px(10) }}>
                 {`${AppUtils.formatAmount(m.score)}分`}
               </span>
@@ -277,21 +272,24 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
   }
 
   buildList(): ReactNode {
-    const rows: ReactNode[] = [];
-    for (let i = 0; i < this.dataList.length; i++) {
-      if (i > 0) rows.push(<div key={`d${i}`}>{this.divider}</div>);
-      rows.push(row(`r${i}`, this.dataList[i], () => this.getItem(i)));
-    }
     const n = this.dataList.length;
-    return (
-      <div className="tv-mark-list" ref={this.scrollController.ref}>
-        <PullToRefresh onRefresh={() => this.reloadFromStart()}>
-          {rowBlocks(rows)}
-          {n > 0 && <div key={`d${n}`}>{this.divider}</div>}
-          <div key="tail">{this.getItem(n)}</div>
-        </PullToRefresh>
-      </div>
-    );
+    return this.listView({
+      className: 'tv-mark-list',
+      item: (i) => (
+        <>
+          {i > 0 && this.divider}
+          {this.getItem(i)}
+        </>
+      ),
+      tail: (
+        <>
+          {n > 0 && this.divider}
+          {this.getItem(n)}
+        </>
+      ),
+      onRefresh: () => this.reloadFromStart(),
+      estimate: px(330),
+    });
   }
 
   build(): ReactNode {

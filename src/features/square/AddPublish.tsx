@@ -11,6 +11,7 @@ import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen'
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
 import { charCounter, charLimit } from '@/shell/views/charLimit';
 import { Scaffold } from '@/shell/views/Scaffold';
+import { PartRefreshKey, PartRefreshWidget } from '@/shell/widgets/PartRefreshWidget';
 import { AddPublishTypePop } from './AddPublishTypePop';
 import { Publish, publishTypeText } from './Publish';
 import './posts.css';
@@ -205,28 +206,37 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
     );
   }
 
+  /** The title and the body rebuild alone while typed in: a key there leaves the rest of the form be. */
+  private readonly areaParts = { title: new PartRefreshKey(), content: new PartRefreshKey() };
+
   private area(key: 'title' | 'content', hint: string, maxLength: number, style: object): ReactNode {
-    const value = this.publish[key];
-    const limit = charLimit(maxLength, (text) => this.setState(() => (this.publish[key] = text)));
-    return (
-      <>
-        <textarea
-          className="tv-ap-area"
-          placeholder={hint}
-          aria-label={hint}
-          rows={key === 'title' ? 2 : undefined}
-          style={style}
-          value={value}
-          ref={key === 'content' ? grow : undefined}
-          onChange={(e) => {
-            if (key === 'content') grow(e.currentTarget);
-            limit.onChange(e);
-          }}
-          onCompositionEnd={limit.onCompositionEnd}
-        />
-        <div className="tv-ap-counter">{charCounter(value, maxLength)}</div>
-      </>
-    );
+    const part = this.areaParts[key];
+    const limit = charLimit(maxLength, (text) => {
+      this.publish[key] = text;
+      part.currentState?.update();
+    });
+    return PartRefreshWidget.host(part, () => {
+      const value = this.publish[key];
+      return (
+        <>
+          <textarea
+            className="tv-ap-area"
+            placeholder={hint}
+            aria-label={hint}
+            rows={key === 'title' ? 2 : undefined}
+            style={style}
+            value={value}
+            ref={key === 'content' ? grow : undefined}
+            onChange={(e) => {
+              if (key === 'content') grow(e.currentTarget);
+              limit.onChange(e);
+            }}
+            onCompositionEnd={limit.onCompositionEnd}
+          />
+          <div className="tv-ap-counter">{charCounter(value, maxLength)}</div>
+        </>
+      );
+    });
   }
 
   build(): ReactNode {
@@ -259,7 +269,12 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
     return (
       <Scaffold
         background="#fff"
-        appBar={{ title: '编辑发布信息', leading: this.backBtn, background: this.pageBgColor, elevation: false }}
+        appBar={{
+          title: '编辑发布信息',
+          leading: this.backBtn,
+          background: this.pageBgColor,
+          elevation: false,
+        }}
       >
         <form
           className="tv-ap"
@@ -373,6 +388,14 @@ export class _AddPublishState extends BaseKeepAliveState<AddPublish> {
 /** The text box grows with its text between its least and its greatest height, then scrolls. */
 function grow(el: HTMLTextAreaElement | null): void {
   if (!el) return;
-  el.style.height = 'auto';
-  el.style.height = `${el.scrollHeight}px`;
+  // A longer text only needs its height read; only a shorter one is measured from nothing again, which
+  // lays the text out twice.
+  const before = typedLength.get(el) ?? 0;
+  typedLength.set(el, el.value.length);
+  if (el.value.length < before || !el.style.height) el.style.height = 'auto';
+  else if (el.scrollHeight <= el.clientHeight) return;
+  const height = `${el.scrollHeight}px`;
+  if (el.style.height !== height) el.style.height = height;
 }
+
+const typedLength = new WeakMap<HTMLTextAreaElement, number>();

@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -123,15 +122,6 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
 
   build(): ReactNode {
     super.build();
-    const entries: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      entries.push(
-        <div key={i < this.dataList.length ? `p${i}-${this.dataList[i].id}` : 'tail'}>
-          {i > 0 && i < this.dataList.length && this.divider}
-          {this.getItem(i)}
-        </div>,
-      );
-    }
     const selected = this.type - 1;
     return (
       <Scaffold
@@ -155,17 +145,23 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
           ))}
         </div>
         {this.divider}
-        <div className="tv-sq-list" ref={this.scrollController.ref}>
-          <PullToRefresh
-            onRefresh={() => this.refreshData()}
-            pullingText="下拉刷新"
-            canReleaseText="释放立即刷新"
-            refreshingText="正在刷新..."
-            completeText="刷新完成"
-          >
-            {entries}
-          </PullToRefresh>
-        </div>
+        {this.listView({
+          className: 'tv-sq-list',
+          item: (i) => (
+            <>
+              {i > 0 && this.divider}
+              {this.getItem(i)}
+            </>
+          ),
+          tail: this.getItem(this.dataList.length),
+          estimate: px(400),
+          pull: {
+            pullingText: '下拉刷新',
+            canReleaseText: '释放立即刷新',
+            refreshingText: '正在刷新...',
+            completeText: '刷新完成',
+          },
+        })}
         <button
           type="button"
           className="tv-mpl-fab"

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from '@/shell/views/PullToRefresh';
-import { StatefulPage, row, rowBlocks } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
@@ -122,17 +121,6 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
 
   build(): ReactNode {
     super.build();
-    const entries: ReactNode[] = rowBlocks(
-      this.dataList.map((p, i) =>
-        row(`p${i}-${p.id}`, p, () => (
-          <>
-            {i > 0 && this.divider}
-            {this.getItem(i)}
-          </>
-        )),
-      ),
-    );
-    entries.push(<div key="tail">{this.getItem(this.dataList.length)}</div>);
     return (
       <Scaffold
         background="#ffffff"
@@ -167,17 +155,23 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
           ))}
         </div>
         {this.divider}
-        <div className="tv-sq-list" ref={this.scrollController.ref}>
-          <PullToRefresh
-            onRefresh={() => this.refreshData()}
-            pullingText="下拉刷新"
-            canReleaseText="释放立即刷新"
-            refreshingText="正在刷新..."
-            completeText="刷新完成"
-          >
-            {entries}
-          </PullToRefresh>
-        </div>
+        {this.listView({
+          className: 'tv-sq-list',
+          item: (i) => (
+            <>
+              {i > 0 && this.divider}
+              {this.getItem(i)}
+            </>
+          ),
+          tail: this.getItem(this.dataList.length),
+          estimate: px(400),
+          pull: {
+            pullingText: '下拉刷新',
+            canReleaseText: '释放立即刷新',
+            refreshingText: '正在刷新...',
+            completeText: '刷新完成',
+          },
+        })}
       </Scaffold>
     );
   }

@@ -1,6 +1,5 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
-import { row, rowBlocks, type StatefulPage } from '@/framework';
+import type { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { isMap, parseReal, parseWhole } from '@/core/models/BaseModel';
@@ -131,37 +130,34 @@ export abstract class BillState<P extends StatefulPage<any>> extends BaseKeepAli
     super.build();
     const bar = 48 + this.statusBarTop;
     const tall = Math.max(bar + 1, px(600));
-    const rows: ReactNode[] = rowBlocks(
-      this.dataList.map((item, i) =>
-        row(i, item, () => (
-          <>
-            {this.getItem(i)}
-            {this.separator}
-          </>
-        )),
-      ),
-    );
-    rows.push(<div key="tail">{this.getItem(this.dataList.length)}</div>);
     return (
       <div className="tv-bill" data-testid="bill-page">
         <div className="tv-bill-bar" style={{ height: bar, paddingTop: this.statusBarTop }}>
           {this.whiteBackBtn}
         </div>
-        <div className="tv-bill-scroll" ref={this.scrollController.ref}>
-          <div
-            className="tv-bill-header"
-            style={{ height: tall, top: bar - tall, background: this.headerColor }}
-          >
-            <div style={{ fontSize: px(40) }}>钱包余额</div>
-            <div className="tv-bill-balance" style={{ fontSize: px(84), marginTop: px(20) }}>
-              {this.balanceText()}
+        {this.listView({
+          className: 'tv-bill-scroll',
+          header: (
+            <div
+              className="tv-bill-header"
+              style={{ height: tall, top: bar - tall, background: this.headerColor }}
+            >
+              <div style={{ fontSize: px(40) }}>钱包余额</div>
+              <div className="tv-bill-balance" style={{ fontSize: px(84), marginTop: px(20) }}>
+                {this.balanceText()}
+              </div>
+              {this.headerNote()}
             </div>
-            {this.headerNote()}
-          </div>
-          <PullToRefresh onRefresh={() => this.refreshData()}>
-            <div className="tv-bill-list">{rows}</div>
-          </PullToRefresh>
-        </div>
+          ),
+          item: (i) => (
+            <>
+              {this.getItem(i)}
+              {this.separator}
+            </>
+          ),
+          tail: this.getItem(this.dataList.length),
+          estimate: px(150) + 1,
+        })}
       </div>
     );
   }

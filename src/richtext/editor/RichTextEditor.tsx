@@ -15,6 +15,11 @@ export interface RichTextEditorProps {
 
 type Format = Record<string, unknown>;
 
+function sameFormat(a: Format, b: Format): boolean {
+  const keys = Object.keys(a);
+  return keys.length === Object.keys(b).length && keys.every((k) => a[k] === b[k]);
+}
+
 const icon = (d: string): ReactNode => (
   <svg
     width="20"
@@ -122,13 +127,19 @@ export function RichTextEditor(p: RichTextEditorProps): ReactNode {
       q.on('text-change', (_d, _old, source) => {
         // Only the user's edits count: loading a draft must not raise the changed flag.
         if (source !== 'user') return;
-        controller.edited(fromQuillDelta(q.getContents().ops as QuillOp[]));
+        controller.edited();
       });
       q.on('editor-change', () => {
         const range = q.getSelection();
-        setFormat(range ? (q.getFormat(range) as Format) : {});
+        const next = range ? (q.getFormat(range) as Format) : {};
+        // Typing inside one format leaves the toolbar as it is.
+        setFormat((now) => (sameFormat(now, next) ? now : next));
       });
-      controller.handle = { focus: () => q.focus(), blur: () => q.blur() };
+      controller.handle = {
+        focus: () => q.focus(),
+        blur: () => q.blur(),
+        read: () => fromQuillDelta(q.getContents().ops as QuillOp[]),
+      };
       quill.current = q;
       if (autofocus) q.focus();
     });

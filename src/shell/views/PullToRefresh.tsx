@@ -1,5 +1,7 @@
 import type { ReactNode } from 'react';
 import type { PullToRefreshProps } from 'antd-mobile';
+
+export type { PullToRefreshProps };
 import { deferredView } from './deferred';
 
 type Props = PullToRefreshProps & { children?: ReactNode };

@@ -1,9 +1,12 @@
 import { useEffect, useState, type ComponentType, type ReactNode } from 'react';
+import { firstScreenDrawn } from '@/framework';
 
 /**
  * A view whose code loads on its first render, or earlier through `load()`: parts of antd-mobile that
  * bring its spring and gesture libraries stay off the first screen this way. `fallback` shows until the
- * code is there; a view rendered after that gets the real one at once.
+ * code is there; a view rendered after that gets the real one at once. One drawn during the start loads
+ * its code only once the first screen is drawn: whatever data arrives first, the first frame of the tabs
+ * waits for no code it does not draw.
  */
 export function deferredView<P extends object>(
   importer: () => Promise<ComponentType<P>>,
@@ -24,10 +27,12 @@ export function deferredView<P extends object>(
     useEffect(() => {
       if (Component) return;
       let live = true;
-      load().then(
-        (c) => live && setComponent(() => c),
-        () => undefined,
-      );
+      firstScreenDrawn()
+        .then(load)
+        .then(
+          (c) => live && setComponent(() => c),
+          () => undefined,
+        );
       return () => {
         live = false;
       };

@@ -149,6 +149,7 @@ export function RoundHead(p: { url: string; size: number; fallback: string }): R
         src={showDefault ? asset(p.fallback) : p.url}
         alt=""
         data-default={showDefault || undefined}
+        decoding="async"
         onError={() => setFailed(p.url)}
         style={{ width: side, height: side, borderRadius: side }}
       />

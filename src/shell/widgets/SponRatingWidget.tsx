@@ -185,11 +185,48 @@ export class _SponRatingWidgetState extends State<SponRatingWidget> {
         aria-valuemax={editable ? this.widget.maxRating : undefined}
         aria-valuenow={editable ? Math.ceil(this.value ?? 0) : undefined}
         aria-label={editable ? '评分' : `${this.value ?? 0}星`}
-        onPointerDown={(e) => this.onPointer(e, true)}
-        onPointerMove={(e) => this.onPointer(e, false)}
+        onPointerDown={editable ? (e) => this.onPointer(e, true) : undefined}
+        onPointerMove={editable ? (e) => this.onPointer(e, false) : undefined}
       >
         {this.buildRowRating()}
       </div>
     );
   }
+}
+
+/** A read-only score's stars as `SponRatingWidget` draws them, for a list row: three boxes and no touch handlers. */
+export function StarLine(p: {
+  size: number;
+  value: number | null | undefined;
+  nomalImage: string;
+  selectImage: string;
+  padding?: number;
+  count?: number;
+}): ReactNode {
+  const n = p.count ?? 5;
+  const s = p.size;
+  const gap = p.padding ?? 0;
+  const raw = p.value;
+  const v = raw === null || raw === undefined || Number.isNaN(raw) ? 0 : Math.min(Math.max(raw, 0), n);
+  const full = Math.floor(v);
+  // Whole stars with their gaps, then the cut star's fraction.
+  const shown = full * (s + gap) + (full < n ? (v - full) * s : -gap);
+  const width = n * s + (n - 1) * gap;
+  const layer = (src: string) => ({
+    width,
+    height: s,
+    backgroundImage: Array(n)
+      .fill(`url("${asset(src)}")`)
+      .join(','),
+    backgroundPosition: Array.from({ length: n }, (_, i) => `${i * (s + gap)}px 0`).join(','),
+    backgroundSize: `${s}px ${s}px`,
+    backgroundRepeat: 'no-repeat',
+  });
+  return (
+    <div className="tv-star-line" role="img" aria-label={`${v}星`} style={layer(p.nomalImage)}>
+      <div className="tv-star-line-on" style={{ width: Math.max(0, shown), height: s }}>
+        <div style={layer(p.selectImage)} />
+      </div>
+    </div>
+  );
 }

@@ -1,0 +1,125 @@
+import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import {
+  measureElement,
+  observeElementRect,
+  useVirtualizer,
+  type Virtualizer,
+} from '@tanstack/react-virtual';
+import type { ScrollController } from './ScrollController';
+
+export interface WindowedRowsProps {
+  /** Rows in the list. */
+  count: number;
+  /** The list's scroll controller: its element is the one that scrolls. */
+  scroll: ScrollController;
+  /** A row's key: its id where rows have one, else its index. */
+  keyOf: (index: number) => Key;
+  /** The record a row shows: the row builds again only when this is another object... */
+  record: (index: number) => object;
+  /** ...or one of these page fields it shows (a selection) changed. */
+  deps?: (index: number) => readonly unknown[] | undefined;
+  build: (index: number) => ReactNode;
+  /** A row's height before it was drawn, in px. */
+  estimate?: number;
+}
+
+interface RowBodyProps {
+  record: object;
+  index: number;
+  deps: readonly unknown[] | undefined;
+  build: () => ReactNode;
+}
+
+function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | undefined): boolean {
+  if (a === b) return true;
+  if (!a || !b || a.length !== b.length) return false;
+  return a.every((v, i) => Object.is(v, b[i]));
+}
+
+/** A row's content builds once per record, index and deps, not with every build of the page. */
+const RowBody = memo(
+  function RowBody(p: RowBodyProps): ReactNode {
+    return p.build();
+  },
+  (a, b) => a.record === b.record && a.index === b.index && sameDeps(a.deps, b.deps),
+);
+
+/** The screen's height stands in for a list not laid out (a test's document): it still shows a screen of rows. */
+const observeRect: typeof observeElementRect = (instance, cb) =>
+  observeElementRect(instance, (rect) =>
+    cb(rect.height > 0 ? rect : { width: rect.width, height: window.innerHeight || 800 }),
+  );
+
+/** The rows' offset inside the scrolling content (what stands above them: a header, the pull's head). */
+function offsetIn(box: HTMLElement, scroller: HTMLElement): number {
+  return Math.round(
+    box.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop,
+  );
+}
+
+/**
+ * The rows of a long list, windowed: only those on screen and a few either side are mounted, each placed
+ * where the rows above it end, so the document holds about a screen of rows at any length. Rows are
+ * measured as they draw and again whenever they change size (a reply that grows a row); a row above the
+ * screen that changes size moves the scroll position with it, so what is on screen stays put.
+ */
+export function WindowedRows(p: WindowedRowsProps): ReactNode {
+  const box = useRef<HTMLDivElement>(null);
+  const [margin, setMargin] = useState(0);
+  const estimate = p.estimate ?? 120;
+  // Rows not drawn yet are taken to be as tall as the drawn ones are on average, so the list's height and
+  // the place of a row far down change little as they draw.
+  const drawn = useRef({ sum: 0, n: 0, byKey: new Map<Key, number>() });
+  const v: Virtualizer<HTMLElement, Element> = useVirtualizer({
+    count: p.count,
+    getScrollElement: () => p.scroll.element,
+    estimateSize: () => (drawn.current.n > 0 ? drawn.current.sum / drawn.current.n : estimate),
+    measureElement: (el, entry, instance) => {
+      const size = measureElement(el, entry, instance);
+      // A list not laid out (a test's document) measures every row at 0: it keeps its estimate instead.
+      if (size === 0 && !(instance.scrollElement?.clientHeight ?? 0)) return estimate;
+      const key = instance.options.getItemKey(instance.indexFromElement(el));
+      const d = drawn.current;
+      const was = d.byKey.get(key);
+      if (was === undefined) d.n++;
+      d.sum += size - (was ?? 0);
+      d.byKey.set(key, size);
+      return size;
+    },
+    getItemKey: p.keyOf,
+    overscan: 3,
+    scrollMargin: margin,
+    observeElementRect: observeRect,
+  });
+  // Read when rows come or go, not on every build: reading it lays the page out there and then.
+  useLayoutEffect(() => {
+    const el = box.current;
+    const scroller = p.scroll.element;
+    // A hidden list (a covered page, another tab) or one not laid out keeps what it had.
+    if (!el || !scroller || !p.scroll.isShown || scroller.clientHeight === 0) return;
+    if (scroller.getBoundingClientRect().height === 0) return;
+    const m = offsetIn(el, scroller);
+    if (m !== margin) setMargin(m);
+  }, [p.count, p.scroll, margin]);
+  const items = v.getVirtualItems();
+  return (
+    <div ref={box} className="tv-rows" style={{ height: v.getTotalSize() }}>
+      {items.map((item) => (
+        <div
+          key={item.key}
+          data-index={item.index}
+          ref={v.measureElement}
+          className="tv-row"
+          style={{ transform: `translateY(${item.start - margin}px)` }}
+        >
+          <RowBody
+            record={p.record(item.index)}
+            index={item.index}
+            deps={p.deps?.(item.index)}
+            build={() => p.build(item.index)}
+          />
+        </div>
+      ))}
+    </div>
+  );
+}
