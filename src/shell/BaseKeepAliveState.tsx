@@ -1,4 +1,4 @@
-import type { CSSProperties, Key, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   BuildContext,
   FocusNode,
@@ -18,7 +18,7 @@ import { HttpUtils } from '@/core/HttpUtils';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { BaseRsp } from '@/core/models/BaseRsp';
 import type { AppInitConfig } from '@/core/models/AppInitConfig';
 import type { SystemConfig } from '@/core/db/SystemConfig';
 import { UserInfo } from '@/core/models/UserInfo';
@@ -30,60 +30,14 @@ import * as payments from './payments';
 import * as session from './session';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
+import { ListLoader, errorText, type ListLoadOptions } from './ListLoader';
 import { PullToRefresh, type PullToRefreshProps } from './views/PullToRefresh';
 import { WindowedView } from './views/WindowedView';
 import { BackButton, ContentTip, LoadMoreTip, MemberFlagTip, RoundHead } from './views/standard';
 
 export { COPY_FAILED } from './entries';
+export { errorText, type ListLoadOptions } from './ListLoader';
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
-
-/** What a list page's loader varies on; everything else is the common paging protocol. */
-export interface ListLoadOptions<T> {
-  /** The operation's address (`IConstant.apiUrl(...)`). */
-  url: string;
-  /**
-   * The page's own parameters; `page` is added. A function is read when the load starts (a value such as
-   * the token that must be read first); the list is then known by its address alone.
-   */
-  params?: Record<string, unknown> | (() => Promise<Record<string, unknown>>);
-  /** The record type's list parser (`X.parserJSONArray`). */
-  parse: (items: unknown) => T[] | null;
-  /**
-   * Return at once when a later page is asked while a load is running. Page 1 (a refresh) never waits: it
-   * replaces the running load, whose reply then changes nothing.
-   */
-  skipWhileLoading?: boolean;
-  /** When page 1 empties the list: before the request ('start', the default) or on its successful reply. */
-  clearOn?: 'start' | 'reply';
-  /** Show the reply's `msg` for a refused request (most pages do). */
-  showRefusal?: boolean;
-  /** Runs on a successful reply, after the items were appended, inside the same state update. */
-  onSuccess?: (rsp: BaseRsp, list: DataListRsp) => void;
-  /** Runs for a reply with another code, instead of the standard handling when it answers true. */
-  onRefused?: (rsp: BaseRsp) => boolean | void;
-  /** A refused reply counts as a failed load too, so an empty list offers "重试". */
-  errorOnRefusal?: boolean;
-  /**
-   * Look at the end of the list again after a page that brought rows, once the page's next build is on
-   * screen, and whenever the list's content changes size (a refresh indicator closing, a covered page shown
-   * again): a list that cannot be scrolled never reaches its end by scrolling, so the next page would never
-   * load. Not while a load runs, after a failure, or while the list is hidden.
-   */
-  fillScreen?: boolean;
-  /**
-   * A row's id: a row whose id is already in the list (one the user added, one that moved to a later page)
-   * is not appended again; the one shown first stays where it is.
-   */
-  idOf?: (row: T) => string | number | null | undefined;
-  /**
-   * How the request travels. 'text' (the default): `HttpUtils.post`, `page` as text, a refused reply is not
-   * an error. 'envelope': `AppUtils.httpRequest`, `page` and the params as JSON numbers where they are, and
-   * every code but 0 (a failed request's -1 included) is a failure that sets `hasError`.
-   */
-  wire?: 'text' | 'envelope';
-  /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
-  redraw?: () => void;
-}
 
 /** A page's long list, drawn by `listView`: the rows are `dataList`, windowed to about a screen. */
 export interface ListViewOptions {
@@ -104,14 +58,8 @@ export interface ListViewOptions {
   pull?: Omit<PullToRefreshProps, 'onRefresh' | 'children'>;
   /** A row's height before it is drawn (px). */
   estimate?: number;
-}
-
-/** What a page 1 load is to replace; a refresh of the same list that fails puts it back. */
-interface ReplacedRows {
-  list: string;
-  rows: any[];
-  total: number;
-  page: number;
+  /** The list's loader: the page's own (`listLoader`) by default, or a second list's. */
+  loader?: ListLoader;
 }
 
 /** What a request gave: the decoded reply (empty when none came) or the failure's text form. */
@@ -161,25 +109,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   private showing = false;
   /** The page this state pushed last, until it has been drawn (see `nextPage`). */
   private pushed: Route | null = null;
-  /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
-  private loadTicket = 0;
   /** How often this state fetched the user: once it has, it shows the user's figures and reads them on return. */
   private userFetches = 0;
   private stopWatchingReturn: (() => void) | null = null;
-  /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
-  private shownRows: { list: string; page: number; replaced: ReplacedRows | null } = {
-    list: '',
-    page: 1,
-    replaced: null,
-  };
-  /** The row id of the list's last load (`idOf`), which keys its rows, and the keys of the last build. */
-  private rowIdOf: ((row: any) => string | number | null | undefined) | null = null;
-  private rowKeys: { keys: Key[]; keyOf: (index: number) => Key } = { keys: [], keyOf: () => 0 };
-  /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
-  private readonly lookAtEnd = (): void => {
-    if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
-      this.scrollController.notifyListeners();
-  };
+  /** The loader of the page's own list, over the fields above (`page`, `total`, `dataList`, ...). */
+  readonly listLoader: ListLoader = new ListLoader(this, this.scrollController, this);
 
   get userInfo(): UserInfo | null {
     return this._userInfo;
@@ -327,8 +261,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * their loading state, so a list that skips while loading loads again.
    */
   dropRunningLoads(): void {
-    this.loadTicket++;
-    if (this.isLoading) this.stopLoading();
+    this.listLoader.dropRunning();
   }
 
   /**
@@ -336,138 +269,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * `isLatestLoad(ticket)` holds, so a newer load (a pull-to-refresh over a later page) supersedes it.
    */
   takeLoadTicket(): number {
-    return ++this.loadTicket;
+    return this.listLoader.takeTicket();
   }
 
   isLatestLoad(ticket: number): boolean {
-    return ticket === this.loadTicket && !this._disposed;
+    return this.listLoader.isLatest(ticket);
   }
 
-  /**
-   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; a failed page 1
-   * of the list on screen puts back the rows it was to replace, with their `total` and `page`. The reply of
-   * a load that a newer one superseded is dropped with its stopLoading.
-   */
-  async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
-    if (o.skipWhileLoading && this.isLoading && this.page !== 1) return;
-    const ticket = ++this.loadTicket;
-    this.rowIdOf = (o.idOf as ((row: any) => string | number | null | undefined) | undefined) ?? null;
-    const update = (fn: () => void) => {
-      if (!o.redraw) return this.setState(fn);
-      if (this._disposed) return;
-      fn();
-      o.redraw();
-    };
-    const clearOnReply = o.clearOn === 'reply';
-    const requestedPage = this.page;
-    const shown = this.shownRows;
-    // Taken from the rows on screen, not from a list that a still running refresh has emptied.
-    if (requestedPage === 1 && !shown.replaced) {
-      shown.replaced = { list: shown.list, rows: this.dataList, total: this.total, page: shown.page };
-    }
-    update(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      if (!clearOnReply && requestedPage === 1) this.dataList = [];
-    });
-    const envelope = o.wire === 'envelope';
-    let brought = 0;
-    let reply: unknown = null;
-    let failure = '';
-    let list = o.url;
-    try {
-      const params = typeof o.params === 'function' ? await o.params() : (o.params ?? {});
-      if (typeof o.params !== 'function') list = `${o.url} ${JSON.stringify(params)}`;
-      if (ticket !== this.loadTicket || this._disposed) return;
-      if (envelope) {
-        reply = (await AppUtils.httpRequest(o.url, { ...params, page: requestedPage })).toJson();
-      } else {
-        reply = await HttpUtils.post(o.url, { ...params, page: String(requestedPage) });
-      }
-    } catch (e) {
-      failure = errorText(e);
-    }
-    if (ticket !== this.loadTicket || this._disposed) return;
-    const failed = () => {
-      const back = shown.replaced;
-      if (requestedPage === 1 && back && back.list === list && back.rows.length > 0) {
-        this.dataList = back.rows;
-        this.total = back.total;
-        this.page = back.page;
-        shown.page = back.page;
-      } else if (requestedPage > 1 && this.page === requestedPage) {
-        this.page = requestedPage - 1;
-      }
-      if (requestedPage === 1) shown.replaced = null;
-    };
-    if (TextUtils.isEmpty(reply)) {
-      update(() => {
-        failed();
-        this.hasError = true;
-      });
-      this.displayTip(failure);
-    } else {
-      const rsp = BaseRsp.parserJSON(reply);
-      if (rsp.retCode === 0) {
-        const data = DataListRsp.parserJSON(rsp.data);
-        update(() => {
-          this.total = data.total;
-          if (clearOnReply && requestedPage === 1) this.dataList = [];
-          const items = o.parse(data.data);
-          if (items) {
-            const rows = o.idOf ? this.unseenRows(items, o.idOf) : items;
-            brought = rows.length;
-            this.dataList.push(...rows);
-          }
-          if (requestedPage === 1) {
-            shown.list = list;
-            shown.replaced = null;
-          }
-          shown.page = requestedPage;
-          o.onSuccess?.(rsp, data);
-        });
-      } else {
-        update(() => {
-          failed();
-          if (envelope || o.errorOnRefusal) this.hasError = true;
-        });
-        if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
-      }
-    }
-    update(() => (this.isLoading = false));
-    if (o.fillScreen) {
-      // Watched from the build that draws the rows: a first size told before it would find the list empty,
-      // at its end, and load the next page although this one fills the screen.
-      const watch = () => this.scrollController.onContentResize(this.lookAtEnd);
-      if (o.redraw) watch();
-      this.afterBuild(() => {
-        watch();
-        // Looked at once that build is drawn: measuring it in the task that built it would lay the page out
-        // there, on top of the build (a page with a body of megabytes then blocks for over 200 ms).
-        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket))
-          afterFrame(() => this.isLatestLoad(ticket) && this.lookAtEnd());
-      });
-    }
-  }
-
-  /** The rows of `items` whose id is not in the list yet (nor earlier in `items`); rows without an id all count. */
-  private unseenRows<T>(items: T[], idOf: (row: T) => string | number | null | undefined): T[] {
-    const seen = new Set<string>();
-    const key = (row: T) => {
-      const id = idOf(row);
-      return id === null || id === undefined || id === '' ? null : String(id);
-    };
-    for (const row of this.dataList) {
-      const k = key(row);
-      if (k !== null) seen.add(k);
-    }
-    return items.filter((row) => {
-      const k = key(row);
-      if (k === null) return true;
-      if (seen.has(k)) return false;
-      seen.add(k);
-      return true;
-    });
+  /** The standard list load of the page's own list (see `ListLoader.load`). */
+  loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
+    return this.listLoader.load(o);
   }
 
   // ---- standard views ----
@@ -478,26 +289,27 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * element tells its row count in `data-rows`; rows are keyed by the loader's `idOf`, else by index.
    */
   listView(o: ListViewOptions): ReactNode {
-    const rows = this.dataList;
+    const loader = o.loader ?? this.listLoader;
+    const rows = loader.dataList;
     const body = (
       <>
         <WindowedView
           count={rows.length}
-          scroll={this.scrollController}
-          keyOf={this.keysOf(rows)}
+          scroll={loader.scroll}
+          keyOf={loader.keysOf(rows)}
           record={(i) => rows[i] as object}
           deps={o.deps}
           build={o.item}
           estimate={o.estimate}
         />
-        {o.tail === undefined ? this.listTail() : o.tail}
+        {o.tail === undefined ? this.listTail(loader) : o.tail}
       </>
     );
     const refresh = o.onRefresh === undefined ? () => this.refreshData() : o.onRefresh;
     return (
       <div
         className={o.className}
-        ref={this.scrollController.ref}
+        ref={loader.scroll.ref}
         data-testid={o.testId}
         data-rows={rows.length}
       >
@@ -511,26 +323,6 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
         )}
       </div>
     );
-  }
-
-  /** The rows' keys: the id where the loader knows one (a repeated id falls back to the index), else the index. */
-  private keysOf(rows: readonly unknown[]): (index: number) => Key {
-    const idOf = this.rowIdOf;
-    const keys: Key[] = new Array<Key>(rows.length);
-    const seen = new Set<string>();
-    rows.forEach((r, i) => {
-      const id = idOf && r ? idOf(r) : null;
-      const k = id === null || id === undefined || id === '' ? '' : `i${String(id)}`;
-      if (k && !seen.has(k)) {
-        seen.add(k);
-        keys[i] = k;
-      } else keys[i] = `n${i}`;
-    });
-    const last = this.rowKeys;
-    // The same keys keep the same function, so the windowed list keeps what it measured.
-    if (last.keys.length === keys.length && last.keys.every((k, i) => k === keys[i])) return last.keyOf;
-    this.rowKeys = { keys, keyOf: (i) => keys[i] ?? `n${i}` };
-    return this.rowKeys.keyOf;
   }
 
   getLoadMoreTip(): ReactNode {
@@ -565,8 +357,19 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /** The last row of a list: the empty view while the list is empty, else the footer. */
-  listTail(): ReactNode {
-    return this.dataList.length === 0 ? this.getContentTip() : this.getLoadMoreTip();
+  listTail(loader: ListLoader = this.listLoader): ReactNode {
+    if (loader === this.listLoader)
+      return this.dataList.length === 0 ? this.getContentTip() : this.getLoadMoreTip();
+    if (loader.dataList.length > 0)
+      return <LoadMoreTip isLoading={loader.isLoading} count={loader.dataList.length} total={loader.total} />;
+    return (
+      <ContentTip
+        isLoading={loader.isLoading}
+        hasError={loader.hasError}
+        count={0}
+        retry={this.getRetryBtn()}
+      />
+    );
   }
 
   // ---- navigation ----
@@ -965,18 +768,6 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
 /** The arguments of a part's function after the state it acts for. */
 type StateArgs<F> = F extends (state: any, ...rest: infer A) => any ? A : never;
-
-/** The text form a failure is shown in: "Exception: " and its message. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return `Exception: ${e.message}`;
-  return `Exception: ${String(e)}`;
-}
-
-/** Runs `fn` after the next frame is drawn (a timer queued from the frame runs after its paint). */
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
 
 let statusInset: number | null = null;
 function statusBarInset(): number {
