@@ -29,6 +29,8 @@ export interface ListLoadOptions<T> {
   clearOn?: 'start' | 'reply';
   /** Show the reply's `msg` for a refused request (most pages do). */
   showRefusal?: boolean;
+  /** No toast at all: a list inside a page that tells its failures in its own tail. */
+  quiet?: boolean;
   /** Runs on a successful reply, after the items were appended, inside the same state update. */
   onSuccess?: (rsp: BaseRsp, list: DataListRsp) => void;
   /** Runs for a reply with another code, instead of the standard handling when it answers true. */
@@ -251,7 +253,7 @@ export class ListLoader<T = any> {
         failed();
         f.hasError = true;
       });
-      this.host.displayTip(failure);
+      if (!o.quiet) this.host.displayTip(failure);
     } else {
       const rsp = BaseRsp.parserJSON(reply);
       if (rsp.retCode === 0) {
@@ -277,7 +279,7 @@ export class ListLoader<T = any> {
           failed();
           if (envelope || o.errorOnRefusal) f.hasError = true;
         });
-        if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.host.displayTip(rsp.msg);
+        if (!o.onRefused?.(rsp) && o.showRefusal !== false && !o.quiet) this.host.displayTip(rsp.msg);
       }
     }
     update(() => (f.isLoading = false));

@@ -5,9 +5,8 @@ import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
-import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { ListLoader, type ListLoadOptions } from '@/shell/ListLoader';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import {
   FoldText,
@@ -39,22 +38,13 @@ export class ExpertDetailPage extends StatefulPage<_ExpertDetailPageState> {
   }
 }
 
-type ListKey = 'topic' | 'reply';
-
 export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage> {
   readonly divider: ReactNode = (
     <div className="tv-expert-divider" style={{ height: px(3), margin: `0 ${px(70)}px 0 ${px(53)}px` }} />
   );
-  topicList: Topic[] = [];
-  replyList: ExpertReply[] = [];
-  topicLoading = false;
-  topicError = false;
-  topicTotal = 0;
-  topicPage = 1;
-  replyLoading = false;
-  replyError = false;
-  replyTotal = 0;
-  replyPage = 1;
+  /** The expert's topics and the users' reviews: two lists, each with its own loader. */
+  readonly topics = new ListLoader<Topic>(this, this.scrollController);
+  readonly replies = new ListLoader<ExpertReply>(this, this.scrollController);
   wxInstalled = false;
   introMaxLines: number | null = FOLD_LINES;
   /** The shown record: the opener's until the server's arrives. */
@@ -91,78 +81,43 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     this.rebuild();
   }
 
+  get topicList(): Topic[] {
+    return this.topics.dataList;
+  }
+  get replyList(): ExpertReply[] {
+    return this.replies.dataList;
+  }
+  get topicPage(): number {
+    return this.topics.page;
+  }
+
   loadTopics(): Promise<void> {
-    return this.loadNested('topic', 'm=expert&c=index&a=get_topics', () => ({
-      type: '2',
-      uid: this.expert.uid,
-      page: String(this.topicPage),
-    }));
+    return this.topics.load(this.topicsLoad());
   }
 
   loadReplys(): Promise<void> {
-    return this.loadNested('reply', 'm=expert&c=index&a=get_comment', () => ({
-      uid: this.expert.uid,
-      page: String(this.replyPage),
-      topicId: '1111',
-    }));
+    return this.replies.load(this.repliesLoad());
   }
 
-  /** One page of a nested list; silent on failure, and a failed later page is asked for again. */
-  private async loadNested(key: ListKey, op: string, params: () => Record<string, string>): Promise<void> {
-    const f = this.fields(key);
-    this.setState(() => {
-      f.set.loading(true);
-      f.set.error(false);
-    });
-    const r = await this.request(IConstant.apiUrl(op), params());
-    if (!this.mounted) return;
-    let message = r.failure;
-    let error = false;
-    // The lists show no toast, so the envelope is read without readReply's failure text.
-    const rsp = TextUtils.isEmpty(r.reply) ? null : BaseRsp.parserJSON(r.reply);
-    if (!rsp) error = true;
-    else if (rsp.retCode !== 0) {
-      error = true;
-      message = rsp.msg;
-    } else {
-      const list = DataListRsp.parserJSON(rsp.data);
-      f.set.total(list.total);
-      if (key === 'topic') {
-        const rows = Topic.parserJSONArray(list.data);
-        if (rows) this.topicList.push(...rows);
-      } else {
-        const rows = ExpertReply.parserJSONArray(list.data);
-        if (rows) this.replyList.push(...rows);
-      }
-    }
-    if (IConstant.IS_DEBUG && message) Logger.log(message);
-    this.setState(() => {
-      f.set.error(error);
-      if (error && f.page() > 1) f.set.page(f.page() - 1);
-      f.set.loading(false);
-    });
+  /** The nested lists are silent: a failure shows in their tail, where a failed later page is asked again. */
+  private topicsLoad(): ListLoadOptions<Topic> {
+    return {
+      url: IConstant.apiUrl('m=expert&c=index&a=get_topics'),
+      params: async () => ({ type: '2', uid: this.expert.uid }),
+      parse: (v) => Topic.parserJSONArray(v),
+      quiet: true,
+      errorOnRefusal: true,
+    };
   }
 
-  private fields(key: ListKey) {
-    return key === 'topic'
-      ? {
-          page: () => this.topicPage,
-          set: {
-            loading: (v: boolean) => (this.topicLoading = v),
-            error: (v: boolean) => (this.topicError = v),
-            total: (v: number) => (this.topicTotal = v),
-            page: (v: number) => (this.topicPage = v),
-          },
-        }
-      : {
-          page: () => this.replyPage,
-          set: {
-            loading: (v: boolean) => (this.replyLoading = v),
-            error: (v: boolean) => (this.replyError = v),
-            total: (v: number) => (this.replyTotal = v),
-            page: (v: number) => (this.replyPage = v),
-          },
-        };
+  private repliesLoad(): ListLoadOptions<ExpertReply> {
+    return {
+      url: IConstant.apiUrl('m=expert&c=index&a=get_comment'),
+      params: async () => ({ uid: this.expert.uid, topicId: '1111' }),
+      parse: (v) => ExpertReply.parserJSONArray(v),
+      quiet: true,
+      errorOnRefusal: true,
+    };
   }
 
   getRspRate(): string {
@@ -246,15 +201,12 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const topic = this.topicList[index];
     if (!topic)
       return getLoadingWeight({
-        count: this.topicList.length,
-        loading: this.topicLoading,
-        error: this.topicError,
-        total: this.topicTotal,
+        count: this.topics.dataList.length,
+        loading: this.topics.isLoading,
+        error: this.topics.hasError,
+        total: this.topics.total,
         retry: () => void this.loadTopics(),
-        more: () => {
-          this.topicPage++;
-          void this.loadTopics();
-        },
+        more: () => void this.topics.next(this.topicsLoad()),
       });
     return (
       <div
@@ -290,15 +242,12 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const reply = this.replyList[index];
     if (!reply)
       return getLoadingWeight({
-        count: this.replyList.length,
-        loading: this.replyLoading,
-        error: this.replyError,
-        total: this.replyTotal,
+        count: this.replies.dataList.length,
+        loading: this.replies.isLoading,
+        error: this.replies.hasError,
+        total: this.replies.total,
         retry: () => void this.loadReplys(),
-        more: () => {
-          this.replyPage++;
-          void this.loadReplys();
-        },
+        more: () => void this.replies.next(this.repliesLoad()),
       });
     return (
       <div
