@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { getLoadingWeight } from './booking';
@@ -36,32 +35,15 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
   }
 
   /** One page of topics, appended; a failed later page steps back so "查看更多" asks for it again. */
-  async loadContentDatas(): Promise<void> {
-    this.setState(() => this.startLoading());
-    const r = await this.request(IConstant.apiUrl('m=expert&c=index&a=get_topics'), {
-      type: '2',
-      uid: this.widget.expert.uid,
-      page: String(this.page),
-    });
-    if (!this.mounted) return;
-    let message = r.failure;
-    if (TextUtils.isEmpty(r.reply)) this.hasError = true;
-    else {
-      const rsp = BaseRsp.parserJSON(r.reply);
-      if (rsp.retCode !== 0) {
-        this.hasError = true;
-        message = rsp.msg;
-      } else {
-        const list = DataListRsp.parserJSON(rsp.data);
-        this.total = list.total;
-        this.dataList.push(...(Topic.parserJSONArray(list.data) ?? []));
+  loadContentDatas(): Promise<void> {
+    return this.loadListData<Topic>({
+      url: IConstant.apiUrl('m=expert&c=index&a=get_topics'),
+      params: { type: '2', uid: this.widget.expert.uid },
+      parse: (v) => Topic.parserJSONArray(v),
+      errorOnRefusal: true,
+      onSuccess: () => {
         if (this.dataList.length === 1) this.setMTopic(this.dataList[0]);
-      }
-    }
-    if (this.hasError) this.displayToast(message);
-    this.setState(() => {
-      if (this.hasError && this.page > 1) this.page--;
-      this.stopLoading();
+      },
     });
   }
 
@@ -99,10 +81,7 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
         error: this.hasError,
         total: this.total,
         retry: () => void this.loadContentDatas(),
-        more: () => {
-          this.page++;
-          void this.loadContentDatas();
-        },
+        more: () => this._refreshFunc(),
         busyHeight: 54,
       });
     const chosen = topic.id === this.mTopicId;
