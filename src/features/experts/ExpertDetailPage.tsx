@@ -12,6 +12,7 @@ import {
   FoldText,
   PriceRow,
   getLoadingWeight,
+  loaderFigures,
   getMinPrice,
   getRspRate,
   ratingText,
@@ -201,10 +202,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const topic = this.topicList[index];
     if (!topic)
       return getLoadingWeight({
-        count: this.topics.dataList.length,
-        loading: this.topics.isLoading,
-        error: this.topics.hasError,
-        total: this.topics.total,
+        ...loaderFigures(this.topics),
         retry: () => void this.loadTopics(),
         more: () => void this.topics.next(this.topicsLoad()),
       });
@@ -242,10 +240,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const reply = this.replyList[index];
     if (!reply)
       return getLoadingWeight({
-        count: this.replies.dataList.length,
-        loading: this.replies.isLoading,
-        error: this.replies.hasError,
-        total: this.replies.total,
+        ...loaderFigures(this.replies),
         retry: () => void this.loadReplys(),
         more: () => void this.replies.next(this.repliesLoad()),
       });

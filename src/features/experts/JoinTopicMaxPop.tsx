@@ -4,7 +4,7 @@ import { Adapt } from '@/core/Adapt';
 import { IConstant } from '@/core/IConstant';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { getLoadingWeight } from './booking';
+import { getLoadingWeight, loaderFigures } from './booking';
 import { Topic, type Expert } from './Expert';
 import { JoinTopicDetailPage } from './JoinTopicDetailPage';
 import { JoinSheet, SheetTitle, WayRow, preselectedWay } from './JoinTopicMinPop';
@@ -76,10 +76,7 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
     const topic = this.dataList[index];
     if (!topic)
       return getLoadingWeight({
-        count: this.dataList.length,
-        loading: this.isLoading,
-        error: this.hasError,
-        total: this.total,
+        ...loaderFigures(this.listLoader),
         retry: () => void this.loadContentDatas(),
         more: () => this._refreshFunc(),
         busyHeight: 54,
