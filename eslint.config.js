@@ -3,6 +3,7 @@ import tseslint from 'typescript-eslint';
 import globals from 'globals';
 import { housePlugin } from './scripts/eslint-house.js';
 import { layersPlugin } from './scripts/eslint-layers.js';
+import { helpersPlugin } from './scripts/eslint-helpers.js';
 
 export default tseslint.config(
   {
@@ -32,6 +33,12 @@ export default tseslint.config(
     files: ['src/**/*.{ts,tsx,js,jsx,mjs}'],
     plugins: { house: housePlugin },
     rules: { 'house/no-channel': 'error', 'house/no-secret-log': 'error' },
+  },
+  // Features open the sign-in sheet and the busy dialog through the shared helpers (scripts/eslint-helpers.js).
+  {
+    files: ['src/features/**/*.{ts,tsx}'],
+    plugins: { helpers: helpersPlugin },
+    rules: { 'helpers/shared-overlays': 'error' },
   },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },

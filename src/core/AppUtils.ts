@@ -1,15 +1,11 @@
 import { md5 } from '@noble/hashes/legacy.js';
 import { bytesToHex, utf8ToBytes } from '@noble/hashes/utils.js';
 import { v1 as uuidv1 } from 'uuid';
-import { TextUtils } from './TextUtils';
-import { Logger } from './Logger';
-import { DbUtils } from './db/DbUtils';
-import { setMember } from './db/SystemConfig';
 import { HttpUtils } from './HttpUtils';
 import type { Operation, Params, ParamsArg } from './operations';
 import { BaseRsp } from './models/BaseRsp';
 
-/** Time texts, ids, digests and the store-purchase order bookkeeping. Times from the server are epoch seconds. */
+/** Time texts, ids and digests. Times from the server are epoch seconds. */
 export class AppUtils {
   /** Two-digit field: above 9 in decimal, otherwise with a leading "0". */
   static addZero(n: number): string {
@@ -113,41 +109,6 @@ export class AppUtils {
     let sum = 0n;
     for (const p of parts) sum += p.digits * 10n ** BigInt(p.exp - exp);
     return Number(`${sum}e${exp}`);
-  }
-
-  /** Remembers the server's order id for a store receipt until the purchase is confirmed. */
-  static async addOrderId(
-    receipt: string | null | undefined,
-    orderId: string | null | undefined,
-  ): Promise<void> {
-    if (TextUtils.isEmpty(receipt) || TextUtils.isEmpty(orderId)) return;
-    const written = await DbUtils.modifySystemConfig((c) => {
-      setMember(c.appleOrders, receipt as string, orderId);
-    });
-    if (!written) Logger.debugLog('addOrderId>>>no record');
-  }
-
-  static async getOrderId(receipt: string | null | undefined): Promise<string | null> {
-    if (TextUtils.isEmpty(receipt)) return null;
-    const config = await DbUtils.getSystemConfig();
-    if (!config) {
-      Logger.debugLog('getOrderId>>>no record');
-      return null;
-    }
-    // Own entries only: a receipt named like a built-in member ("constructor") has no order.
-    const orders = config.appleOrders;
-    const own = Object.prototype.hasOwnProperty.call(orders, receipt as string);
-    const v = own ? orders[receipt as string] : null;
-    // The map also keeps whole orders (records) under their order ids; only a text or number is a receipt's.
-    return typeof v === 'string' || typeof v === 'number' ? String(v) : null;
-  }
-
-  static async removeOrderId(receipt: string | null | undefined): Promise<void> {
-    if (TextUtils.isEmpty(receipt)) return;
-    const written = await DbUtils.modifySystemConfig((c) => {
-      delete c.appleOrders[receipt as string];
-    });
-    if (!written) Logger.debugLog('removeOrderId>>>no record');
   }
 }
 

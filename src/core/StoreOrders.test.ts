@@ -1,23 +1,13 @@
 import { beforeEach, describe, expect, it } from 'vitest';
 import { DbUtils } from './db/DbUtils';
-import { PENDING_BLOCK_MS, StoreOrders, type StoreOrder } from './StoreOrders';
+import { PENDING_BLOCK_MS, StoreOrders } from './StoreOrders';
 import { UserInfo } from './models/UserInfo';
-import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { seedSystemConfig, storeOrder, useTestStore } from '@/testing/testStore';
 
 const signIn = (id: string | null) =>
   seedSystemConfig({ user: id === null ? null : UserInfo.parserJSON({ id, token: `tok-${id}` })! });
 
-const order = (orderId: string, o: Partial<StoreOrder> = {}): Omit<StoreOrder, 'userId'> => ({
-  orderId,
-  productId: 'c6',
-  kind: 'coin',
-  transactionId: null,
-  pending: false,
-  credited: false,
-  at: 1000,
-  notMine: [],
-  ...o,
-});
+const order = storeOrder;
 const seen = (transactionId: string, productId = 'c6', receipt = `r-${transactionId}`) => ({
   productId,
   transactionId,
@@ -65,6 +55,12 @@ describe('finding the order of a transaction', () => {
     const got = await StoreOrders.claim(seen('t1'), false, 'member');
     expect(got).toMatchObject({ orderId: 'o-legacy', kind: 'member', transactionId: 't1' });
     expect(Object.keys((await DbUtils.getSystemConfig())!.appleOrders)).toEqual(['o-legacy']);
+  });
+
+  it('an order named like a built-in member stays a plain entry', async () => {
+    expect(await StoreOrders.add(order('__proto__'))).toBe(true);
+    expect((await StoreOrders.all()).map((o) => o.orderId)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf((await DbUtils.getSystemConfig())!.appleOrders)).toBe(Object.prototype);
   });
 
   it('ignores stored members that are not orders', async () => {

@@ -111,7 +111,6 @@ function defaults(): PlatformAdapters {
     scanner: onFirstUse(() => import('./scanner').then((m) => m.makeScannerAdapter(devOrTest))),
     storePurchases: {
       connection: onFirstUse(() => loadStore().then((a) => a.connection), ['onPurchases']),
-      client: onFirstUse(() => loadStore().then((a) => a.client), ['onPurchaseUpdated', 'onPurchaseError']),
     },
   };
 }

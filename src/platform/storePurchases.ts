@@ -45,7 +45,7 @@ export interface CompletionResult {
   ok: boolean;
 }
 
-/** The top-up pages' face. */
+/** The store pages' face of the store. */
 export interface StoreConnection {
   /** Subscribes to purchase news; returns the unsubscribe function. */
   onPurchases(
@@ -55,40 +55,16 @@ export interface StoreConnection {
   ): () => void;
   queryProducts(ids: string[]): Promise<ProductsAnswer>;
   /** Opens the store's sheet; the outcome comes on the stream. Fails when the store refuses at once. */
-  buyConsumable(product: StoreProduct, simulatesAskToBuy: boolean): Promise<void>;
+  buyConsumable(productId: string, simulatesAskToBuy: boolean): Promise<void>;
   completePurchase(record: PurchaseRecord): Promise<CompletionResult>;
   pastPurchases(): Promise<PastPurchasesAnswer>;
 }
 
-/** A purchased item on the membership page's face. */
-export interface PurchasedItem {
-  productId: string;
-  transactionId: string;
-  transactionReceipt: string;
-}
-
-export interface PurchaseError {
-  productId: string;
-  message: string;
-}
-
-/** The membership page's face. */
-export interface StoreClient {
-  openConnection(): Promise<boolean>;
-  /** Also redelivers, once per launch, the purchased items an earlier run left unfinished. */
-  onPurchaseUpdated(listener: (item: PurchasedItem) => void): () => void;
-  onPurchaseError(listener: (error: PurchaseError) => void): () => void;
-  getProducts(ids: string[]): Promise<StoreProduct[]>;
-  requestPurchase(productId: string): Promise<void>;
-  finishTransaction(transactionId: string): Promise<boolean>;
-}
-
 export interface StorePurchasesAdapter {
   connection: StoreConnection;
-  client: StoreClient;
 }
 
-/** What one store implementation provides; both faces are made from it. */
+/** What one store implementation provides; the pages' face is made from it. */
 export interface StoreBackend {
   /** The known products among `ids`; unknown ids are left out. */
   products(ids: string[]): Promise<StoreProduct[]>;
@@ -122,7 +98,7 @@ export function storeFaces(backend: StoreBackend): StorePurchasesAdapter {
         return { products: [], error: message(e) };
       }
     },
-    buyConsumable: (product, askToBuy) => backend.purchase(product.id, askToBuy),
+    buyConsumable: (productId, askToBuy) => backend.purchase(productId, askToBuy),
     async completePurchase(record) {
       try {
         await backend.finish(record.transactionId);
@@ -139,34 +115,7 @@ export function storeFaces(backend: StoreBackend): StorePurchasesAdapter {
       }
     },
   };
-  const client: StoreClient = {
-    openConnection: async () => true,
-    onPurchaseUpdated(listener) {
-      const toItem = (r: PurchaseRecord): PurchasedItem => ({
-        productId: r.productId,
-        transactionId: r.transactionId,
-        transactionReceipt: r.receipt,
-      });
-      const off = backend.listen((r) => {
-        if (r.status === 'purchased') listener(toItem(r));
-      });
-      const again = backend.takeRedelivery();
-      if (again.length) setTimeout(() => again.forEach((r) => listener(toItem(r))), 0);
-      return off;
-    },
-    onPurchaseError(listener) {
-      return backend.listen((r) => {
-        if (r.status === 'error') listener({ productId: r.productId, message: r.error ?? '' });
-      });
-    },
-    getProducts: (ids) => backend.products([...new Set(ids)]),
-    requestPurchase: (productId) => backend.purchase(productId, false),
-    async finishTransaction(transactionId) {
-      await backend.finish(transactionId);
-      return true;
-    },
-  };
-  return { connection, client };
+  return { connection };
 }
 
 /** The outcome the stand-in gives the next purchase. */

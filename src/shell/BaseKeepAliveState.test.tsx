@@ -444,6 +444,36 @@ describe('dialogs and toasts', () => {
     expect(h.kinds()).toEqual(['page']);
   });
 
+  it.each([
+    ['done', async () => 7, 7],
+    [
+      'failed',
+      async () => {
+        throw new Error('no');
+      },
+      'no',
+    ],
+  ])('busyWhile: the busy dialog is up while the work runs and gone once it is %s', async (_end, work, got) => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    let release!: () => void;
+    const held = new Promise<void>((r) => (release = r));
+    const result = s.busyWhile(async () => {
+      await held;
+      return work();
+    });
+    const settled = result.then(
+      (v) => v,
+      (e: Error) => e.message,
+    );
+    await h.until(() => h.kinds().length === 2);
+    expect(h.kinds()).toEqual(['page', 'dialog']);
+    await h.run(() => release());
+    expect(await settled).toBe(got);
+    await h.settle(2);
+    expect(h.kinds()).toEqual(['page']);
+  });
+
   it('tip dialogs: a tap outside closes without calling back; the buttons get the dialog context', async () => {
     h = await PageHarness.mount(new ListPage());
     const s = h.stateOf<_ListPageState>();
@@ -617,6 +647,23 @@ describe('account', () => {
     await h.run(() => callback(h.stateOf(sheet).context));
     expect(sheet.closed).toBe(true);
     expect(ran).toEqual(['action']);
+  });
+
+  it('the sign-in gate runs its after-sign-in step in place of the action once signed in on the sheet', async () => {
+    h = await PageHarness.mount(new ListPage());
+    const s = h.stateOf<_ListPageState>();
+    const ran: string[] = [];
+    await h.run(() =>
+      s.loginThen(
+        () => ran.push('now'),
+        () => ran.push('after'),
+      ),
+    );
+    await h.until(() => h.kinds().length === 2);
+    const sheet = h.top!;
+    const { callback } = sheet.content as unknown as { callback: (c: BuildContext) => void };
+    await h.run(() => callback(h.stateOf(sheet).context));
+    expect([sheet.closed, ran]).toEqual([true, ['after']]);
   });
 
   it('the membership badge shows the end date for members only', async () => {

@@ -1,4 +1,4 @@
-import type { CSSProperties, Key, ReactNode } from 'react';
+import type { CSSProperties, ReactNode } from 'react';
 import {
   BuildContext,
   FocusNode,
@@ -14,80 +14,31 @@ import {
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { AppUtils } from '@/core/AppUtils';
-import { HttpUtils } from '@/core/HttpUtils';
-import { IConstant, isAndroidMode } from '@/core/IConstant';
+import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
-import { DbUtils } from '@/core/db/DbUtils';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
+import { BaseRsp } from '@/core/models/BaseRsp';
 import type { AppInitConfig } from '@/core/models/AppInitConfig';
 import type { SystemConfig } from '@/core/db/SystemConfig';
 import { UserInfo } from '@/core/models/UserInfo';
-import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
+import type { Operation, Params, ParamsArg } from '@/core/operations';
 import { RichTextHtmlCodec } from '@/richtext';
-import { platform } from '@/platform';
 import { pages } from './pages';
-import { blancePay, wechatPay } from './payments';
+import * as dialogs from './dialogs';
+import * as entries from './entries';
+import * as payments from './payments';
+import * as session from './session';
 import { Press } from './press';
 import { uploadImgX } from './pictures/uploadImg';
 import { requestOperation } from './requestOperation';
+import { ListLoader, type ListLoadOptions } from './ListLoader';
 import { PullToRefresh, type PullToRefreshProps } from './views/PullToRefresh';
 import { WindowedView } from './views/WindowedView';
-import {
-  BackButton,
-  BusyDialog,
-  ContentTip,
-  LoadMoreTip,
-  MemberFlagTip,
-  RoundHead,
-  TipDialog,
-} from './views/standard';
+import { BackButton, ContentTip, LoadMoreTip, MemberFlagTip, RoundHead } from './views/standard';
 
-/** The notice of a copy the clipboard refused. */
-export const COPY_FAILED = '拷贝失败，请稍后重试';
+export { COPY_FAILED } from './entries';
+export { errorText, type ListLoadOptions } from './ListLoader';
 export const NETWORK_ERROR_TEXT = '网络错误，请稍后重试';
-
-/** What a list page's loader varies on; everything else is the common paging protocol. */
-export interface ListLoadOptions<T> {
-  /** The operation (`Ops.x`). */
-  op: Operation<any>;
-  /**
-   * The page's own parameters; `page` is added. A function is read when the load starts (a value such as
-   * the token that must be read first); the list is then known by its address alone.
-   */
-  params?: Record<string, unknown> | (() => Promise<Record<string, unknown>>);
-  /** The record type's list parser (`X.parserJSONArray`). */
-  parse: (items: unknown) => T[] | null;
-  /**
-   * Return at once when a later page is asked while a load is running. Page 1 (a refresh) never waits: it
-   * replaces the running load, whose reply then changes nothing.
-   */
-  skipWhileLoading?: boolean;
-  /** When page 1 empties the list: before the request ('start', the default) or on its successful reply. */
-  clearOn?: 'start' | 'reply';
-  /** Show the reply's `msg` for a refused request (most pages do). */
-  showRefusal?: boolean;
-  /** Runs on a successful reply, after the items were appended, inside the same state update. */
-  onSuccess?: (rsp: BaseRsp, list: DataListRsp) => void;
-  /** Runs for a reply with another code, instead of the standard handling when it answers true. */
-  onRefused?: (rsp: BaseRsp) => boolean | void;
-  /** A refused reply counts as a failed load too, so an empty list offers "重试". */
-  errorOnRefusal?: boolean;
-  /**
-   * Look at the end of the list again after a page that brought rows, once the page's next build is on
-   * screen, and whenever the list's content changes size (a refresh indicator closing, a covered page shown
-   * again): a list that cannot be scrolled never reaches its end by scrolling, so the next page would never
-   * load. Not while a load runs, after a failure, or while the list is hidden.
-   */
-  fillScreen?: boolean;
-  /**
-   * A row's id: a row whose id is already in the list (one the user added, one that moved to a later page)
-   * is not appended again; the one shown first stays where it is.
-   */
-  idOf?: (row: T) => string | number | null | undefined;
-  /** Draws the load's changes; by default the whole page, on keyed pages only the list's part. */
-  redraw?: () => void;
-}
 
 /** A page's long list, drawn by `listView`: the rows are `dataList`, windowed to about a screen. */
 export interface ListViewOptions {
@@ -108,14 +59,8 @@ export interface ListViewOptions {
   pull?: Omit<PullToRefreshProps, 'onRefresh' | 'children'>;
   /** A row's height before it is drawn (px). */
   estimate?: number;
-}
-
-/** What a page 1 load is to replace; a refresh of the same list that fails puts it back. */
-interface ReplacedRows {
-  list: string;
-  rows: any[];
-  total: number;
-  page: number;
+  /** The list's loader: the page's own (`listLoader`) by default, or a second list's. */
+  loader?: ListLoader;
 }
 
 /** What a request gave: the decoded reply (empty when none came) or the failure's text form. */
@@ -123,10 +68,6 @@ export interface PostResult {
   reply: unknown;
   failure: string;
 }
-
-/** The one sign-in sheet on screen, so a second gate never stacks another. */
-let loginRoute: Route | null = null;
-let loginOpening = false;
 
 /**
  * The state every page, tab, sheet and pop-up of the app extends: paging, footer and empty views,
@@ -169,25 +110,11 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   private showing = false;
   /** The page this state pushed last, until it has been drawn (see `nextPage`). */
   private pushed: Route | null = null;
-  /** Each load takes a ticket; a reply whose ticket is no longer the latest is dropped. */
-  private loadTicket = 0;
   /** How often this state fetched the user: once it has, it shows the user's figures and reads them on return. */
   private userFetches = 0;
   private stopWatchingReturn: (() => void) | null = null;
-  /** Which list the rows on screen came from, the last page of it they hold, and what a refresh replaces. */
-  private shownRows: { list: string; page: number; replaced: ReplacedRows | null } = {
-    list: '',
-    page: 1,
-    replaced: null,
-  };
-  /** The row id of the list's last load (`idOf`), which keys its rows, and the keys of the last build. */
-  private rowIdOf: ((row: any) => string | number | null | undefined) | null = null;
-  private rowKeys: { keys: Key[]; keyOf: (index: number) => Key } = { keys: [], keyOf: () => 0 };
-  /** The screen-filling step, also run when the list's content changes size (see `fillScreen`). */
-  private readonly lookAtEnd = (): void => {
-    if (!this.isLoading && !this.hasError && this.mounted && this.scrollController.isShown)
-      this.scrollController.notifyListeners();
-  };
+  /** The loader of the page's own list, over the fields above (`page`, `total`, `dataList`, ...). */
+  readonly listLoader: ListLoader = new ListLoader(this, this.scrollController, this);
 
   get userInfo(): UserInfo | null {
     return this._userInfo;
@@ -212,7 +139,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   initState(): void {
     super.initState();
-    if (IConstant.IS_DEBUG) Logger.log(`context=${this.constructor.name}`);
+    Logger.debugLog(() => `context=${this.constructor.name}`);
     this.initScollListener();
     this.initBackBtn();
     this.watchReturn();
@@ -279,14 +206,14 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   /** The end-of-scroll step. */
   _refreshFunc(): void {
     if (this.isLoading) {
-      if (IConstant.IS_DEBUG) Logger.log('loading>>>');
+      Logger.debugLog('loading>>>');
       return;
     }
     if (this.dataList.length < this.total) {
       this.setState(() => this.page++);
       void this.loadContentDatas();
-    } else if (IConstant.IS_DEBUG) {
-      Logger.log('courses.length >= count>>>');
+    } else {
+      Logger.debugLog('courses.length >= count>>>');
     }
   }
 
@@ -335,8 +262,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * their loading state, so a list that skips while loading loads again.
    */
   dropRunningLoads(): void {
-    this.loadTicket++;
-    if (this.isLoading) this.stopLoading();
+    this.listLoader.dropRunning();
   }
 
   /**
@@ -344,140 +270,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * `isLatestLoad(ticket)` holds, so a newer load (a pull-to-refresh over a later page) supersedes it.
    */
   takeLoadTicket(): number {
-    return ++this.loadTicket;
+    return this.listLoader.takeTicket();
   }
 
   isLatestLoad(ticket: number): boolean {
-    return ticket === this.loadTicket && !this._disposed;
+    return this.listLoader.isLatest(ticket);
   }
 
-  /**
-   * The standard list load. A failed page above 1 steps `page` back so it is asked for again; a failed page 1
-   * of the list on screen puts back the rows it was to replace, with their `total` and `page`. The reply of
-   * a load that a newer one superseded is dropped with its stopLoading.
-   */
-  async loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
-    if (o.skipWhileLoading && this.isLoading && this.page !== 1) return;
-    const ticket = ++this.loadTicket;
-    this.rowIdOf = (o.idOf as ((row: any) => string | number | null | undefined) | undefined) ?? null;
-    const update = (fn: () => void) => {
-      if (!o.redraw) return this.setState(fn);
-      if (this._disposed) return;
-      fn();
-      o.redraw();
-    };
-    const clearOnReply = o.clearOn === 'reply';
-    const requestedPage = this.page;
-    const shown = this.shownRows;
-    // Taken from the rows on screen, not from a list that a still running refresh has emptied.
-    if (requestedPage === 1 && !shown.replaced) {
-      shown.replaced = { list: shown.list, rows: this.dataList, total: this.total, page: shown.page };
-    }
-    update(() => {
-      this.isLoading = true;
-      this.hasError = false;
-      if (!clearOnReply && requestedPage === 1) this.dataList = [];
-    });
-    // An envelope operation (see `Operation.envelope`) sends `page` as a number, and every code but 0 (a
-    // failed request's -1 included) is a failure that sets `hasError`; others send `page` as text.
-    const envelope = o.op.envelope;
-    let brought = 0;
-    let reply: unknown = null;
-    let failure = '';
-    let list = o.op.query;
-    try {
-      const params = typeof o.params === 'function' ? await o.params() : (o.params ?? {});
-      if (typeof o.params !== 'function') list = `${o.op.query} ${JSON.stringify(params)}`;
-      if (ticket !== this.loadTicket || this._disposed) return;
-      if (envelope) {
-        reply = (await HttpUtils.callEnvelope(o.op, { ...params, page: requestedPage })).toJson();
-      } else {
-        reply = await HttpUtils.call(o.op, { ...params, page: String(requestedPage) });
-      }
-    } catch (e) {
-      failure = errorText(e);
-    }
-    if (ticket !== this.loadTicket || this._disposed) return;
-    const failed = () => {
-      const back = shown.replaced;
-      if (requestedPage === 1 && back && back.list === list && back.rows.length > 0) {
-        this.dataList = back.rows;
-        this.total = back.total;
-        this.page = back.page;
-        shown.page = back.page;
-      } else if (requestedPage > 1 && this.page === requestedPage) {
-        this.page = requestedPage - 1;
-      }
-      if (requestedPage === 1) shown.replaced = null;
-    };
-    if (TextUtils.isEmpty(reply)) {
-      update(() => {
-        failed();
-        this.hasError = true;
-      });
-      this.displayTip(failure);
-    } else {
-      const rsp = BaseRsp.parserJSON(reply);
-      if (rsp.retCode === 0) {
-        const data = DataListRsp.parserJSON(rsp.data);
-        update(() => {
-          this.total = data.total;
-          if (clearOnReply && requestedPage === 1) this.dataList = [];
-          const items = o.parse(data.data);
-          if (items) {
-            const rows = o.idOf ? this.unseenRows(items, o.idOf) : items;
-            brought = rows.length;
-            this.dataList.push(...rows);
-          }
-          if (requestedPage === 1) {
-            shown.list = list;
-            shown.replaced = null;
-          }
-          shown.page = requestedPage;
-          o.onSuccess?.(rsp, data);
-        });
-      } else {
-        update(() => {
-          failed();
-          if (envelope || o.errorOnRefusal) this.hasError = true;
-        });
-        if (!o.onRefused?.(rsp) && o.showRefusal !== false) this.displayTip(rsp.msg);
-      }
-    }
-    update(() => (this.isLoading = false));
-    if (o.fillScreen) {
-      // Watched from the build that draws the rows: a first size told before it would find the list empty,
-      // at its end, and load the next page although this one fills the screen.
-      const watch = () => this.scrollController.onContentResize(this.lookAtEnd);
-      if (o.redraw) watch();
-      this.afterBuild(() => {
-        watch();
-        // Looked at once that build is drawn: measuring it in the task that built it would lay the page out
-        // there, on top of the build (a page with a body of megabytes then blocks for over 200 ms).
-        if (brought > 0 && !this.hasError && this.isLatestLoad(ticket))
-          afterFrame(() => this.isLatestLoad(ticket) && this.lookAtEnd());
-      });
-    }
-  }
-
-  /** The rows of `items` whose id is not in the list yet (nor earlier in `items`); rows without an id all count. */
-  private unseenRows<T>(items: T[], idOf: (row: T) => string | number | null | undefined): T[] {
-    const seen = new Set<string>();
-    const key = (row: T) => {
-      const id = idOf(row);
-      return id === null || id === undefined || id === '' ? null : String(id);
-    };
-    for (const row of this.dataList) {
-      const k = key(row);
-      if (k !== null) seen.add(k);
-    }
-    return items.filter((row) => {
-      const k = key(row);
-      if (k === null) return true;
-      if (seen.has(k)) return false;
-      seen.add(k);
-      return true;
-    });
+  /** The standard list load of the page's own list (see `ListLoader.load`). */
+  loadListData<T>(o: ListLoadOptions<T>): Promise<void> {
+    return this.listLoader.load(o);
   }
 
   // ---- standard views ----
@@ -488,26 +290,27 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * element tells its row count in `data-rows`; rows are keyed by the loader's `idOf`, else by index.
    */
   listView(o: ListViewOptions): ReactNode {
-    const rows = this.dataList;
+    const loader = o.loader ?? this.listLoader;
+    const rows = loader.dataList;
     const body = (
       <>
         <WindowedView
           count={rows.length}
-          scroll={this.scrollController}
-          keyOf={this.keysOf(rows)}
+          scroll={loader.scroll}
+          keyOf={loader.keysOf(rows)}
           record={(i) => rows[i] as object}
           deps={o.deps}
           build={o.item}
           estimate={o.estimate}
         />
-        {o.tail === undefined ? this.listTail() : o.tail}
+        {o.tail === undefined ? this.listTail(loader) : o.tail}
       </>
     );
     const refresh = o.onRefresh === undefined ? () => this.refreshData() : o.onRefresh;
     return (
       <div
         className={o.className}
-        ref={this.scrollController.ref}
+        ref={loader.scroll.ref}
         data-testid={o.testId}
         data-rows={rows.length}
       >
@@ -521,26 +324,6 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
         )}
       </div>
     );
-  }
-
-  /** The rows' keys: the id where the loader knows one (a repeated id falls back to the index), else the index. */
-  private keysOf(rows: readonly unknown[]): (index: number) => Key {
-    const idOf = this.rowIdOf;
-    const keys: Key[] = new Array<Key>(rows.length);
-    const seen = new Set<string>();
-    rows.forEach((r, i) => {
-      const id = idOf && r ? idOf(r) : null;
-      const k = id === null || id === undefined || id === '' ? '' : `i${String(id)}`;
-      if (k && !seen.has(k)) {
-        seen.add(k);
-        keys[i] = k;
-      } else keys[i] = `n${i}`;
-    });
-    const last = this.rowKeys;
-    // The same keys keep the same function, so the windowed list keeps what it measured.
-    if (last.keys.length === keys.length && last.keys.every((k, i) => k === keys[i])) return last.keyOf;
-    this.rowKeys = { keys, keyOf: (i) => keys[i] ?? `n${i}` };
-    return this.rowKeys.keyOf;
   }
 
   getLoadMoreTip(): ReactNode {
@@ -575,8 +358,19 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /** The last row of a list: the empty view while the list is empty, else the footer. */
-  listTail(): ReactNode {
-    return this.dataList.length === 0 ? this.getContentTip() : this.getLoadMoreTip();
+  listTail(loader: ListLoader = this.listLoader): ReactNode {
+    if (loader === this.listLoader)
+      return this.dataList.length === 0 ? this.getContentTip() : this.getLoadMoreTip();
+    if (loader.dataList.length > 0)
+      return <LoadMoreTip isLoading={loader.isLoading} count={loader.dataList.length} total={loader.total} />;
+    return (
+      <ContentTip
+        isLoading={loader.isLoading}
+        hasError={loader.hasError}
+        count={0}
+        retry={this.getRetryBtn()}
+      />
+    );
   }
 
   // ---- navigation ----
@@ -631,7 +425,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     try {
       context.navigator.closeContext(context);
     } catch (e) {
-      if (IConstant.IS_DEBUG) Logger.log(String(e));
+      Logger.debugLog(() => String(e));
     }
   }
 
@@ -695,71 +489,35 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** The busy dialog: its callback does the work and closes it; nothing else does. */
   showOperationDialog(callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog(() => <BusyDialog />, {
-      dismissOnTapOutside: false,
-      dismissOnBack: false,
-      onShown: callback,
-      owner: this.ownRoute,
-    });
+    return dialogs.showOperationDialog(this, callback);
+  }
+
+  /** Runs `work` under the busy dialog, which closes as soon as it is done, before the caller goes on. */
+  busyWhile<T>(work: () => Promise<T>): Promise<T> {
+    return dialogs.busyWhile(this, work);
+  }
+
+  /** The busy dialog held until an answer from outside closes it; its context once shown. */
+  showWaitingDialog(): Promise<BuildContext> {
+    return dialogs.showWaitingDialog(this);
   }
 
   showComfirmTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog(
-      (ctx) => (
-        <TipDialog
-          message={message}
-          buttons={[{ label: '确定', color: this.mainColor, onPress: whileOpen(ctx, callback) }]}
-        />
-      ),
-      { owner: this.ownRoute },
-    );
+    return dialogs.showComfirmTipDiabog(this, message, callback);
   }
 
-  /**
-   * The dialog that ends a post or a payment. `then` runs once it is gone, however it goes (its "确定", a tap
-   * beside it, back), so the form or sheet behind it ends as its button would and can never send again.
-   */
+  /** The dialog that ends a post or a payment: `then` runs once it is gone, however it goes. */
   showSuccessDialog(message: string, then?: () => void): Route {
-    const dialog = this.showComfirmTipDiabog(message, (ctx) => this.finishContext(ctx));
-    if (then) void dialog.whenClosed().then(then);
-    return dialog;
+    return dialogs.showSuccessDialog(this, message, then);
   }
 
   showTipDiabog(message: string, callback?: (context: BuildContext) => void): Route {
-    return this.navigator.showDialog(
-      (ctx) => (
-        <TipDialog
-          message={message}
-          buttons={[
-            { label: '取消', onPress: () => this.finishContext(ctx) },
-            { label: '确定', color: this.mainColor, onPress: whileOpen(ctx, callback) },
-          ]}
-        />
-      ),
-      { owner: this.ownRoute },
-    );
+    return dialogs.showTipDiabog(this, message, callback);
   }
 
-  showTip2Diabog(
-    message: string,
-    firstLabel: string,
-    secondLabel: string,
-    firstCallback?: (context: BuildContext) => void,
-    secondCallback?: (context: BuildContext) => void,
-  ): Route {
-    return this.navigator.showDialog(
-      (ctx) => (
-        <TipDialog
-          message={message}
-          onClose={() => this.finishContext(ctx)}
-          buttons={[
-            { label: firstLabel, color: '#f44336', onPress: whileOpen(ctx, firstCallback) },
-            { label: secondLabel, color: this.mainColor, onPress: whileOpen(ctx, secondCallback) },
-          ]}
-        />
-      ),
-      { owner: this.ownRoute },
-    );
+  /** (message, firstLabel, secondLabel, firstCallback?, secondCallback?): two choices and a close mark. */
+  showTip2Diabog(...args: StateArgs<typeof dialogs.showTip2Diabog>): Route {
+    return dialogs.showTip2Diabog(this, ...args);
   }
 
   // ---- requests ----
@@ -794,100 +552,39 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   // ---- account and local state ----
 
-  async getUserInfo(): Promise<UserInfo | null> {
-    const cfg = await readConfig();
-    return cfg.user ?? null;
+  getUserInfo(): Promise<UserInfo | null> {
+    return session.getUserInfo();
   }
 
-  async getToken(): Promise<string> {
-    const user = await this.getUserInfo();
-    this.userInfo = signedIn(user);
-    return user?.token ?? '';
+  getToken(): Promise<string> {
+    return session.getToken(this);
   }
 
-  async isLogined(): Promise<boolean> {
-    return !TextUtils.isEmpty(await this.getToken());
+  isLogined(): Promise<boolean> {
+    return session.isLogined(this);
   }
 
-  /**
-   * Opens the sign-in sheet; the sheet runs the continuation with its own context after a sign-in. Gives the
-   * sheet's route, or null when another sign-in sheet is open (or opening) already.
-   */
+  /** Opens the sign-in sheet (null when one is open already); the sheet runs the continuation after a sign-in. */
   toLogin(continuation: (context: BuildContext) => void): Promise<Route | null> {
-    // A sheet of another navigator (a test's, already left) does not count.
-    const open = loginRoute && !loginRoute.closed && loginRoute.navigator === this.navigator;
-    if (loginOpening || open) return Promise.resolve(null);
-    loginOpening = true;
-    return import('./login/LoginRegPage')
-      .then(({ LoginRegPage }) => {
-        loginRoute = this.showPop(new LoginRegPage(continuation), true);
-        return loginRoute;
-      })
-      .catch((e) => {
-        Logger.log(`sign-in sheet not opened: ${String(e)}`);
-        return null;
-      })
-      .finally(() => (loginOpening = false));
+    return session.toLogin(this, continuation);
   }
 
   /**
-   * Runs the action now when signed in, else after a sign-in (the sheet is closed first). The store read is
-   * an open of its own (see `openOnce`), so a double tap on a gated entry acts once.
+   * Runs the action now when signed in, else `afterSignIn` (the action by default) after a sign-in, the
+   * sheet closed first. The store read is an open of its own (see `openOnce`): a double tap acts once.
    */
-  async loginThen(action: () => void): Promise<void> {
-    await this.openOnce(
-      // With an unreadable store nothing can be decided, so nothing happens.
-      () => this.isLogined().catch(() => null),
-      (signedIn) => {
-        if (signedIn) action();
-        else if (signedIn === false)
-          void this.toLogin((ctx) => {
-            this.finishContext(ctx);
-            action();
-          });
-        return null;
-      },
-    );
+  loginThen(action: () => void, afterSignIn: () => void = action): Promise<void> {
+    return session.loginThen(this, action, afterSignIn);
   }
 
-  async initConfigData(callback?: () => void): Promise<void> {
-    const cfg = await readConfig();
-    this.systemConfig = cfg;
-    this.appInitConfig = cfg.config ?? null;
-    this.userInfo = signedIn(cfg.user);
-    callback?.();
+  initConfigData(callback?: () => void): Promise<void> {
+    return session.initConfigData(this, callback);
   }
 
   /** Refreshes the signed-in user from the server, stores it, then reloads the local record. */
-  async updateUserInfo(callback?: () => void): Promise<void> {
+  updateUserInfo(callback?: () => void): Promise<void> {
     this.userFetches++;
-    const token = await this.getToken();
-    if (TextUtils.isEmpty(token)) {
-      this.userInfo = null;
-    } else {
-      let reply: unknown = null;
-      try {
-        reply = await HttpUtils.call(Ops.userDetail, { token });
-      } catch {
-        reply = null;
-      }
-      if (!TextUtils.isEmpty(reply)) {
-        const rsp = BaseRsp.parserJSON(reply);
-        if (rsp.retCode === 0) {
-          const user = UserInfo.parserJSON(rsp.data);
-          // Only a readable user replaces the stored one; an empty token keeps the stored token.
-          if (user) {
-            void DbUtils.modifySystemConfig((c) => {
-              if (TextUtils.isEmpty(user.token)) user.token = c.user?.token ?? '';
-              c.user = user;
-            });
-          }
-        } else {
-          this.displayTip(rsp.msg);
-        }
-      }
-    }
-    void this.initConfigData(callback).catch(() => undefined);
+    return session.updateUserInfo(this, callback);
   }
 
   refresh(): void {
@@ -928,25 +625,15 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   // ---- platform and navigation entries ----
 
   checkWXStatus(): Promise<boolean> {
-    return platform.wechat.isInstalled().catch(() => false);
+    return entries.checkWXStatus();
   }
 
   share(title: string, link: string, type: number): void {
-    if (IConstant.IS_DEBUG) {
-      const t = `share>>>${title}>>>${link}`;
-      Logger.log(t);
-      this.displayToast(t);
-    }
-    if (TextUtils.isEmpty(link)) return;
-    void this.openOnce(import('./SharePop'), ({ SharePop }) => this.showPop(new SharePop(title, link, type)));
+    entries.share(this, title, link, type);
   }
 
   shareCallBack(title: string, link: string, type: number, callback: (result: boolean | null) => void): void {
-    if (IConstant.IS_DEBUG) Logger.log(`share>>>${title}>>>${link}`);
-    if (TextUtils.isEmpty(link)) return;
-    void this.openOnce(import('./SharePop'), ({ SharePop }) =>
-      this.showPop(new SharePop(title, link, type, callback)),
-    );
+    entries.shareCallBack(this, title, link, type, callback);
   }
 
   pressSearch(type: number): void {
@@ -1033,7 +720,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Pushes the in-app web page. */
   openWeb(url: string, title: string): Promise<Route | null> {
-    return this.openPage(() => import('./WebPage').then(({ WebPage }) => new WebPage(url, title)));
+    return entries.openWeb(this, url, title);
   }
 
   copyServiceWechat(): void {
@@ -1041,13 +728,8 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   }
 
   /** Copies `text` and says so with `notice` only once the clipboard took it; a refusal says it failed. */
-  async copyText(text: string, notice: string): Promise<boolean> {
-    const copied = await platform.clipboard.write(text).then(
-      () => true,
-      () => false,
-    );
-    if (this.mounted) this.displayToast(copied ? notice : COPY_FAILED);
-    return copied;
+  copyText(text: string, notice: string): Promise<boolean> {
+    return entries.copyText(this, text, notice);
   }
 
   /** A paid-content row: a column opens the column page, anything else the item page. */
@@ -1064,9 +746,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
 
   /** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
   toRecharge(callback: ((context: BuildContext) => void) | null, type: number): Promise<Route | null> {
-    if (isAndroidMode()) return this.openPage(() => pages.moneyRecharge(callback));
-    if (type === 1) return this.openPage(() => pages.appleSubPage(callback));
-    return this.openPage(() => pages.appleRechargePage(callback));
+    return payments.toRecharge(this, callback, type);
   }
 
   /**
@@ -1074,47 +754,17 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
    * it (the payment's result comes later, on WeChat's response stream).
    */
   wechatPay(amount: string): Promise<boolean> {
-    return wechatPay(this, amount);
+    return payments.wechatPay(this, amount);
   }
 
   /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
   blancePay(): Promise<number> {
-    return blancePay(this);
+    return payments.blancePay(this);
   }
 }
 
-/**
- * A dialog button's press: once the dialog has gone (closed by the first of two clicks in one turn, which
- * still find its buttons on screen) a press does nothing, so "确定" acts once.
- */
-function whileOpen(ctx: BuildContext, callback?: (context: BuildContext) => void): () => void {
-  return () => {
-    if (!ctx.route.closed) callback?.(ctx);
-  };
-}
-
-/** The text form a failure is shown in: "Exception: " and its message. */
-export function errorText(e: unknown): string {
-  if (e instanceof Error) return `Exception: ${e.message}`;
-  return `Exception: ${String(e)}`;
-}
-
-/** A stored user without a token is signed out, and pages show it so. */
-function signedIn(user: UserInfo | null | undefined): UserInfo | null {
-  return user && !TextUtils.isEmpty(user.token) ? user : null;
-}
-
-/** Runs `fn` after the next frame is drawn (a timer queued from the frame runs after its paint). */
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
-}
-
-async function readConfig(): Promise<SystemConfig> {
-  const cfg = await DbUtils.getSystemConfig();
-  if (!cfg) throw new Error('local store unreadable');
-  return cfg;
-}
+/** The arguments of a part's function after the state it acts for. */
+type StateArgs<F> = F extends (state: any, ...rest: infer A) => any ? A : never;
 
 let statusInset: number | null = null;
 function statusBarInset(): number {

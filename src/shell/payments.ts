@@ -1,3 +1,5 @@
+import type { BuildContext, Route } from '@/framework';
+import { isAndroidMode } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { DbUtils } from '@/core/db/DbUtils';
@@ -6,11 +8,23 @@ import { UserInfo } from '@/core/models/UserInfo';
 import { Ops } from '@/core/operations';
 import { platform } from '@/platform';
 import type { BaseKeepAliveState } from './BaseKeepAliveState';
+import { pages } from './pages';
 
 // The page base's payment entries: money moves only on the server's answer, under the state's own dialogs.
 
 /** The failure shown for an order the server says it made but did not describe. */
 export const ORDER_FAILED_TEXT = '订单创建失败，请稍后重试';
+
+/** Opens the top-up page for this system; it runs the continuation after a successful top-up. */
+export function toRecharge(
+  state: BaseKeepAliveState<any>,
+  callback: ((context: BuildContext) => void) | null,
+  type: number,
+): Promise<Route | null> {
+  if (isAndroidMode()) return state.openPage(() => pages.moneyRecharge(callback));
+  if (type === 1) return state.openPage(() => pages.appleSubPage(callback));
+  return state.openPage(() => pages.appleRechargePage(callback));
+}
 
 /**
  * Creates a WeChat Pay order for the amount (yuan, as typed) and hands it to WeChat; true once WeChat has it

@@ -2,6 +2,7 @@ import { BetterSqliteDatabase } from '@/core/db/BetterSqliteDatabase';
 import { DbHelper } from '@/core/db/DbHelper';
 import { DbUtils } from '@/core/db/DbUtils';
 import { SystemConfig } from '@/core/db/SystemConfig';
+import type { StoreOrder } from '@/core/StoreOrders';
 
 let current: BetterSqliteDatabase | null = null;
 
@@ -44,4 +45,19 @@ export function storedRows(): Array<{ id: string; data: string }> {
 export function runOnTestStore(sql: string, ...params: Array<string | number | null>): void {
   if (!current) throw new Error('useTestStore() first');
   current.raw.prepare(sql).run(...params);
+}
+
+/** A kept store order of the coin product 'c6', not yet seen by the store, as `StoreOrders.add` takes it. */
+export function storeOrder(orderId: string, o: Partial<StoreOrder> = {}): Omit<StoreOrder, 'userId'> {
+  return {
+    orderId,
+    productId: 'c6',
+    kind: 'coin',
+    transactionId: null,
+    pending: false,
+    credited: false,
+    at: 1000,
+    notMine: [],
+    ...o,
+  };
 }

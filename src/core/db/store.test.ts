@@ -10,7 +10,7 @@ import {
   useTestStore,
   useUnavailableStore,
 } from '@/testing/testStore';
-import { AppUtils } from '../AppUtils';
+import { StoreOrders } from '../StoreOrders';
 import { Logger } from '../Logger';
 import { AppInitConfig } from '../models/AppInitConfig';
 import { UserInfo } from '../models/UserInfo';
@@ -79,7 +79,7 @@ describe('the local store on SQLite', () => {
     await DbUtils.getSystemConfig();
     const a = DbUtils.modifySystemConfig((c) => (c.privacy = 1));
     const b = DbUtils.modifySystemConfig((c) => c.addAnswer('q1', { ops: [] }));
-    const c = AppUtils.addOrderId('receipt-1', 'order-1');
+    const c = DbUtils.modifySystemConfig((c) => (c.appleOrders['receipt-1'] = 'order-1'));
     await Promise.all([a, b, c]);
     const got = (await DbUtils.getSystemConfig())!;
     expect(got.privacy).toBe(1);
@@ -165,7 +165,7 @@ describe('the local store on SQLite', () => {
       expect(await DbUtils.getSystemConfig()).toBeNull();
       expect(await DbUtils.modifySystemConfig(() => {})).toBeNull();
       await DbUtils.updateSystemConfig(new SystemConfig());
-      expect(await AppUtils.getOrderId('r')).toBeNull();
+      expect(await StoreOrders.all()).toEqual([]);
     } finally {
       Logger.sink = log;
       Logger.debug = debug;
@@ -363,28 +363,6 @@ describe('a damaged database file, or one that is not ours', () => {
     DbHelper.useOpener(async () => new BetterSqliteDatabase(file));
     expect(await DbUtils.getSystemConfig()).toBeNull();
     expect(existsSync(file)).toBe(true);
-  });
-});
-
-describe('store-purchase orders', () => {
-  it('keeps, gives and drops an order id by its receipt', async () => {
-    await AppUtils.addOrderId('r1', '');
-    await AppUtils.addOrderId('', 'o1');
-    expect((await DbUtils.getSystemConfig())!.appleOrders).toEqual({});
-    await AppUtils.addOrderId('r1', 'o1');
-    expect(await AppUtils.getOrderId('r1')).toBe('o1');
-    expect(await AppUtils.getOrderId('r2')).toBeNull();
-    expect(await AppUtils.getOrderId('')).toBeNull();
-    await AppUtils.removeOrderId('r1');
-    expect(await AppUtils.getOrderId('r1')).toBeNull();
-  });
-
-  it('a receipt named like a built-in member stays a plain entry', async () => {
-    await AppUtils.addOrderId('__proto__', 'o9');
-    expect(await AppUtils.getOrderId('__proto__')).toBe('o9');
-    expect(await AppUtils.getOrderId('constructor')).toBeNull();
-    expect(JSON.parse(storedRows()[0].data).appleOrders).toBe('{"__proto__":"o9"}');
-    expect(Object.getPrototypeOf((await DbUtils.getSystemConfig())!.appleOrders)).toBe(Object.prototype);
   });
 });
 

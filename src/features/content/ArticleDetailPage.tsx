@@ -13,6 +13,7 @@ import type { Press } from '@/shell/press';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
+import { buyContent, purchaseOutcome, toggleFavourite } from './contentActions';
 import { contentPicture, openContentLink } from './contentBody';
 import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
@@ -93,81 +94,51 @@ export class _ArticleDetailPageState extends BaseKeepAliveState<ArticleDetailPag
 
   /** The favourite toggle: one press, one request (signed out, after the sign-in). */
   collage(): Promise<void> {
-    return this.submitOnce('collect', async () => {
-      if (!this.work) return;
-      if (!(await this.isLogined())) {
-        void this.toLogin((ctx) => {
-          this.finishContext(ctx);
-          void this.collage();
-        });
-        return;
-      }
-      const work = this.work;
-      if (!work) return;
-      const { reply, failure } = await this.request(Ops.collect, {
-        goods_id: this.widget.goodsId,
-        type: '0',
-        status: work.is_collect === 1 ? '2' : '1',
-      });
-      Logger.debugLog(reply);
-      if (TextUtils.isEmpty(reply)) {
-        this.displayTip(failure);
-      } else {
-        const rsp = BaseRsp.parserJSON(reply);
-        if (rsp.retCode !== 0) {
-          this.displayTip(TextUtils.isEmpty(rsp.msg) ? '网络错误' : rsp.msg);
-        } else {
-          work.is_collect = work.is_collect === 1 ? 0 : 1;
-          this.displayTip(work.is_collect === 1 ? '收藏成功' : '操作成功');
-        }
-      }
-      if (!this._disposed) this.rebuild();
-    });
+    return toggleFavourite(this, () => this.work, { goods_id: this.widget.goodsId, type: '0' }, '网络错误');
   }
 
   /** The sign-in gate, the item's confirmation, then the purchase; the player's buy prompt runs it too. */
   buy(): void {
-    void this.pressOnce('buy', async (press) => {
-      if (await press.signIn()) await this.confirmAndPay(press);
-    });
+    buyContent(
+      this,
+      () => this.work?.confirmTxt ?? '',
+      (press, again) => this.pay(press, again),
+    );
   }
 
-  private async pay(press: Press): Promise<void> {
+  private async pay(press: Press, again: (press: Press) => Promise<void>): Promise<void> {
     const work = this.work;
     if (!work) return;
     const byColumn = work.column_id >= 1;
     const rsp = byColumn
       ? await press.post(Ops.columnBuy, { column_id: String(work.column_id) })
       : await press.post(Ops.goodsBuy, { goods_id: this.widget.goodsId });
-    if (!rsp) return;
-    if (rsp.retCode === 0) {
-      // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.
-      work.isPay = 1;
-      void this.loadContentDatas();
-      await press.tell('购买成功');
-    } else if (rsp.retCode === -1001) {
-      const choice = await press.ask<'earn' | 'topUp'>((answer) =>
-        this.showTip2Diabog(
-          '账户余额不足',
-          '我要赚金币',
-          '立即充值',
-          () => answer('earn'),
-          () => answer('topUp'),
-        ),
-      );
-      if (choice === 'earn')
-        await press.waitFor(
-          this.openPage(() => import('@/features/wallet/GetCoinPage').then((m) => new m.GetCoinPage())),
+    await purchaseOutcome(
+      this,
+      press,
+      rsp,
+      () => {
+        work.isPay = 1;
+        void this.loadContentDatas();
+      },
+      async () => {
+        const choice = await press.ask<'earn' | 'topUp'>((answer) =>
+          this.showTip2Diabog(
+            '账户余额不足',
+            '我要赚金币',
+            '立即充值',
+            () => answer('earn'),
+            () => answer('topUp'),
+          ),
         );
-      // After a top-up the purchase is confirmed again, as on the first press.
-      else if (choice === 'topUp') await press.topUp(null, (again) => this.confirmAndPay(again));
-    } else {
-      this.displayTip(rsp.msg);
-    }
-  }
-
-  private async confirmAndPay(press: Press): Promise<void> {
-    if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
+        if (choice === 'earn')
+          await press.waitFor(
+            this.openPage(() => import('@/features/wallet/GetCoinPage').then((m) => new m.GetCoinPage())),
+          );
+        // After a top-up the purchase is confirmed again, as on the first press.
+        else if (choice === 'topUp') await press.topUp(null, again);
+      },
+    );
   }
 
   report(): void {

@@ -14,6 +14,7 @@ import { ArticleDetailPage } from './ArticleDetailPage';
 import { ArticleListPage } from './ArticleListPage';
 import { CreateWork } from './CreateWork';
 import { MediaPlayer } from './MediaPlayer';
+import { buyContent, purchaseOutcome, toggleFavourite } from './contentActions';
 import { contentPicture, openContentLink } from './contentBody';
 import { Spinner } from '@/shell/views/Spinner';
 import './content.css';
@@ -145,66 +146,34 @@ export class ArticleListDetailPageState extends BaseKeepAliveState<ArticleListDe
 
   /** The favourite toggle: one press, one request (signed out, after the sign-in). */
   collage(): Promise<void> {
-    return this.submitOnce('collect', async () => {
-      if (!this.work) return;
-      if (!(await this.isLogined())) {
-        void this.toLogin((ctx) => {
-          this.finishContext(ctx);
-          void this.collage();
-        });
-        return;
-      }
-      const work = this.work;
-      if (!work) return;
-      const { reply, failure } = await this.request(Ops.collect, {
-        goods_id: this.widget.columnId,
-        type: '1',
-        status: work.is_collect === 1 ? '2' : '1',
-      });
-      if (this._disposed) return;
-      if (TextUtils.isEmpty(reply)) {
-        this.displayTip(failure);
-      } else {
-        const rsp = BaseRsp.parserJSON(reply);
-        if (rsp.retCode !== 0) {
-          this.displayTip(rsp.msg);
-        } else {
-          work.is_collect = work.is_collect === 1 ? 0 : 1;
-          this.displayTip(work.is_collect === 1 ? '收藏成功' : '操作成功');
-        }
-      }
-      if (!this._disposed) this.rebuild();
-    });
+    return toggleFavourite(this, () => this.work, { goods_id: this.widget.columnId, type: '1' });
   }
 
   /** Buys the whole column, whatever item plays; the player's buy prompt runs it too. */
   buy(): void {
-    void this.pressOnce('buy', async (press) => {
-      if (await press.signIn()) await this.confirmAndPay(press);
-    });
+    buyContent(
+      this,
+      () => this.work?.confirmTxt ?? '',
+      (press, again) => this.pay(press, again),
+    );
   }
 
-  private async confirmAndPay(press: Press): Promise<void> {
-    if (await press.confirm(this.work?.confirmTxt ?? '')) await this.pay(press);
-  }
-
-  private async pay(press: Press): Promise<void> {
+  private async pay(press: Press, again: (press: Press) => Promise<void>): Promise<void> {
     const rsp = await press.post(Ops.columnBuy, {
       column_id: this.widget.columnId,
     });
-    if (!rsp) return;
-    if (rsp.retCode === 0) {
-      // Owned from now on: the button goes at once, so a second press cannot charge again before the reload.
-      if (this.work) this.work.isPay = 1;
-      void this.loadContentDatas();
-      if (!TextUtils.isEmpty(this.selectedGoodsId)) void this.getVideoDetail(this.selectedGoodsId);
-      await press.tell('购买成功');
-    } else if (rsp.retCode === -1001) {
+    await purchaseOutcome(
+      this,
+      press,
+      rsp,
+      () => {
+        if (this.work) this.work.isPay = 1;
+        void this.loadContentDatas();
+        if (!TextUtils.isEmpty(this.selectedGoodsId)) void this.getVideoDetail(this.selectedGoodsId);
+      },
       // After a top-up the purchase is confirmed again, as on the first press.
-      await press.topUp('账户余额不足，是否立即充值？', (again) => this.confirmAndPay(again));
-    } else {
-      this.displayTip(rsp.msg);
-    }
+      () => press.topUp('账户余额不足，是否立即充值？', again),
+    );
   }
 
   report(): void {

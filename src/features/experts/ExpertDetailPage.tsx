@@ -4,15 +4,15 @@ import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
 import { Logger } from '@/core/Logger';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
-import { TextUtils } from '@/core/TextUtils';
-import { Ops, type Operation, type Params, type ParamsArg } from '@/core/operations';
+import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { ListLoader, type ListLoadOptions } from '@/shell/ListLoader';
 import { SponRatingWidget } from '@/shell/widgets/SponRatingWidget';
 import {
   FoldText,
   PriceRow,
   getLoadingWeight,
+  loaderFigures,
   getMinPrice,
   getRspRate,
   ratingText,
@@ -39,22 +39,13 @@ export class ExpertDetailPage extends StatefulPage<_ExpertDetailPageState> {
   }
 }
 
-type ListKey = 'topic' | 'reply';
-
 export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage> {
   readonly divider: ReactNode = (
     <div className="tv-expert-divider" style={{ height: px(3), margin: `0 ${px(70)}px 0 ${px(53)}px` }} />
   );
-  topicList: Topic[] = [];
-  replyList: ExpertReply[] = [];
-  topicLoading = false;
-  topicError = false;
-  topicTotal = 0;
-  topicPage = 1;
-  replyLoading = false;
-  replyError = false;
-  replyTotal = 0;
-  replyPage = 1;
+  /** The expert's topics and the users' reviews: two lists, each with its own loader. */
+  readonly topics = new ListLoader<Topic>(this, this.scrollController);
+  readonly replies = new ListLoader<ExpertReply>(this, this.scrollController);
   wxInstalled = false;
   introMaxLines: number | null = FOLD_LINES;
   /** The shown record: the opener's until the server's arrives. */
@@ -91,78 +82,43 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     this.rebuild();
   }
 
+  get topicList(): Topic[] {
+    return this.topics.dataList;
+  }
+  get replyList(): ExpertReply[] {
+    return this.replies.dataList;
+  }
+  get topicPage(): number {
+    return this.topics.page;
+  }
+
   loadTopics(): Promise<void> {
-    return this.loadNested('topic', Ops.topics, () => ({
-      type: '2',
-      uid: this.expert.uid,
-      page: String(this.topicPage),
-    }));
+    return this.topics.load(this.topicsLoad());
   }
 
   loadReplys(): Promise<void> {
-    return this.loadNested('reply', Ops.expertComments, () => ({
-      uid: this.expert.uid,
-      page: String(this.replyPage),
-      topicId: '1111',
-    }));
+    return this.replies.load(this.repliesLoad());
   }
 
-  /** One page of a nested list; silent on failure, and a failed later page is asked for again. */
-  private async loadNested<P extends Params>(key: ListKey, op: Operation<P>, params: () => P): Promise<void> {
-    const f = this.fields(key);
-    this.setState(() => {
-      f.set.loading(true);
-      f.set.error(false);
-    });
-    const r = await this.request(op, ...([params()] as ParamsArg<P>));
-    if (!this.mounted) return;
-    let message = r.failure;
-    let error = false;
-    // The lists show no toast, so the envelope is read without readReply's failure text.
-    const rsp = TextUtils.isEmpty(r.reply) ? null : BaseRsp.parserJSON(r.reply);
-    if (!rsp) error = true;
-    else if (rsp.retCode !== 0) {
-      error = true;
-      message = rsp.msg;
-    } else {
-      const list = DataListRsp.parserJSON(rsp.data);
-      f.set.total(list.total);
-      if (key === 'topic') {
-        const rows = Topic.parserJSONArray(list.data);
-        if (rows) this.topicList.push(...rows);
-      } else {
-        const rows = ExpertReply.parserJSONArray(list.data);
-        if (rows) this.replyList.push(...rows);
-      }
-    }
-    if (message) Logger.debugLog(message);
-    this.setState(() => {
-      f.set.error(error);
-      if (error && f.page() > 1) f.set.page(f.page() - 1);
-      f.set.loading(false);
-    });
+  /** The nested lists are silent: a failure shows in their tail, where a failed later page is asked again. */
+  private topicsLoad(): ListLoadOptions<Topic> {
+    return {
+      op: Ops.topics,
+      params: async () => ({ type: '2', uid: this.expert.uid }),
+      parse: (v) => Topic.parserJSONArray(v),
+      quiet: true,
+      errorOnRefusal: true,
+    };
   }
 
-  private fields(key: ListKey) {
-    return key === 'topic'
-      ? {
-          page: () => this.topicPage,
-          set: {
-            loading: (v: boolean) => (this.topicLoading = v),
-            error: (v: boolean) => (this.topicError = v),
-            total: (v: number) => (this.topicTotal = v),
-            page: (v: number) => (this.topicPage = v),
-          },
-        }
-      : {
-          page: () => this.replyPage,
-          set: {
-            loading: (v: boolean) => (this.replyLoading = v),
-            error: (v: boolean) => (this.replyError = v),
-            total: (v: number) => (this.replyTotal = v),
-            page: (v: number) => (this.replyPage = v),
-          },
-        };
+  private repliesLoad(): ListLoadOptions<ExpertReply> {
+    return {
+      op: Ops.expertComments,
+      params: async () => ({ uid: this.expert.uid, topicId: '1111' }),
+      parse: (v) => ExpertReply.parserJSONArray(v),
+      quiet: true,
+      errorOnRefusal: true,
+    };
   }
 
   getRspRate(): string {
@@ -185,17 +141,11 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   pressCollect(): void {
-    void this.submitOnce('collect', async () => {
-      if (await this.isLogined()) {
-        await this.collage();
-        return;
-      }
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
-        void this.initConfigData(() => {
-          this.rebuild();
-          if (!this.isSelf) void this.submitOnce('collect', () => this.collage());
-        });
+    const collect = () => void this.submitOnce('collect', () => this.collage());
+    void this.loginThen(collect, () => {
+      void this.initConfigData(() => {
+        this.rebuild();
+        if (!this.isSelf) collect();
       });
     });
   }
@@ -218,21 +168,17 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   pressBook(): void {
-    void this.isLogined().then((signed) => {
-      if (!this.mounted) return;
-      if (signed) {
-        this.openBooking();
-        return;
-      }
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
+    void this.loginThen(
+      () => {
+        if (this.mounted) this.openBooking();
+      },
+      () =>
         void this.initConfigData(() => {
           this.rebuild();
           if (this.isSelf) this.showComfirmTipDiabog('自己不能与自己约聊', (c) => this.finishContext(c));
           else this.openBooking();
-        });
-      });
-    });
+        }),
+    );
   }
 
   private openBooking(): void {
@@ -256,15 +202,9 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const topic = this.topicList[index];
     if (!topic)
       return getLoadingWeight({
-        count: this.topicList.length,
-        loading: this.topicLoading,
-        error: this.topicError,
-        total: this.topicTotal,
+        ...loaderFigures(this.topics),
         retry: () => void this.loadTopics(),
-        more: () => {
-          this.topicPage++;
-          void this.loadTopics();
-        },
+        more: () => void this.topics.next(this.topicsLoad()),
       });
     return (
       <div
@@ -300,15 +240,9 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const reply = this.replyList[index];
     if (!reply)
       return getLoadingWeight({
-        count: this.replyList.length,
-        loading: this.replyLoading,
-        error: this.replyError,
-        total: this.replyTotal,
+        ...loaderFigures(this.replies),
         retry: () => void this.loadReplys(),
-        more: () => {
-          this.replyPage++;
-          void this.loadReplys();
-        },
+        more: () => void this.replies.next(this.repliesLoad()),
       });
     return (
       <div

@@ -1,11 +1,10 @@
 import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
-import { TextUtils } from '@/core/TextUtils';
 import { Ops } from '@/core/operations';
+import { TextUtils } from '@/core/TextUtils';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
-import { getLoadingWeight } from './booking';
+import { getLoadingWeight, loaderFigures } from './booking';
 import { Topic, type Expert } from './Expert';
 import { JoinTopicDetailPage } from './JoinTopicDetailPage';
 import { JoinSheet, SheetTitle, WayRow, preselectedWay } from './JoinTopicMinPop';
@@ -36,32 +35,15 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
   }
 
   /** One page of topics, appended; a failed later page steps back so "查看更多" asks for it again. */
-  async loadContentDatas(): Promise<void> {
-    this.setState(() => this.startLoading());
-    const r = await this.request(Ops.topics, {
-      type: '2',
-      uid: this.widget.expert.uid,
-      page: String(this.page),
-    });
-    if (!this.mounted) return;
-    let message = r.failure;
-    if (TextUtils.isEmpty(r.reply)) this.hasError = true;
-    else {
-      const rsp = BaseRsp.parserJSON(r.reply);
-      if (rsp.retCode !== 0) {
-        this.hasError = true;
-        message = rsp.msg;
-      } else {
-        const list = DataListRsp.parserJSON(rsp.data);
-        this.total = list.total;
-        this.dataList.push(...(Topic.parserJSONArray(list.data) ?? []));
+  loadContentDatas(): Promise<void> {
+    return this.loadListData<Topic>({
+      op: Ops.topics,
+      params: { type: '2', uid: this.widget.expert.uid },
+      parse: (v) => Topic.parserJSONArray(v),
+      errorOnRefusal: true,
+      onSuccess: () => {
         if (this.dataList.length === 1) this.setMTopic(this.dataList[0]);
-      }
-    }
-    if (this.hasError) this.displayToast(message);
-    this.setState(() => {
-      if (this.hasError && this.page > 1) this.page--;
-      this.stopLoading();
+      },
     });
   }
 
@@ -94,15 +76,9 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
     const topic = this.dataList[index];
     if (!topic)
       return getLoadingWeight({
-        count: this.dataList.length,
-        loading: this.isLoading,
-        error: this.hasError,
-        total: this.total,
+        ...loaderFigures(this.listLoader),
         retry: () => void this.loadContentDatas(),
-        more: () => {
-          this.page++;
-          void this.loadContentDatas();
-        },
+        more: () => this._refreshFunc(),
         busyHeight: 54,
       });
     const chosen = topic.id === this.mTopicId;

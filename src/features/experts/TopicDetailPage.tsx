@@ -64,22 +64,18 @@ export class _TopicDetailPageState extends BaseKeepAliveState<TopicDetailPage> {
   pressBook(): void {
     const topic = this.topic;
     if (!topic) return;
-    void this.isLogined().then((signed) => {
-      if (!this.mounted) return;
-      if (signed) {
-        this.showPop(new JoinTopicMinPop(topic, this.widget.expert), true);
-        return;
-      }
-      this.toLogin((ctx) => {
-        this.finishContext(ctx);
+    void this.loginThen(
+      () => {
+        if (this.mounted) this.showPop(new JoinTopicMinPop(topic, this.widget.expert), true);
+      },
+      () =>
         void this.initConfigData(() => {
           this.rebuild();
           if ((this.userInfo?.id ?? '') === topic.uid)
             this.showComfirmTipDiabog('自己不能与自己约聊', (c) => this.finishContext(c));
           else this.showPop(new JoinTopicMinPop(topic, this.widget.expert), true);
-        });
-      });
-    });
+        }),
+    );
   }
 
   getContentTip(): ReactNode {

@@ -4,6 +4,7 @@ import { AppUtils } from '@/core/AppUtils';
 import type { Expert, Topic } from './Expert';
 import { Spinner } from '@/shell/views/Spinner';
 import './booking.css';
+import type { ListLoader } from '@/shell/ListLoader';
 
 const px = Adapt.px;
 const MAIN = '#4487ff';
@@ -51,6 +52,11 @@ export interface NestedListState {
   more: () => void;
   /** Design height of the spinner row under a list that has rows. */
   busyHeight?: number;
+}
+
+/** A list loader's figures, as its footer shows them. */
+export function loaderFigures(l: ListLoader): Pick<NestedListState, 'count' | 'loading' | 'error' | 'total'> {
+  return { count: l.dataList.length, loading: l.isLoading, error: l.hasError, total: l.total };
 }
 
 /**

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { type BuildContext, StatefulPage } from '@/framework';
+import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -247,12 +247,13 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
 
   /** Lets the service say what a scanned code means, under the busy dialog. */
   parserCode(text: string): void {
-    this.showOperationDialog((ctx) => void this.resolveCode(ctx, text));
+    void this.resolveCode(text);
   }
 
-  async resolveCode(ctx: BuildContext, text: string): Promise<void> {
-    const result = await this.request(Ops.qrcode, { content: text });
-    this.finishContext(ctx);
+  async resolveCode(text: string): Promise<void> {
+    const result = await this.busyWhile(() =>
+      this.request(Ops.qrcode, { content: text }),
+    );
     const rsp = this.readReply(result);
     if (!rsp || !this.mounted) return;
     if (rsp.retCode !== 0) {

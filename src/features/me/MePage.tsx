@@ -57,26 +57,15 @@ export class _MePageState extends BaseKeepAliveState<MePage> {
    * Runs `action` when signed in; otherwise after a sign-in, continued as `after` says. The store read is
    * part of the entry's open, so a double tap opens one page.
    */
-  async gate(after: AfterSignIn, action: () => void): Promise<void> {
-    await this.openOnce(
-      () => this.isLogined(),
-      (signedIn) => {
-        if (signedIn) {
+  gate(after: AfterSignIn, action: () => void): Promise<void> {
+    return this.loginThen(action, () => {
+      if (after === 'refresh') void this.updateUserInfo(() => this.rebuild());
+      else
+        void this.initConfigData(() => {
+          this.rebuild();
           action();
-          return null;
-        }
-        void this.toLogin((ctx) => {
-          this.finishContext(ctx);
-          if (after === 'refresh') void this.updateUserInfo(() => this.rebuild());
-          else
-            void this.initConfigData(() => {
-              this.rebuild();
-              action();
-            });
         });
-        return null;
-      },
-    );
+    });
   }
 
   private open(load: () => Promise<StatefulPage<any>>): void {

@@ -1,15 +1,8 @@
 import type { ReactNode } from 'react';
 import { TOAST_LONG_MS, appNavigator, type BuildContext } from '@/framework';
 import { asset } from '@/core/assets';
-import { Logger } from '@/core/Logger';
-import { TextUtils } from '@/core/TextUtils';
-import { BaseRsp } from '@/core/models/BaseRsp';
-import { InlineImg } from '@/core/models/InlineImg';
-import { Ops } from '@/core/operations';
-import { platform } from '@/platform';
 import type { ImageSource } from '@/platform/imagePicker';
-import { PICTURE_TOO_LARGE_TEXT, UPLOAD_MAX_SIZE, uploadParams } from '@/shell/pictures/uploadImg';
-import { requestOperation } from '@/shell/requestOperation';
+import { PICTURE_TOO_LARGE_TEXT, pickAndUpload } from '@/shell/pictures/uploadImg';
 
 const WEB = /^https?:\/\//i;
 
@@ -26,36 +19,10 @@ export function isAssetKey(key: string): boolean {
 export class AppEditorImageDelegate {
   /** The uploaded picture's address, or null when nothing is to be inserted. */
   async pickImage(source: ImageSource): Promise<string | null> {
-    let params: { data: string; fname: string } | null;
-    try {
-      const picked = await platform.imagePicker.pickImage(source, {
-        maxWidth: UPLOAD_MAX_SIZE,
-        maxHeight: UPLOAD_MAX_SIZE,
-      });
-      Logger.debugLog(`-------->>>>>>${picked ? picked.path : 'null'}`);
-      if (!picked) return null;
-      params = uploadParams(picked);
-    } catch (e) {
-      Logger.debugLog(`pick image>>>${String(e)}`);
-      return null;
-    }
-    if (!params) {
-      // The one failure the user can mend, so the one that is told.
-      appNavigator().showToast(PICTURE_TOO_LARGE_TEXT, TOAST_LONG_MS, true);
-      return null;
-    }
-    const { reply, failure } = await requestOperation(Ops.upload, params);
-    if (failure) {
-      Logger.debugLog(`upload>>>${failure}`);
-      return null;
-    }
-    if (TextUtils.isEmpty(reply)) return null;
-    const rsp = BaseRsp.parserJSON(reply);
-    if (rsp.retCode !== 0) return null;
-    const img = InlineImg.perserJSON(rsp.data);
-    if (!img || TextUtils.isEmpty(img.url)) return null;
-    Logger.debugLog(JSON.stringify(img.toJson()));
-    return img.url;
+    const outcome = await pickAndUpload(source);
+    // The one failure the user can mend, so the one that is told.
+    if (outcome.kind === 'tooLarge') appNavigator().showToast(PICTURE_TOO_LARGE_TEXT, TOAST_LONG_MS, true);
+    return outcome.kind === 'done' ? outcome.url : null;
   }
 
   /** A body's picture: an app asset or a web address; any other key draws nothing. */

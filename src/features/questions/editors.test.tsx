@@ -1,7 +1,7 @@
 // @vitest-environment happy-dom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { BuildContext } from '@/framework';
-import { AppUtils } from '@/core/AppUtils';
+import { StoreOrders } from '@/core/StoreOrders';
 import { DbUtils } from '@/core/db/DbUtils';
 import { IConstant } from '@/core/IConstant';
 import { UserInfo } from '@/core/models/UserInfo';
@@ -12,7 +12,7 @@ import { fillPageDirectory } from '@/shell/pages';
 import { PlaceholderPage } from '@/shell/PlaceholderPage';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
-import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { seedSystemConfig, storeOrder, useTestStore } from '@/testing/testStore';
 import { AddAnswerReplyPage, type _AddAnswerReplyPageState } from './AddAnswerReplyPage';
 import { AnserAQuestion, type _AnserAQuestionState } from './AnserAQuestion';
 import type { AnswerReply } from './AnswerReply';
@@ -228,12 +228,13 @@ describe('the ask page and its draft', () => {
   });
 
   it('a draft save racing a store-purchase entry loses neither', async () => {
+    const order = storeOrder('order-1');
     const s = await openAsk();
     s.title = '标题';
-    await Promise.all([s.saveMsg(), AppUtils.addOrderId('receipt-1', 'order-1')]);
+    await Promise.all([s.saveMsg(), StoreOrders.add(order)]);
     const c = await stored();
     expect(c.question).toMatchObject({ title: '标题' });
-    expect(c.appleOrders).toEqual({ 'receipt-1': 'order-1' });
+    expect(c.appleOrders).toEqual({ 'order-1': { ...order, userId: '7' } });
   });
 });
 

@@ -4,7 +4,6 @@ import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { TextUtils } from '@/core/TextUtils';
-import type { BaseRsp } from '@/core/models/BaseRsp';
 import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { Scaffold } from '@/shell/views/Scaffold';
@@ -59,15 +58,8 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
 
   /** Signed out, the sign-in sheet comes first and the submission runs after it. */
   pressSubmit(): void {
-    void this.submitOnce('apply', async () => {
-      const signedIn = await this.isLogined().catch(() => null);
-      if (signedIn === null) return;
-      if (signedIn) await this.submit();
-      else
-        this.toLogin((ctx) => {
-          this.finishContext(ctx);
-          void this.submit();
-        });
+    void this.pressOnce('apply', async (press) => {
+      if (await press.signIn()) await this.submit();
     });
   }
 
@@ -87,13 +79,9 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
       email: this.email,
       phone: this.phone,
     };
-    const rsp = await new Promise<BaseRsp>((resolve) => {
-      this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(Ops.applySite, params);
-        this.finishContext(ctx);
-        resolve(r);
-      });
-    });
+    const rsp = await this.busyWhile(() =>
+      AppUtils.httpRequest(Ops.applySite, params),
+    );
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

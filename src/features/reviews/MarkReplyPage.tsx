@@ -3,7 +3,6 @@ import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { JsonReal, writeJson } from '@/core/JsonWriter';
-import type { BaseRsp } from '@/core/models/BaseRsp';
 import { TextUtils } from '@/core/TextUtils';
 import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
@@ -110,13 +109,9 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
       return;
     }
     const params = this.params();
-    const rsp = await new Promise<BaseRsp>((resolve) => {
-      this.showOperationDialog(async (ctx) => {
-        const r = await AppUtils.httpRequest(Ops.addReview, params);
-        this.finishContext(ctx);
-        resolve(r);
-      });
-    });
+    const rsp = await this.busyWhile(() =>
+      AppUtils.httpRequest(Ops.addReview, params),
+    );
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

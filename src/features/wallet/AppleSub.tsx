@@ -1,26 +1,18 @@
 import type { ReactNode } from 'react';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
-import type { StoreOrder } from '@/core/StoreOrders';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
 import { Ops, type ParamsOf } from '@/core/operations';
 import { platform } from '@/platform';
-import type { StoreClient } from '@/platform/storePurchases';
+import type { StoreConnection } from '@/platform/storePurchases';
 import { BaseKeepAliveState, type PostResult } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
 import { storeMemberView } from './AppleSubPage';
-import {
-  CANNOT_BUY_TEXT,
-  NO_PRODUCTS_TEXT,
-  PENDING_BLOCK_NOTICE,
-  PENDING_NOTICE,
-  orderIdOf,
-  productCell,
-  productGrid,
-} from './BaseApplePayState';
+import { NO_PRODUCTS_TEXT, PENDING_BLOCK_NOTICE, productCell, productGrid } from './BaseApplePayState';
 import { CREDITED_TEXT, storeDelivery, type DeliveryOutcome } from './storeDelivery';
+import { StoreRun } from './storeRun';
 import './applePay.css';
 
 /** The store membership page the personal centre opens; calls back with its own context once bought. */
@@ -36,14 +28,14 @@ export class AppleSub extends StatefulPage<_AppleSub> {
 export class _AppleSub extends BaseKeepAliveState<AppleSub> {
   selectedKey = '';
   selectedModel: ApplePayModel | null = null;
-  storeOrderId: string | null = null;
-  waitingDialogContext: BuildContext | null = null;
-  readonly client: StoreClient = platform.storePurchases.client;
-  /** Stops this page hearing of the purchase it started. */
-  private unwatch: (() => void) | null = null;
-  private readonly noticed = new Set<string>();
-  /** Purchases of this page credited and finished; a press that finished one starts no other. */
-  private paid = 0;
+  readonly connection: StoreConnection = platform.storePurchases.connection;
+  /** The order, waiting dialog and outcomes of the purchases this page starts. */
+  readonly run = new StoreRun(this);
+
+  /** The order of the purchase under way ('' once it ended). */
+  get storeOrderId(): string | null {
+    return this.run.storeOrderId;
+  }
 
   initState(): void {
     super.initState();
@@ -54,8 +46,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
   dispose(): void {
     super.dispose();
     // The purchase goes on without the page: the app's delivery credits it when the store settles it.
-    this.unwatch?.();
-    this.unwatch = null;
+    this.run.stop();
   }
 
   async initPlatformState(): Promise<void> {
@@ -63,9 +54,6 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
       this.isLoading = true;
       this.hasError = false;
     });
-    const opened = await this.client.openConnection().catch((e) => `failed: ${String(e)}`);
-    Logger.debugLog(`openConnection>>>${String(opened)}`);
-    if (!this.mounted) return;
     // The app's one listener to the store; what an earlier run left unfinished is offered again.
     storeDelivery().listen();
     void storeDelivery()
@@ -101,7 +89,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
             this.selectedModel = models[0];
             this.selectedKey = models[0].key;
           }
-          void this.client.getProducts(models.map((m) => m.key)).then(
+          void this.connection.queryProducts(models.map((m) => m.key)).then(
             (p) => Logger.debugLog(`products>>>${JSON.stringify(p)}`),
             (e) => Logger.debugLog(`products>>>${String(e)}`),
           );
@@ -142,45 +130,23 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
   /** One purchase of the selected product; done once its waiting dialog has closed. */
   async buy(): Promise<void> {
     const key = this.selectedKey;
-    const paidBefore = this.paid;
+    const run = this.run;
+    const paidBefore = run.paid;
     const r = await this.orderUnderBusyDialog(
       Ops.storeOrder,
       { key },
       () => this.checkBeforeOrder(key, paidBefore),
     );
     if (!r) return;
-    const rsp = this.readReply(r);
-    if (!rsp) return;
-    if (rsp.retCode !== 0) {
-      this.displayToast(rsp.msg);
-      return;
-    }
-    const orderId = orderIdOf(rsp.data);
-    // Without an order the server could never grant the membership.
-    if (TextUtils.isEmpty(orderId)) {
-      this.displayTip(rsp.msg);
-      return;
-    }
-    // Kept before the store is asked: the store may settle the purchase after this page or this run is gone.
-    if (!(await storeDelivery().placeOrder(orderId, key, 'member'))) {
-      this.displayToast(CANNOT_BUY_TEXT);
-      return;
-    }
-    this.storeOrderId = orderId;
+    const orderId = await run.placeOrder(r, key, 'member');
+    if (orderId === null) return;
     this.watchOrder(orderId);
     // The waiting dialog is up before the store can answer.
-    const waiting = await new Promise<BuildContext>((resolve) =>
-      this.showOperationDialog((ctx) => {
-        this.waitingDialogContext = ctx;
-        resolve(ctx);
-      }),
-    );
-    this.client.requestPurchase(key).catch(async (e) => {
+    const waiting = await this.showWaitingDialog();
+    run.waitingDialogContext = waiting;
+    this.connection.buyConsumable(key, false).catch(async (e) => {
       Logger.debugLog(`requestPurchase>>>${String(e)}`);
-      this.storeOrderId = '';
-      await storeDelivery().dropOrder(orderId);
-      this.closeWaiting();
-      this.displayToast(CANNOT_BUY_TEXT);
+      await run.refused(orderId);
     });
     // The store answers on its stream; the delivery closes the waiting dialog with its outcome.
     await waiting.route.whenClosed();
@@ -194,7 +160,7 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     await storeDelivery()
       .sweep('member')
       .catch((e) => Logger.debugLog(`sweep>>>${String(e)}`));
-    if (this.paid !== paidBefore) return false;
+    if (this.run.paid !== paidBefore) return false;
     if (await storeDelivery().waiting(key)) {
       this.displayToast(PENDING_BLOCK_NOTICE);
       return false;
@@ -207,50 +173,29 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     params: ParamsOf<typeof Ops.storeOrder>,
     before: () => Promise<boolean>,
   ): Promise<PostResult | null> {
-    return new Promise((resolve) => {
-      this.showOperationDialog(async (ctx) => {
-        const go = await before();
-        const result = go ? await this.request(op, params) : null;
-        this.finishContext(ctx);
-        resolve(result);
-      });
-    });
-  }
-
-  private closeWaiting(): void {
-    const ctx = this.waitingDialogContext;
-    this.waitingDialogContext = null;
-    if (ctx) this.finishContext(ctx);
+    return this.busyWhile(async () => ((await before()) ? await this.request(op, params) : null));
   }
 
   private watchOrder(orderId: string): void {
-    this.unwatch?.();
-    this.unwatch = storeDelivery().watch(orderId, {
+    this.run.watch(
+      orderId,
       // The waiting dialog stays up while the server is told, and closes with its answer.
-      busy: async (work) => {
+      async (work) => {
         try {
           return await work();
         } finally {
-          this.closeWaiting();
+          this.run.closeWaiting();
         }
       },
-      outcome: (o, order, msg) => this.onOutcome(o, order, msg),
-    });
+      (o, _order, msg) => this.onOutcome(o, msg),
+    );
   }
 
-  /** What this page shows of the purchase it started. */
-  private onOutcome(o: DeliveryOutcome, order: StoreOrder, msg: string): void {
+  /** What this page adds to the standard handling of the purchase it started. */
+  private onOutcome(o: DeliveryOutcome, msg: string): void {
     switch (o) {
-      case 'pending':
-        this.closeWaiting();
-        if (order.transactionId && this.noticed.has(order.transactionId)) return;
-        if (order.transactionId) this.noticed.add(order.transactionId);
-        if (this.mounted) this.showComfirmTipDiabog(PENDING_NOTICE, (c) => this.finishContext(c));
-        return;
       case 'failed':
         Logger.debugLog(`purchaseError>>>>${msg}`);
-        this.storeOrderId = '';
-        this.closeWaiting();
         return;
       case 'unreachable':
         this.displayToast('网络错误，请稍后重试');
@@ -259,15 +204,13 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
         this.displayToast(msg);
         return;
       case 'credited':
-        if (order.orderId === this.storeOrderId) this.storeOrderId = '';
         this.displayToast(CREDITED_TEXT.member);
         return;
       case 'unfinished':
-        // Left for the store to offer again; the pair is kept, the page stays open.
+        // Left for the store to offer again; the order is kept, the page stays open.
         Logger.debugLog('finish result>>>false');
         return;
       case 'done':
-        this.paid++;
         void this.updateUserInfo(() => {
           if (this.mounted) this.widget.callback?.(this.context);
         }).catch(() => undefined);

@@ -5,14 +5,14 @@ import { IConstant } from '@/core/IConstant';
 import { Logger } from '@/core/Logger';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp } from '@/core/models/BaseRsp';
-import { isMap } from '@/core/models/BaseModel';
 import { platform } from '@/platform';
 import type { StoreConnection, StoreProduct } from '@/platform/storePurchases';
-import type { StoreOrder, StoreOrderKind } from '@/core/StoreOrders';
+import type { StoreOrderKind } from '@/core/StoreOrders';
 import { Ops } from '@/core/operations';
 import { BaseKeepAliveState, errorText } from '@/shell/BaseKeepAliveState';
 import { ApplePayModel } from './ApplePayModel';
 import { storeDelivery, type DeliveryOutcome } from './storeDelivery';
+import { StoreRun } from './storeRun';
 import './applePay.css';
 
 /** A page that buys through the store; the callback continues what needed the purchase. */
@@ -20,11 +20,10 @@ export interface ApplePayPage extends StatefulPage<any> {
   readonly callback: ((context: BuildContext) => void) | null;
 }
 
+export { CANNOT_BUY_TEXT, PENDING_NOTICE, orderIdOf } from './storeRun';
 export const NO_PRODUCTS_TEXT = '暂无可购买的商品';
-export const PENDING_NOTICE = '购买正在等待确认，确认后将自动到账，您可以先离开本页';
 /** A second purchase of a product whose purchase waits for approval would be paid twice. */
 export const PENDING_BLOCK_NOTICE = '该商品已有一笔购买正在等待确认，确认后将自动到账，请勿重复购买';
-export const CANNOT_BUY_TEXT = '暂时无法发起购买，请稍后重试';
 
 /**
  * The store purchase of both store pages: the server orders, the store takes the payment, the server
@@ -35,20 +34,19 @@ export const CANNOT_BUY_TEXT = '暂时无法发起购买，请稍后重试';
 export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeepAliveState<W> {
   selectedKey = '';
   selectedProduct: StoreProduct | null = null;
-  storeOrderId: string | null = null;
   selectedModel: ApplePayModel | null = null;
   readonly connection: StoreConnection = platform.storePurchases.connection;
   keys: string[] = [];
   products: StoreProduct[] = [];
-  waitingDialogContext: BuildContext | null = null;
   /** What this page buys: the server operation its receipts go to. */
   abstract readonly kind: StoreOrderKind;
-  /** Stops this page hearing of the purchase it started. */
-  private unwatch: (() => void) | null = null;
-  /** Transactions whose pending notice has been shown. */
-  private readonly noticed = new Set<string>();
-  /** Purchases of this page credited and finished; a press that finished one starts no other. */
-  private paid = 0;
+  /** The order, waiting dialog and outcomes of the purchases this page starts. */
+  readonly run = new StoreRun(this);
+
+  /** The order of the purchase under way ('' once it ended). */
+  get storeOrderId(): string | null {
+    return this.run.storeOrderId;
+  }
 
   /** The server's products for this page. */
   abstract getKeys(): Promise<unknown>;
@@ -69,8 +67,7 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
   dispose(): void {
     super.dispose();
     // The purchase goes on without the page: the app's delivery credits it when the store settles it.
-    this.unwatch?.();
-    this.unwatch = null;
+    this.run.stop();
   }
 
   /** The store's products of `type` (1 memberships, 2 coins); a failed request gives nothing. */
@@ -166,8 +163,9 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       return;
     }
     const key = this.selectedKey;
-    const ctx = await new Promise<BuildContext>((resolve) => this.showOperationDialog(resolve));
-    const paidBefore = this.paid;
+    const run = this.run;
+    const ctx = await this.showWaitingDialog();
+    const paidBefore = run.paid;
     try {
       await this.consume();
     } catch (e) {
@@ -176,89 +174,51 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
       return;
     }
     // A press after a failed server stage finished that purchase: it was what the user pressed for.
-    if (this.paid !== paidBefore) return this.finishContext(ctx);
+    if (run.paid !== paidBefore) return this.finishContext(ctx);
     if (await storeDelivery().waiting(key)) {
       this.finishContext(ctx);
       this.displayToast(PENDING_BLOCK_NOTICE);
       return;
     }
-    this.waitingDialogContext = ctx;
+    run.waitingDialogContext = ctx;
     const r = await this.request(Ops.storeOrder, { key });
-    const stop = (text: string | null) => {
-      this.displayTip(text);
-      this.closeWaiting();
-    };
-    if (TextUtils.isEmpty(r.reply)) return stop(r.failure);
-    const rsp = BaseRsp.parserJSON(r.reply);
-    if (rsp.retCode !== 0) return stop(rsp.msg);
-    const orderId = orderIdOf(rsp.data);
-    // Without an order the server could never credit the payment.
-    if (TextUtils.isEmpty(orderId)) return stop(rsp.msg);
-    // Kept before the store is asked: the store may settle the purchase after this page or this run is gone.
-    if (!(await storeDelivery().placeOrder(orderId, key, this.kind))) return stop(CANNOT_BUY_TEXT);
-    this.storeOrderId = orderId;
+    const orderId = await run.placeOrder(r, key, this.kind);
+    if (orderId === null) return;
     this.watchOrder(orderId);
     // Masked as the payment lines are: which order bought what is nobody's business on a screen.
     if (IConstant.IS_DEBUG) {
       this.displayToast(`订单生成成功>>>${JSON.stringify(Logger.maskAll({ orderId, product }))}`);
     }
     try {
-      await this.connection.buyConsumable(product, IConstant.IS_DEBUG);
+      await this.connection.buyConsumable(product.id, IConstant.IS_DEBUG);
     } catch (e) {
       Logger.debugLog(`buy refused>>>${String(e)}`);
-      this.storeOrderId = '';
-      await storeDelivery().dropOrder(orderId);
-      this.closeWaiting();
-      this.displayToast(CANNOT_BUY_TEXT);
+      await run.refused(orderId);
     }
     // The store answers on its stream; the delivery closes the waiting dialog with its outcome.
     await ctx.route.whenClosed();
   }
 
-  private closeWaiting(): void {
-    const ctx = this.waitingDialogContext;
-    this.waitingDialogContext = null;
-    if (ctx) this.finishContext(ctx);
-  }
-
   private watchOrder(orderId: string): void {
-    this.unwatch?.();
-    this.unwatch = storeDelivery().watch(orderId, {
-      busy: (work) => {
-        this.closeWaiting();
-        return this.mounted ? this.underBusyDialog(work) : work();
+    this.run.watch(
+      orderId,
+      (work) => {
+        this.run.closeWaiting();
+        return this.mounted ? this.busyWhile(work) : work();
       },
-      outcome: (o, order) => this.onOutcome(o, order),
-    });
+      (o) => this.onOutcome(o),
+    );
   }
 
-  /** What this page shows of the purchase it started. */
-  private onOutcome(o: DeliveryOutcome, order: StoreOrder): void {
-    const tip = (text: string) => {
-      if (this.mounted) this.showComfirmTipDiabog(text, (c) => this.finishContext(c));
-    };
+  /** What this page adds to the standard handling of the purchase it started. */
+  private onOutcome(o: DeliveryOutcome): void {
     switch (o) {
-      case 'pending':
-        // Approval may take days: the page is not locked, the user is told once.
-        this.closeWaiting();
-        if (order.transactionId && this.noticed.has(order.transactionId)) return;
-        if (order.transactionId) this.noticed.add(order.transactionId);
-        tip(PENDING_NOTICE);
-        return;
-      case 'failed':
-        this.storeOrderId = '';
-        this.closeWaiting();
-        return;
       case 'unreachable':
-        return tip('网络错误，请重试');
+        return this.run.tip('网络错误，请重试');
       case 'refused':
       case 'unfinished':
-        return tip('发生未知错误，请重试');
-      case 'credited':
-        if (order.orderId === this.storeOrderId) this.storeOrderId = '';
-        return;
+        return this.run.tip('发生未知错误，请重试');
       case 'done':
-        this.paid++;
         if (this.mounted) this.showPaidDialog();
         return;
     }
@@ -273,20 +233,6 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
         this.callListener(this.context);
       }).catch(() => undefined),
     );
-  }
-
-  private underBusyDialog<T>(work: () => Promise<T>): Promise<T> {
-    return new Promise((resolve, reject) => {
-      this.showOperationDialog(async (ctx) => {
-        try {
-          resolve(await work());
-        } catch (e) {
-          reject(e);
-        } finally {
-          this.finishContext(ctx);
-        }
-      });
-    });
   }
 
   /**
@@ -311,13 +257,6 @@ export abstract class BaseApplePayState<W extends ApplePayPage> extends BaseKeep
     if (this.dataList.length === 0) return this.getContentTip();
     return productGrid(this.dataList.map((_m, i) => this.getItem(i)));
   }
-}
-
-/** The order id of a create_order reply; empty when it has none. */
-export function orderIdOf(data: unknown): string {
-  if (!isMap(data)) return '';
-  const v = data.orderId;
-  return typeof v === 'string' || typeof v === 'number' ? String(v) : '';
 }
 
 /** A product of the store pages, outlined when selected. */

@@ -86,13 +86,7 @@ export class _MemberRechargeState extends BaseKeepAliveState<MemberRecharge> {
         return;
       }
     }
-    const result = await new Promise<number>((resolve) =>
-      this.showOperationDialog(async (ctx) => {
-        const r = await this.blancePay();
-        this.finishContext(ctx);
-        resolve(r);
-      }),
-    );
+    const result = await this.busyWhile(() => this.blancePay());
     if (!press.live) return;
     if (result === 0) {
       this.navigator.showDialog(new MemberSuccessDialog(), {

@@ -131,7 +131,7 @@ describe('store purchases on phones', () => {
     const faces = storeFaces(
       new NativeStore('ios', () => Promise.reject(new Error('not implemented')), memoryStorage()),
     );
-    await expect(faces.connection.buyConsumable(product('coin.6', '6') as never, false)).rejects.toThrow();
+    await expect(faces.connection.buyConsumable('coin.6', false)).rejects.toThrow();
     expect(await faces.connection.queryProducts(['coin.6'])).toEqual({
       products: [],
       error: 'not implemented',

@@ -52,12 +52,17 @@ export function uploadImgX(state: BaseKeepAliveState<any>, callback?: ((url: str
   });
 }
 
-async function upload(
-  state: BaseKeepAliveState<any>,
-  source: ImageSource,
-  busy: BuildContext,
-  callback: ((url: string) => void) | null,
-): Promise<void> {
+/** How one pick and upload ended: the stored picture's address, or why there is none. */
+export type UploadOutcome =
+  | { kind: 'done'; url: string }
+  | { kind: 'cancelled' | 'unreadable' | 'tooLarge' | 'noReply' | 'badRecord' }
+  | { kind: 'refused'; msg: string };
+
+/**
+ * The one way a picture is uploaded: picks it from `source` (fitted within `UPLOAD_MAX_SIZE`), checks its
+ * size and uploads it; the stored picture's address, or why there is none.
+ */
+export async function pickAndUpload(source: ImageSource): Promise<UploadOutcome> {
   let params: { data: string; fname: string } | null;
   try {
     // No await before this call: the browser's file dialog needs the tap's user activation.
@@ -65,22 +70,13 @@ async function upload(
       maxWidth: UPLOAD_MAX_SIZE,
       maxHeight: UPLOAD_MAX_SIZE,
     });
-    if (!picked) {
-      state.finishContext(busy);
-      return;
-    }
+    if (!picked) return { kind: 'cancelled' };
     params = uploadParams(picked);
   } catch (e) {
     Logger.debugLog(`pick image>>>${String(e)}`);
-    state.finishContext(busy);
-    state.displayToast(IMAGE_ERROR_TEXT);
-    return;
+    return { kind: 'unreadable' };
   }
-  if (!params) {
-    state.finishContext(busy);
-    state.displayToast(PICTURE_TOO_LARGE_TEXT);
-    return;
-  }
+  if (!params) return { kind: 'tooLarge' };
   let reply: unknown = null;
   try {
     reply = await HttpUtils.call(Ops.upload, params);
@@ -88,21 +84,36 @@ async function upload(
     Logger.debugLog(`upload>>>${String(e)}`);
     reply = null;
   }
-  state.finishContext(busy);
-  if (TextUtils.isEmpty(reply)) {
-    state.displayToast('');
-    return;
-  }
+  if (TextUtils.isEmpty(reply)) return { kind: 'noReply' };
   const rsp = BaseRsp.parserJSON(reply);
-  if (rsp.retCode !== 0) {
-    state.displayToast(rsp.msg);
-    return;
-  }
+  if (rsp.retCode !== 0) return { kind: 'refused', msg: rsp.msg };
   const img = InlineImg.perserJSON(rsp.data);
   // A record without an address is no picture: the caller would store an empty avatar.
-  if (!img || TextUtils.isEmpty(img.url)) {
-    state.displayToast(IMAGE_ERROR_TEXT);
-    return;
-  }
-  callback?.(img.url!);
+  if (!img || TextUtils.isEmpty(img.url)) return { kind: 'badRecord' };
+  return { kind: 'done', url: img.url! };
+}
+
+/** The toast each failed upload shows under the page base's upload; none for a cancelled pick. */
+const UPLOAD_FAILURE_TEXT: Record<
+  Exclude<UploadOutcome['kind'], 'done' | 'refused' | 'cancelled'>,
+  string
+> = {
+  unreadable: IMAGE_ERROR_TEXT,
+  tooLarge: PICTURE_TOO_LARGE_TEXT,
+  // Empty: the page base's standard network notice.
+  noReply: '',
+  badRecord: IMAGE_ERROR_TEXT,
+};
+
+async function upload(
+  state: BaseKeepAliveState<any>,
+  source: ImageSource,
+  busy: BuildContext,
+  callback: ((url: string) => void) | null,
+): Promise<void> {
+  const outcome = await pickAndUpload(source);
+  state.finishContext(busy);
+  if (outcome.kind === 'done') callback?.(outcome.url);
+  else if (outcome.kind === 'refused') state.displayToast(outcome.msg);
+  else if (outcome.kind !== 'cancelled') state.displayToast(UPLOAD_FAILURE_TEXT[outcome.kind]);
 }
