@@ -4,7 +4,9 @@ import { dragStars, mainPage, openApp } from './support';
 const route = (page: Page, text: string) => page.locator('[data-route]').filter({ hasText: text }).last();
 const dialog = (page: Page) => page.locator('[data-kind="dialog"]').last();
 
-test('a customer books an expert again from a finished order, tops up a low balance, and finishes and rates the booked call', async ({ page }) => {
+test('a customer books an expert again from a finished order, tops up a low balance, and finishes and rates the booked call', async ({
+  page,
+}) => {
   test.setTimeout(120_000);
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(e.message));
@@ -50,7 +52,10 @@ test('a customer books an expert again from a finished order, tops up a low bala
   // Topped up, the same booking goes out again without asking for the price a second time.
   await form.getByRole('button', { name: '提交问题' }).click();
   await dialog(page).getByRole('button', { name: '确定' }).click();
-  await dialog(page).filter({ hasText: '账户余额不足，是否立即充值？' }).getByRole('button', { name: '确定' }).click();
+  await dialog(page)
+    .filter({ hasText: '账户余额不足，是否立即充值？' })
+    .getByRole('button', { name: '确定' })
+    .click();
   const recharge = page.locator('.tv-recharge-card');
   await expect(recharge.getByText('当前金币余额100.0')).toBeVisible();
   await recharge.getByLabel('请输入充值金额').pressSequentially('200');

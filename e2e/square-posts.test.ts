@@ -54,7 +54,9 @@ test('a supply post is composed for a fee, found under my posts, pinned, and the
   // The balance is read when the composer opens: open it again.
   await composer.getByRole('button', { name: '返回' }).click();
   await main.getByRole('button', { name: '发布信息' }).click();
-  await expect(composer.getByTestId('balance-line')).toHaveText('每条信息发布需支付5金币，当前可用余额：100.0金币');
+  await expect(composer.getByTestId('balance-line')).toHaveText(
+    '每条信息发布需支付5金币，当前可用余额：100.0金币',
+  );
 
   const title = `自有工厂供货${name.slice(-5)}`;
   await composer.getByLabel('请输入标题').fill(title);

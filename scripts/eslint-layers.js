@@ -43,7 +43,9 @@ function globPatterns(node) {
   const arg = node.arguments[0];
   if (!arg) return [];
   const nodes = arg.type === 'ArrayExpression' ? arg.elements : [arg];
-  return nodes.filter((n) => n && ((n.type === 'Literal' && typeof n.value === 'string') || n.type === 'TemplateLiteral'));
+  return nodes.filter(
+    (n) => n && ((n.type === 'Literal' && typeof n.value === 'string') || n.type === 'TemplateLiteral'),
+  );
 }
 
 /** Is this call `import.meta.glob(...)` (or a variant such as `globEager`)? */

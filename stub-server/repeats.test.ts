@@ -42,12 +42,13 @@ describe('a repeated request of a charge', () => {
   const password = createHash('md5').update('123456').digest('hex');
 
   it('is answered with its first reply and charged once; another random is another charge', async () => {
-    const token = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data.token as string;
+    const token = (await call('m=user&c=index&a=login', { name: '13800000000', password })).data
+      .token as string;
     const coins = async () =>
       (await call('m=ucenter&c=index&a=get_user_detail', { token })).data.score4 as number;
-    expect((await fetch(`${stub.base}/__stub/credit?token=${token}&score4=500`, { method: 'POST' })).status).toBe(
-      204,
-    );
+    expect(
+      (await fetch(`${stub.base}/__stub/credit?token=${token}&score4=500`, { method: 'POST' })).status,
+    ).toBe(204);
     expect((await fetch(`${stub.base}/__stub/repeats?token=${token}`, { method: 'POST' })).status).toBe(204);
     const buy = (random: string) => call('m=goods&c=index&a=buy', { goods_id: '101', token, random });
     const first = await buy('r-1');

@@ -337,7 +337,10 @@ export class MainPageState extends MainFrameState<MainPage> {
           className="tv-consent-content"
           style={{ marginTop: Adapt.px(20), minHeight: Adapt.getWindowHeight() / 3 }}
         >
-          <div className="tv-consent-scroll" style={{ padding: `0 ${r}px ${r / 2}px`, fontSize: Adapt.px(42) }}>
+          <div
+            className="tv-consent-scroll"
+            style={{ padding: `0 ${r}px ${r / 2}px`, fontSize: Adapt.px(42) }}
+          >
             <p>
               请你务必审慎阅读，充分理解"服务协议"和"隐私政策"各条款，包括但不限于：为了向你提供高质量的付费内容，问答等服务，我们需要收集您的设备以及个人信息。你可阅读：
             </p>

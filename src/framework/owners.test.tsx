@@ -89,7 +89,11 @@ describe('taps after a dialog or sheet closed', () => {
 
   it.each([
     ['a tap made while the sheet was up', [tap('start', 990, 1)], [true]],
-    ['the burst that closed it, on the same spot', [tap('start', 960, 2), tap('start', 1020, 1)], [false, true]],
+    [
+      'the burst that closed it, on the same spot',
+      [tap('start', 960, 2), tap('start', 1020, 1)],
+      [false, true],
+    ],
     [
       'a burst going on, every tap of it',
       [tap('start', 960, 2), tap('start', 1040, 1), tap('rest', 1045, 1), tap('start', 1080, 1)],
@@ -109,11 +113,7 @@ describe('taps after a dialog or sheet closed', () => {
       [tap('start', 990, 2), tap('rest', 1010, 1)],
       [false, true],
     ],
-    [
-      'the end of a tap begun on the page',
-      [tap('start', 990, 1), tap('rest', 1010, 1)],
-      [true, true],
-    ],
+    ['the end of a tap begun on the page', [tap('start', 990, 1), tap('rest', 1010, 1)], [true, true]],
   ])('%s', (_n, events, expected) => {
     // The sheet (route 2) closed at 1000 over the page (route 1); route 5 opened after.
     closeAt(1000, [1]);

@@ -453,26 +453,29 @@ describe('dialogs and toasts', () => {
       },
       'no',
     ],
-  ])('busyWhile: the busy dialog is up while the work runs and gone once it is %s', async (_end, work, got) => {
-    h = await PageHarness.mount(new ListPage());
-    const s = h.stateOf<_ListPageState>();
-    let release!: () => void;
-    const held = new Promise<void>((r) => (release = r));
-    const result = s.busyWhile(async () => {
-      await held;
-      return work();
-    });
-    const settled = result.then(
-      (v) => v,
-      (e: Error) => e.message,
-    );
-    await h.until(() => h.kinds().length === 2);
-    expect(h.kinds()).toEqual(['page', 'dialog']);
-    await h.run(() => release());
-    expect(await settled).toBe(got);
-    await h.settle(2);
-    expect(h.kinds()).toEqual(['page']);
-  });
+  ])(
+    'busyWhile: the busy dialog is up while the work runs and gone once it is %s',
+    async (_end, work, got) => {
+      h = await PageHarness.mount(new ListPage());
+      const s = h.stateOf<_ListPageState>();
+      let release!: () => void;
+      const held = new Promise<void>((r) => (release = r));
+      const result = s.busyWhile(async () => {
+        await held;
+        return work();
+      });
+      const settled = result.then(
+        (v) => v,
+        (e: Error) => e.message,
+      );
+      await h.until(() => h.kinds().length === 2);
+      expect(h.kinds()).toEqual(['page', 'dialog']);
+      await h.run(() => release());
+      expect(await settled).toBe(got);
+      await h.settle(2);
+      expect(h.kinds()).toEqual(['page']);
+    },
+  );
 
   it('tip dialogs: a tap outside closes without calling back; the buttons get the dialog context', async () => {
     h = await PageHarness.mount(new ListPage());
@@ -602,7 +605,10 @@ describe('account', () => {
   it('a page that showed the fetched user fetches it again when a page over it closes; others fetch nothing', async () => {
     await seedSystemConfig({ user: user() });
     let coins = 100;
-    fake.on('ucenter/index/get_user_detail', () => ({ retCode: 0, data: { id: '7', token: '', score4: coins } }));
+    fake.on('ucenter/index/get_user_detail', () => ({
+      retCode: 0,
+      data: { id: '7', token: '', score4: coins },
+    }));
     h = await PageHarness.mount(new ListPage());
     const s = h.stateOf<_ListPageState>();
     await h.run(() => s.updateUserInfo());

@@ -308,12 +308,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     );
     const refresh = o.onRefresh === undefined ? () => this.refreshData() : o.onRefresh;
     return (
-      <div
-        className={o.className}
-        ref={loader.scroll.ref}
-        data-testid={o.testId}
-        data-rows={rows.length}
-      >
+      <div className={o.className} ref={loader.scroll.ref} data-testid={o.testId} data-rows={rows.length}>
         {o.header}
         {refresh ? (
           <PullToRefresh {...o.pull} onRefresh={async () => void (await refresh())}>

@@ -76,9 +76,7 @@ export async function wechatPay(state: BaseKeepAliveState, amount: string): Prom
 /** Buys the yearly membership from the coin balance: 0 bought, -1001 balance too low, -1 otherwise. */
 export async function blancePay(state: BaseKeepAliveState): Promise<number> {
   const token = await state.getToken();
-  const rsp = state.readReply(
-    await state.request(Ops.setMember, { token, referee_uid: '0' }),
-  );
+  const rsp = state.readReply(await state.request(Ops.setMember, { token, referee_uid: '0' }));
   if (!rsp) return -1;
   if (rsp.retCode === 0) {
     const user = UserInfo.parserJSON(rsp.data);

@@ -54,9 +54,21 @@ let nextId = 900;
 defineOp(
   'blog/index/add',
   signedIn(({ params, state, token, user, origin }) => {
-    const fields = ['type', 'title', 'content', 'imgs', 'price', 'wechat', 'email', 'phone', 'secured', 'city'];
+    const fields = [
+      'type',
+      'title',
+      'content',
+      'imgs',
+      'price',
+      'wechat',
+      'email',
+      'phone',
+      'secured',
+      'city',
+    ];
     // The service takes texts only.
-    if (fields.some((k) => params[k] !== undefined && typeof params[k] !== 'string')) return refuse('参数错误');
+    if (fields.some((k) => params[k] !== undefined && typeof params[k] !== 'string'))
+      return refuse('参数错误');
     const type = Number(text(params.type));
     if (![1, 2, 3, 4].includes(type)) return refuse('请选择发布类型');
     const imgs = pictureList(text(params.imgs));

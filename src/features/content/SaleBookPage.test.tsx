@@ -127,7 +127,9 @@ describe('quantity and totals', () => {
     await tap('减少');
     expect(s.count).toBe(1);
     for (let i = 0; i < 3; i++) await tap('增加');
-    expect(page().querySelector('[data-testid="book-total"]')!.textContent).toBe('共计4件商品     小计：276金币');
+    expect(page().querySelector('[data-testid="book-total"]')!.textContent).toBe(
+      '共计4件商品     小计：276金币',
+    );
     await fill({});
     await pickCity();
     await buy();

@@ -234,7 +234,11 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
         >
           −
         </button>
-        <span className="tv-book-count" data-testid="book-count" style={{ minWidth: px(110), fontSize: px(42) }}>
+        <span
+          className="tv-book-count"
+          data-testid="book-count"
+          style={{ minWidth: px(110), fontSize: px(42) }}
+        >
           {this.count}
         </span>
         <button
@@ -347,9 +351,13 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
             )}
             {this.band()}
           </div>
-          <div className="tv-book-total" data-testid="book-total" style={{ padding: `${px(40)}px`, fontSize: px(38) }}>
+          <div
+            className="tv-book-total"
+            data-testid="book-total"
+            style={{ padding: `${px(40)}px`, fontSize: px(38) }}
+          >
             共计<span style={{ color: main }}>{this.count}</span>
-            <span className="tv-book-pre">件商品     小计：</span>
+            <span className="tv-book-pre">件商品 小计：</span>
             <span style={{ color: main }}>{this.count * BOOK_PRICE}金币</span>
           </div>
           <button

@@ -138,7 +138,9 @@ export class _AppointmentDetailPageState extends BaseKeepAliveState<AppointmentD
 
   /** Posts an action under the busy dialog; true on success, after its failure toast otherwise. */
   private async post<P extends { oId: Id }>(op: Operation<P>, params: Omit<P, 'oId'>): Promise<boolean> {
-    const rsp = this.readReply(await this.requestUnderBusyDialog(op, ...([{ oId: this.oId, ...params }] as ParamsArg<P>)));
+    const rsp = this.readReply(
+      await this.requestUnderBusyDialog(op, ...([{ oId: this.oId, ...params }] as ParamsArg<P>)),
+    );
     if (!rsp || !this.mounted) return false;
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);

@@ -195,7 +195,8 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   }
 
   readonly onIntroMeasured = (overflows: boolean): void => {
-    if (overflows !== this.introOverflows && this.mounted) this.setState(() => (this.introOverflows = overflows));
+    if (overflows !== this.introOverflows && this.mounted)
+      this.setState(() => (this.introOverflows = overflows));
   };
 
   getTopicItem(index: number): ReactNode {
@@ -268,7 +269,10 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
             `reply-stars-${index}-${reply.id}-${reply.stars}`,
           )}
         </div>
-        <div className="tv-expert-reply-comment tv-written" style={{ fontSize: px(38), lineHeight: `${px(76)}px` }}>
+        <div
+          className="tv-expert-reply-comment tv-written"
+          style={{ fontSize: px(38), lineHeight: `${px(76)}px` }}
+        >
           {reply.comment}
         </div>
         <div className="tv-expert-reply-foot" style={{ fontSize: px(32) }}>
@@ -294,7 +298,10 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
 
   private section(title: string): ReactNode {
     return (
-      <div className="tv-expert-section" style={{ fontSize: px(46), padding: `${px(40)}px ${px(53)}px ${px(10)}px` }}>
+      <div
+        className="tv-expert-section"
+        style={{ fontSize: px(46), padding: `${px(40)}px ${px(53)}px ${px(10)}px` }}
+      >
         {title}
       </div>
     );
@@ -363,7 +370,11 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     const side = `0 ${px(53)}px`;
     return (
       <div className="tv-expert-page">
-        <div className="tv-expert-scroll" ref={this.scrollController.ref} onScroll={(ev) => this.onScroll(ev)}>
+        <div
+          className="tv-expert-scroll"
+          ref={this.scrollController.ref}
+          onScroll={(ev) => this.onScroll(ev)}
+        >
           {this.header()}
           <div className="tv-expert-body">
             <div className="tv-expert-name" style={{ fontSize: px(60), padding: side, marginTop: px(30) }}>
@@ -376,7 +387,10 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
               用户评分<span style={{ color: this.mainColor }}>{ratingText(e.stars)}</span>分•帮助了
               <span className="tv-expert-orange">{e.num}</span>人•响应率{this.getRspRate()}
             </div>
-            <div className="tv-expert-city" style={{ fontSize: px(36), padding: side, margin: `${px(20)}px 0 ${px(36)}px` }}>
+            <div
+              className="tv-expert-city"
+              style={{ fontSize: px(36), padding: side, margin: `${px(20)}px 0 ${px(36)}px` }}
+            >
               <img
                 src={asset('assets/icons/erpert_location_icon.png')}
                 alt=""
@@ -402,7 +416,9 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
                   className="tv-expert-fold"
                   style={{ fontSize: px(34), marginTop: px(10) }}
                   onClick={() =>
-                    this.setState(() => (this.introMaxLines = this.introMaxLines === null ? FOLD_LINES : null))
+                    this.setState(
+                      () => (this.introMaxLines = this.introMaxLines === null ? FOLD_LINES : null),
+                    )
                   }
                 >
                   {this.introMaxLines === null ? '收拢自述' : '展开全部'}

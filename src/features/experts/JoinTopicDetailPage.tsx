@@ -157,7 +157,12 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
     const url = this.dataList[index];
     if (url === undefined)
       return (
-        <button key="add" className="tv-xform-tile tv-xform-add" aria-label="添加图片" onClick={() => this.addPicture()}>
+        <button
+          key="add"
+          className="tv-xform-tile tv-xform-add"
+          aria-label="添加图片"
+          onClick={() => this.addPicture()}
+        >
           <span style={{ fontSize: px(90) }}>+</span>
         </button>
       );
@@ -194,7 +199,11 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
           <div style={{ padding: `${px(40)}px ${px(40)}px 0` }}>{new AppointmentStatus(0, type).build()}</div>
           <div
             className="tv-join-topic"
-            style={{ margin: `${px(50)}px ${px(53)}px ${px(20)}px`, padding: `${px(30)}px ${px(36)}px`, borderRadius: px(16) }}
+            style={{
+              margin: `${px(50)}px ${px(53)}px ${px(20)}px`,
+              padding: `${px(30)}px ${px(36)}px`,
+              borderRadius: px(16),
+            }}
           >
             <span className="tv-join-topic-title" style={{ fontSize: px(42) }}>
               {topic.title}
@@ -227,7 +236,10 @@ export class _JoinTopicDetailPageState extends BaseKeepAliveState<JoinTopicDetai
               }}
             />
           </div>
-          <div className="tv-join-caption" style={{ fontSize: px(40), padding: `${px(36)}px ${px(53)}px ${px(20)}px` }}>
+          <div
+            className="tv-join-caption"
+            style={{ fontSize: px(40), padding: `${px(36)}px ${px(53)}px ${px(20)}px` }}
+          >
             图片附件
           </div>
           <div className="tv-xform-grid" data-testid="attachment-grid" style={{ gap: px(20), padding: side }}>

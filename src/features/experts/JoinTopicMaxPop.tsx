@@ -86,7 +86,12 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
       <button
         className={chosen ? 'tv-topic-pill tv-topic-pill-chosen' : 'tv-topic-pill'}
         data-testid="topic-pill"
-        style={{ fontSize: px(40), padding: `${px(22)}px ${px(40)}px`, borderRadius: px(60), marginBottom: px(30) }}
+        style={{
+          fontSize: px(40),
+          padding: `${px(22)}px ${px(40)}px`,
+          borderRadius: px(60),
+          marginBottom: px(30),
+        }}
         onClick={() => this.setState(() => this.setMTopic(topic))}
       >
         {topic.title}
@@ -102,7 +107,10 @@ export class _JoinTopicMaxPop extends BaseKeepAliveState<JoinTopicMaxPop> {
       <JoinSheet mainColor={this.mainColor} onConfirm={() => this.confirm()}>
         <SheetTitle text="选择话题" />
         <div className="tv-topic-pills">{items}</div>
-        <div className="tv-join-rule" style={{ height: Math.max(1, px(2)), margin: `${px(20)}px 0 ${px(40)}px` }} />
+        <div
+          className="tv-join-rule"
+          style={{ height: Math.max(1, px(2)), margin: `${px(20)}px 0 ${px(40)}px` }}
+        />
         <SheetTitle text="选择方式" />
         <WayRow
           topic={this.mTopic}

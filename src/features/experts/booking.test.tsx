@@ -21,14 +21,23 @@ let h: PageHarness | undefined;
 
 const topic = (id: string, price1: number, price2: number, uid = '10002') =>
   Topic.parserJSON({ id, uid, title: `话题${id}`, content: '', price1, price2 });
-const topicRow = (id: string, price1: number, price2: number) => ({ id, uid: '10002', title: `话题${id}`, price1, price2 });
+const topicRow = (id: string, price1: number, price2: number) => ({
+  id,
+  uid: '10002',
+  title: `话题${id}`,
+  price1,
+  price2,
+});
 const expert = (uid = '10002') => Expert.parserJSON({ uid, name: '林晓', city: '深圳市' })!;
 
 beforeEach(async () => {
   await useTestStore();
   await seedSystemConfig({ user: UserInfo.parserJSON({ id: '10001', token: 'tok', phone: '13800000000' })! });
   fake = new FakeService();
-  fake.on('ucenter/index/get_user_detail', { retCode: 0, data: { id: '10001', token: 'tok', phone: '13800000000' } });
+  fake.on('ucenter/index/get_user_detail', {
+    retCode: 0,
+    data: { id: '10001', token: 'tok', phone: '13800000000' },
+  });
   restore = [fake.install(), IConstant.override({ isDebug: false })];
 });
 afterEach(async () => {
@@ -73,7 +82,10 @@ describe('profile lists', () => {
       fail
         ? { retCode: 1, msg: '出错了' }
         : p.page === '1'
-          ? { retCode: 0, data: { total: 10, data: [topicRow('1', 50, 0), topicRow('2', 30, 80), topicRow('3', 0, 200)] } }
+          ? {
+              retCode: 0,
+              data: { total: 10, data: [topicRow('1', 50, 0), topicRow('2', 30, 80), topicRow('3', 0, 200)] },
+            }
           : { retCode: 0, data: { total: 10, data: [topicRow('4', 10, 0)] } },
     );
     h = await PageHarness.mount(new ExpertDetailPage(expert()));
@@ -89,7 +101,10 @@ describe('profile lists', () => {
     await h.press('查看更多');
     await h.until(() => s.topicList.length === 4);
     expect(fake.requestsOf('expert/index/get_topics').at(-1)!.params.page).toBe('2');
-    expect(fake.requestsOf('expert/index/get_comment')[0].params).toMatchObject({ topicId: '1111', page: '1' });
+    expect(fake.requestsOf('expert/index/get_comment')[0].params).toMatchObject({
+      topicId: '1111',
+      page: '1',
+    });
   });
 
   it('an empty failed list offers 重试; the own profile shows no pill and no book button', async () => {
@@ -202,22 +217,25 @@ describe('booking form', () => {
   }
   const invites = () => fake.requestsOf('expert/index/invite');
 
-  it.each([-1001, -1008])('%i asks to top up; after the top-up the same booking goes once more, unasked', async (code) => {
-    await refusedForCoins(code);
-    await h!.press('确定', h!.top);
-    await h!.until(() => h!.stack().at(-1) === 'MoneyRecharge');
-    const recharge = h!.top!;
-    const callback = (recharge.content as unknown as { callback: (c: BuildContext) => void }).callback;
-    await h!.run(() => callback(h!.stateOf(recharge).context));
-    await h!.until(() => h!.screenText().includes('邀请已发出'));
-    expect(recharge.closed).toBe(true);
-    expect(invites()).toHaveLength(2);
-    const { random: _r0, ...first } = invites()[0].params;
-    const { random: _r1, ...again } = invites()[1].params;
-    expect(again).toEqual(first);
-    expect(again).toMatchObject({ topicId: '8', type: '2', content: '选址' });
-    expect(h!.screenText()).not.toContain('此次专家问答申请将支付');
-  });
+  it.each([-1001, -1008])(
+    '%i asks to top up; after the top-up the same booking goes once more, unasked',
+    async (code) => {
+      await refusedForCoins(code);
+      await h!.press('确定', h!.top);
+      await h!.until(() => h!.stack().at(-1) === 'MoneyRecharge');
+      const recharge = h!.top!;
+      const callback = (recharge.content as unknown as { callback: (c: BuildContext) => void }).callback;
+      await h!.run(() => callback(h!.stateOf(recharge).context));
+      await h!.until(() => h!.screenText().includes('邀请已发出'));
+      expect(recharge.closed).toBe(true);
+      expect(invites()).toHaveLength(2);
+      const { random: _r0, ...first } = invites()[0].params;
+      const { random: _r1, ...again } = invites()[1].params;
+      expect(again).toEqual(first);
+      expect(again).toMatchObject({ topicId: '8', type: '2', content: '选址' });
+      expect(h!.screenText()).not.toContain('此次专家问答申请将支付');
+    },
+  );
 
   it('an unpaid top-up or 取消 sends nothing more and keeps the form', async () => {
     await refusedForCoins(-1001);

@@ -251,9 +251,7 @@ export class _HomePageState extends BaseKeepAliveState<HomePage> {
   }
 
   async resolveCode(text: string): Promise<void> {
-    const result = await this.busyWhile(() =>
-      this.request(Ops.qrcode, { content: text }),
-    );
+    const result = await this.busyWhile(() => this.request(Ops.qrcode, { content: text }));
     const rsp = this.readReply(result);
     if (!rsp || !this.mounted) return;
     if (rsp.retCode !== 0) {
@@ -642,9 +640,4 @@ function cateTitleSize(): string {
 
 /** The loading flag of each section, which also names it. */
 type SectionFlag =
-  | 'tyRecomendLoading'
-  | 'tyVideosLoading'
-  | 'hotLoading'
-  | 'videoLoading'
-  | 'starLoading'
-  | 'questionLoading';
+  'tyRecomendLoading' | 'tyVideosLoading' | 'hotLoading' | 'videoLoading' | 'starLoading' | 'questionLoading';

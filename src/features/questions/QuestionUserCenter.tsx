@@ -14,7 +14,12 @@ import './questionList.css';
 const px = Adapt.px;
 
 /** The list operation of each tab, by `type`. */
-export const CENTRE_OPERATIONS = [Ops.myAskList, Ops.myAnswerList, Ops.acceptAsk, Ops.acceptedAnswer] as const;
+export const CENTRE_OPERATIONS = [
+  Ops.myAskList,
+  Ops.myAnswerList,
+  Ops.acceptAsk,
+  Ops.acceptedAnswer,
+] as const;
 
 /** A row's id: its question, and the answer's own id where the row is an answer. */
 function centreRowId(item: Record<string, unknown>): string | null {

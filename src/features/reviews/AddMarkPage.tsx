@@ -79,9 +79,7 @@ export class AddMarkPageState extends BaseKeepAliveState<AddMarkPage> {
       email: this.email,
       phone: this.phone,
     };
-    const rsp = await this.busyWhile(() =>
-      AppUtils.httpRequest(Ops.applySite, params),
-    );
+    const rsp = await this.busyWhile(() => AppUtils.httpRequest(Ops.applySite, params));
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

@@ -109,9 +109,7 @@ export class MarkReplyPageState extends BaseKeepAliveState<MarkReplyPage> {
       return;
     }
     const params = this.params();
-    const rsp = await this.busyWhile(() =>
-      AppUtils.httpRequest(Ops.addReview, params),
-    );
+    const rsp = await this.busyWhile(() => AppUtils.httpRequest(Ops.addReview, params));
     if (rsp.retCode !== 0) {
       this.displayToast(rsp.msg);
       return;

@@ -132,10 +132,8 @@ export class _AppleSub extends BaseKeepAliveState<AppleSub> {
     const key = this.selectedKey;
     const run = this.run;
     const paidBefore = run.paid;
-    const r = await this.orderUnderBusyDialog(
-      Ops.storeOrder,
-      { key },
-      () => this.checkBeforeOrder(key, paidBefore),
+    const r = await this.orderUnderBusyDialog(Ops.storeOrder, { key }, () =>
+      this.checkBeforeOrder(key, paidBefore),
     );
     if (!r) return;
     const orderId = await run.placeOrder(r, key, 'member');

@@ -33,7 +33,10 @@ export class _MemberIntroPage extends BaseKeepAliveState<MemberIntroPage> {
             <img src={asset('assets/ads/member_btn.png')} alt="立即开通" />
           </button>
         </div>
-        <div className="tv-member-intro-back" style={{ top: `calc(env(safe-area-inset-top, 0px) + ${px(20)}px)` }}>
+        <div
+          className="tv-member-intro-back"
+          style={{ top: `calc(env(safe-area-inset-top, 0px) + ${px(20)}px)` }}
+        >
           {this.whiteBackBtn}
         </div>
       </div>

@@ -16,7 +16,11 @@ let restore: Array<() => void>;
 let h: PageHarness;
 let score4: number;
 
-async function setUp(system: SystemName, user: Record<string, unknown>, prices = { vip_price1: 399, vip_price2: 299 }) {
+async function setUp(
+  system: SystemName,
+  user: Record<string, unknown>,
+  prices = { vip_price1: 399, vip_price2: 299 },
+) {
   score4 = Number(user.score4 ?? 0);
   await seedSystemConfig({
     user: UserInfo.parserJSON({ id: '7', token: 'tok', ...user })!,

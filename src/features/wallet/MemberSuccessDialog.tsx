@@ -20,9 +20,17 @@ export class _MemberSuccessDialog extends BaseKeepAliveState<MemberSuccessDialog
     return (
       <div className="tv-member-success">
         <div className="tv-member-success-box" style={{ height: px(925) }}>
-          <img className="tv-member-success-back" src={asset('assets/icons/to_be_member_back.png')} alt="恭喜您成为会员" />
+          <img
+            className="tv-member-success-back"
+            src={asset('assets/icons/to_be_member_back.png')}
+            alt="恭喜您成为会员"
+          />
           <button className="tv-member-success-btn tv-hit" style={{ bottom: px(20) }} onClick={close}>
-            <img src={asset('assets/icons/to_be_member_btn.png')} alt="我知道了" style={{ height: px(120) }} />
+            <img
+              src={asset('assets/icons/to_be_member_btn.png')}
+              alt="我知道了"
+              style={{ height: px(120) }}
+            />
           </button>
         </div>
         <button className="tv-member-success-close tv-hit" style={{ marginTop: px(40) }} onClick={close}>
