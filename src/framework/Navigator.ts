@@ -297,7 +297,8 @@ export class Navigator {
    */
   tapOutside(route: Route, at?: number): void {
     if (route.kind === 'page' || !route.options.dismissOnTapOutside) return;
-    if (at !== undefined && route.drawnAt !== null && at - route.drawnAt < MASK_GRACE_MS) return;
+    // Compared as the sum, not the difference: a difference of fractional times can fall short of the grace.
+    if (at !== undefined && route.drawnAt !== null && at < route.drawnAt + MASK_GRACE_MS) return;
     this.remove(route);
   }
 

@@ -357,7 +357,7 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
             style={{ padding: `${px(40)}px`, fontSize: px(38) }}
           >
             共计<span style={{ color: main }}>{this.count}</span>
-            <span className="tv-book-pre">件商品 小计：</span>
+            <span className="tv-book-pre">{'件商品     小计：'}</span>
             <span style={{ color: main }}>{this.count * BOOK_PRICE}金币</span>
           </div>
           <button
