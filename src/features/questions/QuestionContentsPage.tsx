@@ -11,6 +11,7 @@ import { TabController } from '@/shell/widgets/TabController';
 import { Question } from './Question';
 import { QuestionCatePop } from './QuestionCatePop';
 import './questionList.css';
+import { LIST_PULL } from '@/features/me/lists';
 
 const px = Adapt.px;
 
@@ -170,12 +171,7 @@ export class QuestionContentsPageState extends BaseKeepAliveState<QuestionConten
           testId: 'question-list',
           item: (i) => this.getItem(i),
           estimate: px(420),
-          pull: {
-            pullingText: '下拉刷新',
-            canReleaseText: '释放立即刷新',
-            refreshingText: '正在刷新...',
-            completeText: '刷新完成',
-          },
+          pull: LIST_PULL,
         })}
       </div>
     );

@@ -10,6 +10,7 @@ import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { TabController } from '@/shell/widgets/TabController';
 import './questionList.css';
+import { LIST_PULL } from '@/features/me/lists';
 
 const px = Adapt.px;
 
@@ -171,12 +172,7 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
           ),
           tail: this.getItem(this.dataList.length),
           estimate: px(300),
-          pull: {
-            pullingText: '下拉刷新',
-            canReleaseText: '释放立即刷新',
-            refreshingText: '正在刷新...',
-            completeText: '刷新完成',
-          },
+          pull: LIST_PULL,
         })}
       </div>
     );

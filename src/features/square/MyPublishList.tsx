@@ -10,6 +10,7 @@ import { Publish, publishTypeText } from './Publish';
 import { listPriceLabel } from './PublishMain';
 import './square.css';
 import './posts.css';
+import { LIST_PULL } from '@/features/me/lists';
 
 const px = Adapt.px;
 
@@ -155,12 +156,7 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
           ),
           tail: this.getItem(this.dataList.length),
           estimate: px(400),
-          pull: {
-            pullingText: '下拉刷新',
-            canReleaseText: '释放立即刷新',
-            refreshingText: '正在刷新...',
-            completeText: '刷新完成',
-          },
+          pull: LIST_PULL,
         })}
         <button
           type="button"

@@ -9,6 +9,7 @@ import { Scaffold } from '@/shell/views/Scaffold';
 import { RoundUnderlineTabIndicator, TabUnderline } from '@/shell/widgets/RoundUnderlineTabIndicator';
 import { Publish, publishTypeText } from './Publish';
 import './square.css';
+import { LIST_PULL } from '@/features/me/lists';
 
 const px = Adapt.px;
 
@@ -165,12 +166,7 @@ export class _PublishMainState extends BaseKeepAliveState<PublishMain> {
           ),
           tail: this.getItem(this.dataList.length),
           estimate: px(400),
-          pull: {
-            pullingText: '下拉刷新',
-            canReleaseText: '释放立即刷新',
-            refreshingText: '正在刷新...',
-            completeText: '刷新完成',
-          },
+          pull: LIST_PULL,
         })}
       </Scaffold>
     );
