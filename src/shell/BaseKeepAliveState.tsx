@@ -47,6 +47,8 @@ export interface ListViewOptions {
   testId?: string;
   /** Row `index` of `dataList`: built when it comes on screen, again only for another record or changed deps. */
   item: (index: number) => ReactNode;
+  /** Drawn above every row but the first, inside the row. */
+  divider?: ReactNode;
   /** The page fields row `index` shows besides its record (a selection, an edit mode). */
   deps?: (index: number) => readonly unknown[] | undefined;
   /** Drawn above the pull and the rows, scrolling with them. */
@@ -300,7 +302,16 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
           keyOf={loader.keysOf(rows)}
           record={(i) => rows[i] as object}
           deps={o.deps}
-          build={o.item}
+          build={
+            o.divider === undefined
+              ? o.item
+              : (i) => (
+                  <>
+                    {i > 0 && o.divider}
+                    {o.item(i)}
+                  </>
+                )
+          }
           estimate={o.estimate}
         />
         {o.tail === undefined ? this.listTail(loader) : o.tail}

@@ -162,12 +162,8 @@ export class _AppointmentListPageState extends BaseKeepAliveState<AppointmentLis
           {this.divider}
           {this.listView({
             className: 'tv-list-scroll',
-            item: (i) => (
-              <>
-                {i > 0 && this.divider}
-                {this.getItem(i)}
-              </>
-            ),
+            item: (i) => this.getItem(i),
+            divider: this.divider,
             tail: this.getItem(this.dataList.length),
             estimate: px(400),
             pull: LIST_PULL,

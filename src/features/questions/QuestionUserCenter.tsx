@@ -164,12 +164,8 @@ export class _QuestionUserCenterState extends BaseKeepAliveState<QuestionUserCen
         {this.header()}
         {this.listView({
           className: 'tv-qc-list',
-          item: (i) => (
-            <>
-              {i > 0 && this.divider}
-              {this.getItem(i)}
-            </>
-          ),
+          item: (i) => this.getItem(i),
+          divider: this.divider,
           tail: this.getItem(this.dataList.length),
           estimate: px(300),
           pull: LIST_PULL,

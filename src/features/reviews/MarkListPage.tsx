@@ -274,12 +274,8 @@ export class MarkListPageState extends BaseKeepAliveState<MarkListPage> {
     const n = this.dataList.length;
     return this.listView({
       className: 'tv-mark-list',
-      item: (i) => (
-        <>
-          {i > 0 && this.divider}
-          {this.getItem(i)}
-        </>
-      ),
+      item: (i) => this.getItem(i),
+      divider: this.divider,
       tail: (
         <>
           {n > 0 && this.divider}

@@ -148,12 +148,8 @@ export class _MyPublishListState extends BaseKeepAliveState<MyPublishList> {
         {this.divider}
         {this.listView({
           className: 'tv-sq-list',
-          item: (i) => (
-            <>
-              {i > 0 && this.divider}
-              {this.getItem(i)}
-            </>
-          ),
+          item: (i) => this.getItem(i),
+          divider: this.divider,
           tail: this.getItem(this.dataList.length),
           estimate: px(400),
           pull: LIST_PULL,
