@@ -53,6 +53,11 @@ export interface ListViewOptions {
   deps?: (index: number) => readonly unknown[] | undefined;
   /** Drawn above the pull and the rows, scrolling with them. */
   header?: ReactNode;
+  /**
+   * The header inside the pull, above the rows: a pull from it refreshes and the pull's head shows above it
+   * (a page's body over its list, such as a question over its answers). Above the pull by default.
+   */
+  headerInPull?: boolean;
   /** Below the rows; `listTail()` by default. */
   tail?: ReactNode;
   /** The pull's step, `refreshData()` by default; null draws the list without a pull. */
@@ -294,8 +299,10 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
   listView(o: ListViewOptions): ReactNode {
     const loader = o.loader ?? this.listLoader;
     const rows = loader.dataList;
+    const inPull = o.headerInPull === true;
     const body = (
       <>
+        {inPull && o.header}
         <WindowedView
           count={rows.length}
           scroll={loader.scroll}
@@ -320,7 +327,7 @@ export abstract class BaseKeepAliveState<P extends StatefulPage<any> = StatefulP
     const refresh = o.onRefresh === undefined ? () => this.refreshData() : o.onRefresh;
     return (
       <div className={o.className} ref={loader.scroll.ref} data-testid={o.testId} data-rows={rows.length}>
-        {o.header}
+        {!inPull && o.header}
         {refresh ? (
           <PullToRefresh {...o.pull} onRefresh={async () => void (await refresh())}>
             {body}

@@ -52,15 +52,10 @@ export class _ArticleListPageState extends BaseKeepAliveState<ArticleListPage> {
   }
 
   getItem(index: number): ReactNode {
-    if (index >= this.dataList.length) return <div key="tail">{this.listTail()}</div>;
+    if (index >= this.dataList.length) return this.listTail();
     const item = this.dataList[index] as CreateWork;
     return (
-      <div
-        key={`${index}-${item.goods_id}`}
-        className="tv-catalogue-card"
-        role="button"
-        onClick={() => this.tap(item)}
-      >
+      <div className="tv-catalogue-card" role="button" onClick={() => this.tap(item)}>
         <CoverImage className="tv-catalogue-img" src={item.img} style={{ width: px(240), height: px(150) }} />
         <div className="tv-catalogue-name">{item.name ?? ''}</div>
       </div>
@@ -69,12 +64,13 @@ export class _ArticleListPageState extends BaseKeepAliveState<ArticleListPage> {
 
   build(): ReactNode {
     super.build();
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) rows.push(this.getItem(i));
-    return (
-      <div className="tv-catalogue" ref={this.scrollController.ref} data-testid="catalogue">
-        {rows}
-      </div>
-    );
+    // One card a line; no pull: the column page around it holds the catalogue as a tab.
+    return this.listView({
+      className: 'tv-catalogue',
+      testId: 'catalogue',
+      item: (i) => this.getItem(i),
+      onRefresh: null,
+      estimate: px(150) + 30,
+    });
   }
 }

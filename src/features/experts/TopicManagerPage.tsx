@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -159,20 +158,24 @@ export class _TopicManagerPageState extends BaseKeepAliveState<TopicManagerPage>
 
   build(): ReactNode {
     super.build();
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.topics.length; i++) {
-      if (i > 0) rows.push(<div key={`d${i}`}>{this.divider}</div>);
-      rows.push(
-        <div key={i < this.topics.length ? `r${this.topics[i].id}:${i}` : 'tail'}>{this.getItem(i)}</div>,
-      );
-    }
     const fab = px(150);
     return (
       <Scaffold appBar={{ title: '话题管理', leading: this.backBtn }} background="#fff">
         <div className="tv-topic-manager" data-testid="topic-manager">
-          <div className="tv-topic-list" ref={this.scrollController.ref}>
-            <PullToRefresh onRefresh={() => this.refreshData()}>{rows}</PullToRefresh>
-          </div>
+          {this.listView({
+            className: 'tv-topic-list',
+            item: (i) => this.getItem(i),
+            divider: this.divider,
+            tail: (
+              <>
+                {this.topics.length > 0 && this.divider}
+                {this.listTail()}
+              </>
+            ),
+            // A publish or withdraw changes the shown topic in place.
+            deps: (i) => [this.topics[i]?.status],
+            estimate: px(330),
+          })}
           <button
             className="tv-topic-add tv-hit"
             aria-label="添加话题"

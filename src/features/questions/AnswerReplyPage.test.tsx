@@ -256,7 +256,7 @@ describe('adding follow-ups', () => {
       const ids = s.dataList.map((r) => r.id);
       expect(ids.slice(9)).toEqual(['r10', 'r12', 'r11']);
       expect(new Set(ids).size).toBe(12);
-      expect(h.container.querySelectorAll('[data-testid="follow-up"]')).toHaveLength(12);
+      expect(h.container.querySelector('.tv-ar-scroll')?.getAttribute('data-rows')).toBe('12');
       expect(h.text()).toContain('----我是有底线的----');
     } finally {
       tall.mockRestore();

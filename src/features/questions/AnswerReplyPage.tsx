@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
@@ -322,8 +321,6 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
 
   build(): ReactNode {
     super.build();
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) rows.push(this.getItem(i));
     return (
       <div className="tv-ar" style={{ height: Adapt.getWindowHeight() * 0.9 }} data-testid="answer-thread">
         <div className="tv-amt-head" style={{ height: px(140), fontSize: px(46) }}>
@@ -333,16 +330,23 @@ export class _AnswerReplyPageState extends BaseKeepAliveState<AnswerReplyPage> {
           回答详情
         </div>
         {this.separator}
-        <div className="tv-ar-scroll" ref={this.scrollController.ref}>
-          <PullToRefresh
-            onRefresh={() => this.refreshData()}
-            renderText={(status) => (status === 'refreshing' ? <Spinner color="primary" size={24} /> : '')}
-          >
-            {this.answerRow()}
-            {rows}
-            <div style={{ height: px(180) }} />
-          </PullToRefresh>
-        </div>
+        {this.listView({
+          className: 'tv-ar-scroll',
+          pull: {
+            renderText: (status) => (status === 'refreshing' ? <Spinner color="primary" size={24} /> : ''),
+          },
+          // The answer scrolls above its follow-ups, and a pull from it refreshes them.
+          headerInPull: true,
+          header: this.answerRow(),
+          item: (i) => this.getItem(i),
+          tail: (
+            <>
+              {this.getItem(this.dataList.length)}
+              <div style={{ height: px(180) }} />
+            </>
+          ),
+          estimate: px(160),
+        })}
         {this.floatingButton()}
       </div>
     );

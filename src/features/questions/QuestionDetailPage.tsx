@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -417,69 +416,80 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     );
   }
 
+  /** What every answer row shows besides its record: the question, the viewer, and what a reply changes in place. */
+  private rowDeps(q: Question, i: number): readonly unknown[] {
+    const a = this.dataList[i];
+    return [q, q.hasBestAnswer, this.userInfo, a?.stars, a?.isBest, a?.commentNum];
+  }
+
   private body(q: Question): ReactNode {
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      if (i > 0 && i < this.dataList.length)
-        rows.push(<div key={`g${i}`} className="tv-qd-gap" style={{ height: px(20) }} />);
-      rows.push(this.getItem(i));
-    }
+    return this.listView({
+      className: 'tv-qd-scroll',
+      pull: {
+        renderText: (status) => (status === 'refreshing' ? <Spinner color="primary" size={24} /> : ''),
+      },
+      // The question scrolls above its answers, and a pull from it refreshes both.
+      headerInPull: true,
+      header: this.questionHead(q),
+      item: (i) => this.getItem(i),
+      divider: <div className="tv-qd-gap" style={{ height: px(20) }} />,
+      deps: (i) => this.rowDeps(q, i),
+      tail: this.getItem(this.dataList.length),
+      estimate: px(420),
+    });
+  }
+
+  private questionHead(q: Question): ReactNode {
     return (
-      <div className="tv-qd-scroll" ref={this.scrollController.ref}>
-        <PullToRefresh
-          onRefresh={() => this.refreshData()}
-          renderText={(status) => (status === 'refreshing' ? <Spinner color="primary" size={24} /> : '')}
+      <>
+        <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px` }}>
+          <div className="tv-qd-row" style={{ fontSize: px(38) }}>
+            <span className="tv-qd-muted">{`问题编号：${q.askId}`}</span>
+            <span className={q.status === 1 ? 'tv-qd-status tv-qd-open' : 'tv-qd-status'}>
+              {q.status === 1 ? '进行中' : '已结束'}
+            </span>
+          </div>
+        </div>
+        <div className="tv-qd-divider" />
+        <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px 0` }}>
+          <div className="tv-qd-asker">
+            {this.getRoundHead(q.headUrl, 100)}
+            <span style={{ fontSize: px(42), marginLeft: px(24) }}>
+              {TextUtils.isEmpty(q.nickName) ? 'Tavo用户' : q.nickName}
+            </span>
+          </div>
+          <div className="tv-qd-title" style={{ fontSize: px(50), margin: `${px(30)}px 0` }}>
+            {q.title}
+          </div>
+          <div className="tv-qd-row" style={{ fontSize: px(38), paddingBottom: px(30) }}>
+            <span className="tv-qd-price">{`${AppUtils.formatAmount(q.price)}金币`}</span>
+            <span className="tv-qd-muted">{`有效期至${AppUtils.timeForyyyyMMddHHmmss(q.endTime)}`}</span>
+          </div>
+        </div>
+        {this.heading('问题详情')}
+        <div
+          className="tv-qd-card tv-qd-content"
+          style={{ padding: `${px(30)}px ${px(40)}px`, fontSize: px(42) }}
         >
-          <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px` }}>
-            <div className="tv-qd-row" style={{ fontSize: px(38) }}>
-              <span className="tv-qd-muted">{`问题编号：${q.askId}`}</span>
-              <span className={q.status === 1 ? 'tv-qd-status tv-qd-open' : 'tv-qd-status'}>
-                {q.status === 1 ? '进行中' : '已结束'}
-              </span>
-            </div>
-          </div>
-          <div className="tv-qd-divider" />
-          <div className="tv-qd-card" style={{ padding: `${px(30)}px ${px(40)}px 0` }}>
-            <div className="tv-qd-asker">
-              {this.getRoundHead(q.headUrl, 100)}
-              <span style={{ fontSize: px(42), marginLeft: px(24) }}>
-                {TextUtils.isEmpty(q.nickName) ? 'Tavo用户' : q.nickName}
-              </span>
-            </div>
-            <div className="tv-qd-title" style={{ fontSize: px(50), margin: `${px(30)}px 0` }}>
-              {q.title}
-            </div>
-            <div className="tv-qd-row" style={{ fontSize: px(38), paddingBottom: px(30) }}>
-              <span className="tv-qd-price">{`${AppUtils.formatAmount(q.price)}金币`}</span>
-              <span className="tv-qd-muted">{`有效期至${AppUtils.timeForyyyyMMddHHmmss(q.endTime)}`}</span>
-            </div>
-          </div>
-          {this.heading('问题详情')}
-          <div
-            className="tv-qd-card tv-qd-content"
-            style={{ padding: `${px(30)}px ${px(40)}px`, fontSize: px(42) }}
-          >
-            {this.document && (
-              <RichTextViewer
-                document={this.document}
-                lineHeight={1.5}
-                buildImage={(key) => this.imageDelegate.buildImage(this.context, key)}
-                openLink={(address) => this.openLink(address)}
-              />
-            )}
-          </div>
-          {isAndroidMode() && (
-            <img
-              className="tv-qd-banner"
-              src={asset('assets/icons/share_question_bootom_back.jpg')}
-              alt="分享得赏金"
-              onClick={() => void this.pressBanner()}
+          {this.document && (
+            <RichTextViewer
+              document={this.document}
+              lineHeight={1.5}
+              buildImage={(key) => this.imageDelegate.buildImage(this.context, key)}
+              openLink={(address) => this.openLink(address)}
             />
           )}
-          {this.heading(`所有回答（${q.answerNum}）`)}
-          <div className="tv-qd-answers">{rows}</div>
-        </PullToRefresh>
-      </div>
+        </div>
+        {isAndroidMode() && (
+          <img
+            className="tv-qd-banner"
+            src={asset('assets/icons/share_question_bootom_back.jpg')}
+            alt="分享得赏金"
+            onClick={() => void this.pressBanner()}
+          />
+        )}
+        {this.heading(`所有回答（${q.answerNum}）`)}
+      </>
     );
   }
 

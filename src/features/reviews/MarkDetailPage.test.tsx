@@ -89,7 +89,8 @@ describe('site page', () => {
     const text = h.text();
     expect(text).toContain('服务4.5分');
     expect(text).toContain('速度3.0分');
-    expect(text).toContain('评价9');
+    expect(text).toContain('评价0');
+    expect(h.container.querySelector('.tv-mark-detail-body')?.getAttribute('data-rows')).toBe('10');
     expect(
       [...h.container.querySelectorAll('[data-contact]')].map((e) => e.getAttribute('data-contact')),
     ).toEqual(['phone', 'wechat']);

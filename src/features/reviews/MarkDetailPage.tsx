@@ -1,6 +1,5 @@
 import { platform } from '@/platform';
-import type { ReactNode, UIEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -82,8 +81,13 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
     void this.loadContentDatas();
   }
 
-  /** The reviews page from the body's own scroll (`onScrollNotificationListener`), not the controller. */
-  initScollListener(): void {}
+  /** The body's scroll moves the bar and pages the reviews (`onScrollNotificationListener`). */
+  initScollListener(): void {
+    this.scrollController.addListener(() => {
+      const el = this.scrollController.element;
+      if (el) this.onBodyScroll(el);
+    });
+  }
 
   async loadTags(): Promise<void> {
     if (this.isTagsLoading) return;
@@ -200,13 +204,24 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
     );
   }
 
+  /** The body: the site's header and sections, then the reviews, one scrolling list under one pull. */
   buildComments(): ReactNode {
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      if (i > 0) rows.push(<div key={`d${i}`} className="tv-mark-divider" style={{ height: 1 }} />);
-      rows.push(<div key={i < this.dataList.length ? `r${i}` : 'tail'}>{this.getItem(i)}</div>);
-    }
-    return <div className="tv-mark-reviews">{rows}</div>;
+    return this.listView({
+      className: 'tv-mark-detail-body',
+      onRefresh: () => this.onRefresh(),
+      headerInPull: true,
+      header: this.buildBody(),
+      item: (i) => this.getItem(i),
+      divider: <div className="tv-mark-divider" style={{ height: 1 }} />,
+      tail: (
+        <>
+          {this.dataList.length > 0 && <div className="tv-mark-divider" style={{ height: 1 }} />}
+          {this.listTail()}
+          <div style={{ height: px(200) }} />
+        </>
+      ),
+      estimate: px(260),
+    });
   }
 
   private contacts(): ReactNode {
@@ -308,41 +323,37 @@ export class MarkDetailPageState extends BaseKeepAliveState<MarkDetailPage> {
     );
   }
 
-  build(): ReactNode {
-    super.build();
+  private buildBody(): ReactNode {
     const m = this.mark;
     return (
-      <div className="tv-mark-detail">
-        <div
-          className="tv-mark-detail-body"
-          onScroll={(e: UIEvent<HTMLDivElement>) => this.onBodyScroll(e.currentTarget)}
-        >
-          <PullToRefresh onRefresh={() => this.onRefresh()}>
-            {this.buildHeader()}
-            <div className="tv-mark-section" style={{ padding: `0 ${px(40)}px ${px(40)}px` }}>
-              {this.heading('详情', 40)}
-              {this.heading('简介', 30)}
-              <div
-                className="tv-mark-detail-intro tv-written"
-                style={{ fontSize: px(36), marginTop: px(20) }}
-              >
-                {m.intro}
-              </div>
-              <div className="tv-mark-divider" style={{ height: 1, marginTop: px(40) }} />
-              {this.heading('评价维度')}
-              <div style={{ marginTop: px(30) }}>
-                {PartRefreshWidget.host(this.tagsKey, () => this.buildTags())}
-              </div>
-              <div className="tv-mark-divider" style={{ height: 1, marginTop: px(40) }} />
-              {this.heading('联系方式')}
-              {this.contacts()}
-            </div>
-            <div className="tv-mark-band" style={{ height: px(20) }} />
-            <div style={{ padding: `0 ${px(40)}px` }}>{this.heading('评价', 30)}</div>
-            {PartRefreshWidget.host(this.commentsKey, () => this.buildComments())}
-            <div style={{ height: px(200) }} />
-          </PullToRefresh>
+      <>
+        {this.buildHeader()}
+        <div className="tv-mark-section" style={{ padding: `0 ${px(40)}px ${px(40)}px` }}>
+          {this.heading('详情', 40)}
+          {this.heading('简介', 30)}
+          <div className="tv-mark-detail-intro tv-written" style={{ fontSize: px(36), marginTop: px(20) }}>
+            {m.intro}
+          </div>
+          <div className="tv-mark-divider" style={{ height: 1, marginTop: px(40) }} />
+          {this.heading('评价维度')}
+          <div style={{ marginTop: px(30) }}>
+            {PartRefreshWidget.host(this.tagsKey, () => this.buildTags())}
+          </div>
+          <div className="tv-mark-divider" style={{ height: 1, marginTop: px(40) }} />
+          {this.heading('联系方式')}
+          {this.contacts()}
         </div>
+        <div className="tv-mark-band" style={{ height: px(20) }} />
+        <div style={{ padding: `0 ${px(40)}px` }}>{this.heading('评价', 30)}</div>
+      </>
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    return (
+      <div className="tv-mark-detail">
+        {PartRefreshWidget.host(this.commentsKey, () => this.buildComments())}
         {PartRefreshWidget.host(this.barKey, () => this.buildBar())}
         <button
           className="tv-mark-fab"

@@ -1,5 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
-import { PullToRefresh } from 'antd-mobile';
+import type { ReactNode } from 'react';
 import { StatefulPage } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -32,6 +31,7 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
 
   initState(): void {
     super.initState();
+    this.scrollController.addListener(() => this.onScroll());
     void this.loadDetail();
     void this.loadContentDatas();
   }
@@ -78,9 +78,13 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
 
   /** The figures fade out as the header shrinks, so they never run under the bar's title. */
   private figures: HTMLElement | null = null;
+  /** How far the header shrinks before it is the bar (set by each build). */
+  private travel = 1;
 
-  private onScroll(e: UIEvent<HTMLElement>, travel: number): void {
-    const top = e.currentTarget.scrollTop;
+  /** Read from the list's scrolling element on every scroll. */
+  private onScroll(): void {
+    const top = this.scrollController.position.pixels;
+    const travel = this.travel;
     if (this.figures) this.figures.style.opacity = String(Math.max(0, 1 - (top * 1.5) / Math.max(travel, 1)));
     const collapsed = top >= travel;
     if (collapsed !== this.collapsed) this.setState(() => (this.collapsed = collapsed));
@@ -90,15 +94,7 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
     super.build();
     const bar = this.appBarHeight + this.statusBarTop;
     const tall = Math.max(bar + 1, (Adapt.getWindowWidth() * 211) / 360);
-    const rows: ReactNode[] = [];
-    for (let i = 0; i <= this.dataList.length; i++) {
-      rows.push(
-        <div key={i}>
-          {this.getItem(i)}
-          {i < this.dataList.length && this.separator}
-        </div>,
-      );
-    }
+    this.travel = tall - bar;
     return (
       <div className="tv-bill" data-testid="coin-list-page">
         <div
@@ -122,28 +118,32 @@ export class _MyCoinListPageState extends BaseKeepAliveState<MyCoinListPage> {
             钱包
           </button>
         </div>
-        <div
-          className="tv-bill-scroll"
-          ref={this.scrollController.ref}
-          onScroll={(e) => this.onScroll(e, tall - bar)}
-        >
-          <div
-            className="tv-coin-listhead"
-            style={{
-              height: tall,
-              top: bar - tall,
-              paddingTop: bar,
-              backgroundImage: `url(${asset('assets/icons/get_coin_top_back.png')})`,
-            }}
-          >
-            <div className="tv-coin-listfigures" ref={(el) => void (this.figures = el)}>
-              <CoinFigures detail={this.coinDetail} />
+        {this.listView({
+          className: 'tv-bill-scroll',
+          header: (
+            <div
+              className="tv-coin-listhead"
+              style={{
+                height: tall,
+                top: bar - tall,
+                paddingTop: bar,
+                backgroundImage: `url(${asset('assets/icons/get_coin_top_back.png')})`,
+              }}
+            >
+              <div className="tv-coin-listfigures" ref={(el) => void (this.figures = el)}>
+                <CoinFigures detail={this.coinDetail} />
+              </div>
             </div>
-          </div>
-          <PullToRefresh onRefresh={() => this.refreshData()}>
-            <div className="tv-bill-list">{rows}</div>
-          </PullToRefresh>
-        </div>
+          ),
+          item: (i) => (
+            <>
+              {this.getItem(i)}
+              {this.separator}
+            </>
+          ),
+          tail: this.getItem(this.dataList.length),
+          estimate: px(150) + 1,
+        })}
       </div>
     );
   }

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import type { WindowedRowsProps } from '@/framework/WindowedList';
 import { deferredView } from './deferred';
 
@@ -20,6 +20,21 @@ const deferred = deferredView<WindowedRowsProps>(
   ),
 );
 
+const Rows = deferred.View;
+
 /** A long list's rows, windowed (see `WindowedRows`). */
-export const WindowedView: (props: WindowedRowsProps) => ReactNode = deferred.View;
+export function WindowedView(p: WindowedRowsProps): ReactNode {
+  // Rows drawn in the same commit as their scrolling element (a list that appears with its rows, such as a
+  // question's answers under the question) run their layout effects before the element's ref is attached:
+  // the virtualiser finds no element then and mounts no row. Drawn once more after that commit, it finds it.
+  const [, drawAgain] = useState(false);
+  const missed = useRef(false);
+  useLayoutEffect(() => {
+    missed.current = p.scroll.element === null;
+  }, [p.scroll]);
+  useEffect(() => {
+    if (missed.current && p.scroll.element !== null) drawAgain(true);
+  }, [p.scroll]);
+  return <Rows {...p} />;
+}
 export const loadWindowedView = deferred.load;
