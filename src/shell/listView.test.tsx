@@ -17,7 +17,11 @@ interface Item {
 }
 
 class ListPage extends StatefulPage<_ListState> {
-  constructor(readonly ids = true) {
+  constructor(
+    readonly ids = true,
+    /** Draws the list only once it has rows, as a page does under the record its list belongs to. */
+    readonly late = false,
+  ) {
     super();
   }
   createState(): _ListState {
@@ -42,6 +46,7 @@ class _ListState extends BaseKeepAliveState<ListPage> {
   }
   build(): ReactNode {
     super.build();
+    if (this.widget.late && this.dataList.length === 0) return <div className="tv-test-wait" />;
     return this.listView({
       className: 'tv-test-list',
       item: (i) => {
@@ -102,8 +107,8 @@ const place = (id: string) => {
   return row ? Number(/translateY\((-?[\d.]+)px\)/.exec(row.style.transform)?.[1]) : null;
 };
 
-async function mount(ids = true): Promise<_ListState> {
-  h = await PageHarness.mount(new ListPage(ids));
+async function mount(ids = true, late = false): Promise<_ListState> {
+  h = await PageHarness.mount(new ListPage(ids, late));
   const s = h.stateOf<_ListState>();
   await h.until(() => !s.isLoading);
   await h.run(() => layout.resize());
@@ -135,6 +140,17 @@ describe('the windowed list', () => {
     expect(shown()).not.toContain('i0');
     expect(shown().length).toBeLessThanOrEqual(14);
     expect(place('i152')).toBe(15200);
+  });
+
+  it('a list drawn in the same build as its first rows mounts them', async () => {
+    serve(200);
+    await mount(true, false);
+    const first = shown();
+    await h!.unmount();
+    await mount(true, true);
+    expect(list().dataset.rows).toBe('20');
+    expect(shown()).toEqual(first);
+    expect(shown()[0]).toBe('i0');
   });
 
   it('a pull while a later page is out shows page 1 alone; the late page changes nothing', async () => {

@@ -6,6 +6,7 @@ import { PhotoViewGalleryScreen } from '@/shell/pictures/PhotoViewGalleryScreen'
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { tallLists } from '@/testing/layout';
+import { loadWindowedView } from '@/shell/views/WindowedView';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
 import { AddTopicPage, TOPIC_SAVED_TEXT, type _AddTopicPageState } from './AddTopicPage';
 import { APPLIED_TEXT, ApplyExpertPage, type _ApplyExpertPageState } from './ApplyExpertPage';
@@ -426,6 +427,8 @@ describe('topic editor', () => {
 });
 
 describe('topic management', () => {
+  // The windowing code is in, as it is once the first screen is up: a row builds again only when it must.
+  beforeEach(async () => void (await loadWindowedView()));
   const ROWS = [
     { id: '1', title: '已发布', content: '话题一', price1: '50.00', price2: '0.00', status: '0' },
     { id: '2', title: '已撤下', content: '话题二', price1: '0', price2: '300', status: '1' },

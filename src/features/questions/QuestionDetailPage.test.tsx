@@ -13,7 +13,9 @@ import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { tallLists } from '@/testing/layout';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { loadWindowedView } from '@/shell/views/WindowedView';
 import { AnswerReplyPage } from './AnswerReplyPage';
+import { AnswerScorePop } from './AnswerScorePop';
 import { AnserList, Question } from './Question';
 import { QuestionDetailPage, questionShare, type _QuestionDetailPage } from './QuestionDetailPage';
 
@@ -278,6 +280,55 @@ describe('the own thread', () => {
     ]);
     await h.run(() => thread.callback!(AnserList.parserJSON(answer('gone', ANSWERER))!, thread.question));
     expect(s.dataList.map((a) => a.id)).toEqual(['other', 'mine']);
+  });
+});
+
+describe('the answers under the question', () => {
+  // The windowing code is in, as it is once the first screen is up: rows build only when they must.
+  beforeEach(async () => void (await loadWindowedView()));
+
+  const rows = () => [...h.routeElement(h.nav.routes[0]).querySelectorAll('[data-testid="answer-row"]')];
+
+  it('scroll under the question and inside its pull, a screen of them mounted and all of them told', async () => {
+    const many = Array.from({ length: 40 }, (_, i) => answer(`a${i}`, '9'));
+    fake.on('ask/index/answer_list_V2', { retCode: 0, data: { total: 40, data: many } });
+    await mount();
+    const list = h.routeElement().querySelector<HTMLElement>('.tv-qd-scroll')!;
+    expect(list.getAttribute('data-rows')).toBe('40');
+    expect(rows().length).toBeGreaterThan(0);
+    expect(rows().length).toBeLessThan(40);
+    const pull = list.querySelector('.adm-pull-to-refresh-content')!;
+    const body = pull.querySelector('.tv-qd-content')!;
+    expect(body.textContent).toContain('正文加粗');
+    expect(pull.contains(rows()[0])).toBe(true);
+    expect(body.compareDocumentPosition(rows()[0]) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    expect(h.text()).toContain('所有回答（2）');
+  });
+
+  it('a row shows what a reply changed in its record: a rating given, a follow-up added in the thread', async () => {
+    await signIn('3');
+    fake.on('ask/index/answer_list_V2', {
+      retCode: 0,
+      data: { total: 2, data: [answer('a1', ANSWERER), answer('a2', '9')] },
+    });
+    await mount();
+    expect(rows().map((r) => r.textContent?.includes('评分'))).toEqual([true, true]);
+    await h.click(rows()[0].querySelector('.tv-qd-chip')!);
+    const score = h.top!.content as AnswerScorePop;
+    await h.run(() => score.callback!(4));
+    expect(rows().map((r) => r.textContent?.includes('评分'))).toEqual([false, true]);
+    expect(rows()[0].querySelector('.tv-qd-stars')).not.toBeNull();
+
+    // The thread changes the answer it was given, the row's own record, and hands it back.
+    await h.click(rows()[1].querySelector('.tv-qd-thread')!);
+    await h.until(() => h.top?.content instanceof AnswerReplyPage);
+    const thread = h.top!.content as AnswerReplyPage;
+    await h.run(() => {
+      thread.anserList.commentNum++;
+      thread.callback!(thread.anserList, thread.question);
+    });
+    expect(rows()[1].textContent).toContain('追问追答 2');
+    expect(rows()[0].textContent).toContain('追问追答 1');
   });
 });
 

@@ -285,6 +285,30 @@ describe('the income page', () => {
     expect(h.stack()).toEqual(['MyCoinListPage', 'UsrMoneyPackage']);
   });
 
+  it('shrinks the header to the bar as the list scrolls, the figures fading on the way', async () => {
+    await openList();
+    const scroller = h.container.querySelector<HTMLElement>('.tv-bill-scroll')!;
+    const bar = () => h.container.querySelector<HTMLElement>('.tv-coin-listbar')!.style.background;
+    const opacity = () =>
+      Number(h.container.querySelector<HTMLElement>('.tv-coin-listfigures')!.style.opacity);
+    const scrollTo = (top: number) =>
+      h.run(() => {
+        scroller.scrollTop = top;
+        scroller.dispatchEvent(new Event('scroll'));
+      });
+    expect(bar()).toBe('transparent');
+    await scrollTo(10);
+    expect(opacity()).toBeGreaterThan(0);
+    expect(opacity()).toBeLessThan(1);
+    expect(bar()).toBe('transparent');
+    await scrollTo(5000);
+    expect(opacity()).toBe(0);
+    expect(bar()).not.toBe('transparent');
+    await scrollTo(0);
+    expect(opacity()).toBe(1);
+    expect(bar()).toBe('transparent');
+  });
+
   it('keeps the bill loading while the header is already in, so the end of the list waits', async () => {
     const page1 = held<Record<string, unknown>>();
     fake.on('ad/index/init', summary());
