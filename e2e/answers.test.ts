@@ -42,7 +42,7 @@ test('a new account with 100 coins reads a thread, rates an answer and rewards i
     await thread.locator('.tv-ar-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
   }
-  await expect(followUps).toHaveCount(12);
+  await expect(thread.locator('.tv-ar-scroll')).toHaveAttribute('data-rows', '12');
   await expect(followUps.last()).toContainText('第12条追答');
   // Neither the asker nor the answerer: no button to add to the thread.
   await expect(thread.locator('.tv-qd-float')).toHaveCount(0);

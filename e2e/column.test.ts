@@ -1,5 +1,5 @@
 import { expect, test, type Locator } from '@playwright/test';
-import { mainPage, openApp } from './support';
+import { allRowTexts, mainPage, openApp } from './support';
 
 /** Scrolls the list element to its end, as a finger would. */
 async function scrollToEnd(list: Locator): Promise<void> {
@@ -33,12 +33,15 @@ test('the column: description, paged catalogue, playing in the header, an articl
   await column.getByRole('tab', { name: '目录' }).click();
   const catalogue = column.getByTestId('catalogue');
   const rows = catalogue.locator('.tv-catalogue-card');
-  await expect(rows).toHaveCount(10);
+  await expect(catalogue).toHaveAttribute('data-rows', '10');
   await scrollToEnd(catalogue);
-  await expect(rows).toHaveCount(20);
+  await expect(catalogue).toHaveAttribute('data-rows', '20');
   await scrollToEnd(catalogue);
-  await expect(rows).toHaveCount(25);
+  await expect(catalogue).toHaveAttribute('data-rows', '25');
   await expect(catalogue.getByText('----我是有底线的----')).toBeVisible();
+  // Windowed: a screen of cards is drawn, and every one of them is there to scroll to, once.
+  expect(await rows.count()).toBeLessThan(25);
+  expect(new Set(await allRowTexts(catalogue, '.tv-catalogue-name')).size).toBe(25);
 
   // The cover gives way to a paused player at the start of the first audio row.
   await catalogue.evaluate((el) => el.scrollTo({ top: 0 }));
@@ -65,11 +68,14 @@ test('the column: description, paged catalogue, playing in the header, an articl
   await scrollToEnd(catalogue);
   const scrolled = await catalogue.evaluate((el) => el.scrollTop);
   expect(scrolled).toBeGreaterThan(0);
+  const last = rows.filter({ hasText: await rows.last().innerText() });
+  await expect(last).toBeInViewport();
   await column.getByRole('tab', { name: '详情' }).click();
   await expect(column.getByTestId('column-intro').getByText('专栏简介')).toBeInViewport();
   await column.getByRole('tab', { name: '目录' }).click();
-  await expect(rows).toHaveCount(25);
+  await expect(catalogue).toHaveAttribute('data-rows', '25');
   expect(await catalogue.evaluate((el) => el.scrollTop)).toBe(scrolled);
+  await expect(last).toBeInViewport();
   expect(errors).toEqual([]);
 });
 

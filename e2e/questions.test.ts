@@ -1,5 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
-import { openApp } from './support';
+import { allRowTexts, openApp, showRow } from './support';
 
 const shareLink = (askId: string) => `tavrin://share?m=ask&c=index&a=share&askId=${askId}&uid=7`;
 const dialog = (page: Page, text: string) => page.locator('[data-kind="dialog"]').filter({ hasText: text });
@@ -24,16 +24,20 @@ test('a shared question shows its body with the picture and pages through all it
   await expect(detail.getByText('进行中')).toBeVisible();
   await expect(detail.getByRole('button', { name: '我要回答' })).toBeVisible();
 
-  const rows = detail.getByTestId('answer-row');
-  await expect(rows).toHaveCount(10);
+  const list = detail.locator('.tv-qd-scroll');
+  await expect(list).toHaveAttribute('data-rows', '10');
   const end = detail.getByText('----我是有底线的----');
   for (let i = 0; i < 10 && !(await end.isVisible()); i++) {
     await detail.locator('.tv-qd-scroll').evaluate((el) => el.scrollTo(0, el.scrollHeight));
     await page.waitForTimeout(300);
   }
   await expect(end).toBeVisible();
-  await expect(rows).toHaveCount(25);
-  await expect(rows.last()).toContainText('第25条回答');
+  await expect(list).toHaveAttribute('data-rows', '25');
+  await expect(await showRow(list, 24)).toContainText('第25条回答');
+  const answers = await allRowTexts(list, '.tv-qd-answer-text');
+  expect(answers.map((t) => /^第(\d+)条回答/.exec(t)?.[1])).toEqual(
+    Array.from({ length: 25 }, (_, i) => String(i + 1)),
+  );
   expect(errors).toEqual([]);
 });
 

@@ -68,11 +68,11 @@ test('a site shows its dimensions, contacts and reviews, pages on scrolling and 
   const site = await siteRoute(page, SITE);
   for (const name of ['服务质量', '响应速度', '性价比']) await expect(site.getByText(name)).toBeVisible();
   await expect(site.locator('[data-contact]')).toHaveCount(4);
-  const reviews = site.locator('.tv-mark-review');
-  await expect(reviews).toHaveCount(10);
+  const body = site.locator('.tv-mark-detail-body');
+  await expect(body).toHaveAttribute('data-rows', '10');
 
-  await site.locator('.tv-mark-detail-body').evaluate((el) => el.scrollTo(0, el.scrollHeight));
-  await expect(reviews).toHaveCount(12);
+  await body.evaluate((el) => el.scrollTo(0, el.scrollHeight));
+  await expect(body).toHaveAttribute('data-rows', '12');
   await expect(site.getByText('----我是有底线的----')).toBeVisible();
   // Collapsed, the bar shows the title.
   await expect(site.locator('.tv-mark-bar-title')).toHaveText(SITE);
