@@ -107,6 +107,38 @@ const LISTS: LongList[] = [
     extra: true,
     open: meEntry('发出的约聊'),
   },
+  {
+    name: 'income',
+    list: '[data-testid="coin-list-page"] .tv-bill-scroll',
+    row: '.tv-bill-row',
+    signedIn: true,
+    extra: true,
+    open: async (page) => {
+      await testOpen(page, 'GetCoinPage');
+      await page.locator('[data-testid="get-coin-page"]').getByRole('button', { name: '收益明细' }).waitFor();
+      await pressText(page, '收益明细', '[data-testid="get-coin-page"]');
+    },
+  },
+  {
+    name: 'answers',
+    list: '.tv-qd-scroll',
+    row: '[data-testid="answer-row"]',
+    signedIn: true,
+    extra: true,
+    open: (page) => testOpen(page, 'question', 'askId=101'),
+  },
+  {
+    name: 'catalogue',
+    list: '[data-testid="catalogue"]',
+    row: '.tv-catalogue-card',
+    signedIn: true,
+    extra: true,
+    open: async (page) => {
+      await testOpen(page, 'column');
+      await page.locator('[data-testid="column-page"]').getByRole('tab', { name: '目录' }).waitFor();
+      await pressText(page, '目录', '[data-testid="column-page"]');
+    },
+  },
 ];
 
 const STAGES = [5, 50, 200] as const;

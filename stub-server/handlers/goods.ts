@@ -359,14 +359,17 @@ defineOp('column/index/detail', ({ params, state, token, user, origin }) => {
   return column ? ok(column) : refuse('专栏不存在');
 });
 
-defineOp('column/index/column_list_v2', ({ params, state, token, user, origin }) => {
-  if (token && !user) return { retCode: -1000, msg: '' };
-  const columnId = columnIdOf(params.column_id);
-  if (!COLUMNS[columnId]) return refuse('专栏不存在');
-  const g = goodsOf(state, token);
-  const rows = ITEMS.filter((i) => i.column_id === columnId).map((i) => describe(i, g, origin));
-  return ok(pageOf(rows, params.page));
-});
+defineOp(
+  'column/index/column_list_v2',
+  longList(['id', 'goods_id'], ({ params, state, token, user, origin }) => {
+    if (token && !user) return { retCode: -1000, msg: '' };
+    const columnId = columnIdOf(params.column_id);
+    if (!COLUMNS[columnId]) return refuse('专栏不存在');
+    const g = goodsOf(state, token);
+    const rows = ITEMS.filter((i) => i.column_id === columnId).map((i) => describe(i, g, origin));
+    return ok(pageOf(rows, params.page));
+  }),
+);
 
 /** A category the service refuses to list (the app shows nothing for it). */
 const CLOSED_CATE = '4';

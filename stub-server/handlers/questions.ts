@@ -1,6 +1,6 @@
 import { defineOp, ok, refuse, signedIn, type StubRequest } from '../router.ts';
 import { coins, spend } from './wallet.ts';
-import { longAnswer, longLine } from './bench.ts';
+import { longAnswer, longLine, longList } from './bench.ts';
 
 // Paid questions. The fixed account (id 10001) asks one question and answers the others; each token keeps
 // its own purchases and adoptions, so journeys never see each other's.
@@ -275,16 +275,19 @@ defineOp('ask/index/detail', (req) => {
   });
 });
 
-defineOp('ask/index/answer_list_V2', (req) => {
-  const q = find(req.params.askId, req);
-  if (!q) return refuse('问题不存在或已删除');
-  const page = Number(String(req.params.page ?? ''));
-  if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
-  const s = stateOf(req);
-  const all = answersOf(q);
-  const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
-  return ok({ total: all.length, data: rows.map((a) => answerRecord(q, a, s, req.origin)) });
-});
+defineOp(
+  'ask/index/answer_list_V2',
+  longList(['id'], (req) => {
+    const q = find(req.params.askId, req);
+    if (!q) return refuse('问题不存在或已删除');
+    const page = Number(String(req.params.page ?? ''));
+    if (!Number.isInteger(page) || page < 1) return refuse('页码错误');
+    const s = stateOf(req);
+    const all = answersOf(q);
+    const rows = all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE);
+    return ok({ total: all.length, data: rows.map((a) => answerRecord(q, a, s, req.origin)) });
+  }),
+);
 
 defineOp(
   'ask/index/buy',

@@ -1,5 +1,6 @@
 import { defineOp, ok, signedIn } from '../router.ts';
 import type { StubState } from '../state.ts';
+import { longList } from './bench.ts';
 
 // Silver coins of each token: the sign-in streak, today's actions and the income they brought.
 
@@ -115,10 +116,13 @@ defineOp(
 // Newest first, pages of 10.
 defineOp(
   'ad/index/get_incentivead_bill',
-  signedIn(({ params, state, token, user }) => {
-    const s = silverOf(state, token, user.id);
-    const page = Math.max(1, Number.parseInt(String(params.page ?? '1'), 10) || 1);
-    const all = [...s.bill].reverse();
-    return ok({ total: all.length, data: all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
-  }),
+  longList(
+    [],
+    signedIn(({ params, state, token, user }) => {
+      const s = silverOf(state, token, user.id);
+      const page = Math.max(1, Number.parseInt(String(params.page ?? '1'), 10) || 1);
+      const all = [...s.bill].reverse();
+      return ok({ total: all.length, data: all.slice((page - 1) * PAGE_SIZE, page * PAGE_SIZE) });
+    }),
+  ),
 );

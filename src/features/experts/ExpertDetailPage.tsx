@@ -1,4 +1,4 @@
-import type { ReactNode, UIEvent } from 'react';
+import type { ReactNode } from 'react';
 import { StatefulPage, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
@@ -56,6 +56,7 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
   initState(): void {
     this.expert = this.widget.expert;
     super.initState();
+    this.scrollController.addListener(() => this.onScroll());
     void this.initConfigData(async () => {
       this.wxInstalled = await this.checkWXStatus();
       if (!this.mounted) return;
@@ -116,6 +117,8 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
       op: Ops.expertComments,
       params: async () => ({ uid: this.expert.uid, topicId: '1111' }),
       parse: (v) => ExpertReply.parserJSONArray(v),
+      // Offset paging repeats a review when one was added between two pages.
+      idOf: (r) => r.id,
       quiet: true,
       errorOnRefusal: true,
     };
@@ -189,8 +192,9 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     this.nextPage(new TopicDetailPage(topic.id, this.expert));
   }
 
-  onScroll(e: UIEvent<HTMLDivElement>): void {
-    const collapsed = e.currentTarget.scrollTop > px(HEADER) - px(150);
+  /** Read from the list's scrolling element on every scroll. */
+  onScroll(): void {
+    const collapsed = this.scrollController.position.pixels > px(HEADER) - px(150);
     if (collapsed !== this.collapsed) this.setState(() => (this.collapsed = collapsed));
   }
 
@@ -364,74 +368,88 @@ export class _ExpertDetailPageState extends BaseKeepAliveState<ExpertDetailPage>
     );
   }
 
-  build(): ReactNode {
-    super.build();
+  /** Everything above the reviews: the header, the figures, the topics and the introduction. */
+  private profile(): ReactNode {
     const e = this.expert;
     const side = `0 ${px(53)}px`;
     return (
-      <div className="tv-expert-page">
-        <div
-          className="tv-expert-scroll"
-          ref={this.scrollController.ref}
-          onScroll={(ev) => this.onScroll(ev)}
-        >
-          {this.header()}
-          <div className="tv-expert-body">
-            <div className="tv-expert-name" style={{ fontSize: px(60), padding: side, marginTop: px(30) }}>
-              {e.name}
-            </div>
-            <div className="tv-expert-grey" style={{ fontSize: px(38), padding: side, marginTop: px(12) }}>
-              {e.title}
-            </div>
-            <div className="tv-expert-rating" style={{ fontSize: px(36), padding: side, marginTop: px(24) }}>
-              用户评分<span style={{ color: this.mainColor }}>{ratingText(e.stars)}</span>分•帮助了
-              <span className="tv-expert-orange">{e.num}</span>人•响应率{this.getRspRate()}
-            </div>
-            <div
-              className="tv-expert-city"
-              style={{ fontSize: px(36), padding: side, margin: `${px(20)}px 0 ${px(36)}px` }}
-            >
-              <img
-                src={asset('assets/icons/erpert_location_icon.png')}
-                alt=""
-                style={{ width: px(36), height: px(36), marginRight: px(10) }}
-              />
-              {e.city}
-            </div>
-            {this.divider}
-            {this.section('擅长话题')}
-            {this.list(this.topicList.length, (i) => this.getTopicItem(i))}
-            {this.band()}
-            {this.section('自我介绍')}
-            <div style={{ padding: `${px(10)}px ${px(70)}px ${px(20)}px ${px(53)}px` }}>
-              <FoldText
-                text={e.content}
-                fontSize={px(36)}
-                foldLines={FOLD_LINES}
-                maxLines={this.introMaxLines}
-                onMeasured={this.onIntroMeasured}
-              />
-              {this.introOverflows && (
-                <button
-                  className="tv-expert-fold"
-                  style={{ fontSize: px(34), marginTop: px(10) }}
-                  onClick={() =>
-                    this.setState(
-                      () => (this.introMaxLines = this.introMaxLines === null ? FOLD_LINES : null),
-                    )
-                  }
-                >
-                  {this.introMaxLines === null ? '收拢自述' : '展开全部'}
-                  <Chevron up={this.introMaxLines === null} size={px(36)} />
-                </button>
-              )}
-            </div>
-            {this.band()}
-            {this.section('用户评价')}
-            {this.list(this.replyList.length, (i) => this.getReplyItem(i))}
-            <div style={{ height: px(500) }} />
+      <>
+        {this.header()}
+        <div className="tv-expert-body">
+          <div className="tv-expert-name" style={{ fontSize: px(60), padding: side, marginTop: px(30) }}>
+            {e.name}
           </div>
+          <div className="tv-expert-grey" style={{ fontSize: px(38), padding: side, marginTop: px(12) }}>
+            {e.title}
+          </div>
+          <div className="tv-expert-rating" style={{ fontSize: px(36), padding: side, marginTop: px(24) }}>
+            用户评分<span style={{ color: this.mainColor }}>{ratingText(e.stars)}</span>分•帮助了
+            <span className="tv-expert-orange">{e.num}</span>人•响应率{this.getRspRate()}
+          </div>
+          <div
+            className="tv-expert-city"
+            style={{ fontSize: px(36), padding: side, margin: `${px(20)}px 0 ${px(36)}px` }}
+          >
+            <img
+              src={asset('assets/icons/erpert_location_icon.png')}
+              alt=""
+              style={{ width: px(36), height: px(36), marginRight: px(10) }}
+            />
+            {e.city}
+          </div>
+          {this.divider}
+          {this.section('擅长话题')}
+          {this.list(this.topicList.length, (i) => this.getTopicItem(i))}
+          {this.band()}
+          {this.section('自我介绍')}
+          <div style={{ padding: `${px(10)}px ${px(70)}px ${px(20)}px ${px(53)}px` }}>
+            <FoldText
+              text={e.content}
+              fontSize={px(36)}
+              foldLines={FOLD_LINES}
+              maxLines={this.introMaxLines}
+              onMeasured={this.onIntroMeasured}
+            />
+            {this.introOverflows && (
+              <button
+                className="tv-expert-fold"
+                style={{ fontSize: px(34), marginTop: px(10) }}
+                onClick={() =>
+                  this.setState(() => (this.introMaxLines = this.introMaxLines === null ? FOLD_LINES : null))
+                }
+              >
+                {this.introMaxLines === null ? '收拢自述' : '展开全部'}
+                <Chevron up={this.introMaxLines === null} size={px(36)} />
+              </button>
+            )}
+          </div>
+          {this.band()}
+          {this.section('用户评价')}
         </div>
+      </>
+    );
+  }
+
+  build(): ReactNode {
+    super.build();
+    return (
+      <div className="tv-expert-page">
+        {this.listView({
+          // The reviews are the long list, windowed; the topics stay a short list in the profile above them.
+          loader: this.replies,
+          className: 'tv-expert-scroll',
+          onRefresh: null,
+          header: this.profile(),
+          item: (i) => this.getReplyItem(i),
+          divider: this.divider,
+          tail: (
+            <>
+              {this.getReplyItem(this.replyList.length)}
+              <div style={{ height: px(500) }} />
+            </>
+          ),
+          estimate: px(330),
+        })}
         {this.topBar()}
         {!this.isSelf && (
           <button

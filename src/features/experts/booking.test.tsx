@@ -8,6 +8,7 @@ import { StubSystem } from '@/platform/system';
 import { FakeService } from '@/testing/fakeService';
 import { PageHarness } from '@/testing/harness';
 import { seedSystemConfig, useTestStore } from '@/testing/testStore';
+import { loadWindowedView } from '@/shell/views/WindowedView';
 import { getMinPrice, getRspRate, ratingText, shareTitle } from './booking';
 import { Expert, Topic } from './Expert';
 import { ExpertDetailPage, type _ExpertDetailPageState } from './ExpertDetailPage';
@@ -105,6 +106,40 @@ describe('profile lists', () => {
       topicId: '1111',
       page: '1',
     });
+  });
+
+  it('windows the reviews under the profile: 查看更多 pages them, a repeated one shows once, the bar follows the scroll', async () => {
+    await loadWindowedView();
+    const review = (n: number) => ({ id: `c${n}`, nickName: `评价人${n}`, comment: `评价${n}`, stars: 4 });
+    const reviews = (from: number, to: number) =>
+      Array.from({ length: to - from + 1 }, (_, i) => review(from + i));
+    fake.on('expert/index/get_expert_detail', { retCode: 0, data: { uid: '10002', name: '林晓' } });
+    fake.on('expert/index/get_topics', { retCode: 0, data: { total: 1, data: [topicRow('1', 50, 0)] } });
+    // Page 2 starts with the last of page 1 again: one was added in between.
+    fake.on('expert/index/get_comment', (p) => ({
+      retCode: 0,
+      data: { total: 25, data: p.page === '1' ? reviews(1, 10) : reviews(10, 19) },
+    }));
+    h = await PageHarness.mount(new ExpertDetailPage(expert()));
+    const s = h.stateOf<_ExpertDetailPageState>();
+    await h.until(() => s.replyList.length === 10);
+    const scroll = h.container.querySelector<HTMLElement>('.tv-expert-scroll')!;
+    expect(scroll.dataset.rows).toBe('10');
+    const first = scroll.querySelector('[data-testid="expert-reply"]')!;
+    expect(first.textContent).toContain('评价1');
+    // The profile and its topics scroll above the reviews.
+    const topic = scroll.querySelector('[data-testid="expert-topic"]')!;
+    expect(topic.compareDocumentPosition(first) & Node.DOCUMENT_POSITION_FOLLOWING).toBeTruthy();
+    await h.press('查看更多');
+    await h.until(() => s.replyList.length === 19);
+    expect(scroll.dataset.rows).toBe('19');
+    expect(new Set(s.replyList.map((r) => r.id)).size).toBe(19);
+    expect(h.container.querySelector('.tv-expert-bar-solid')).toBeNull();
+    await h.run(() => {
+      scroll.scrollTop = 5000;
+      scroll.dispatchEvent(new Event('scroll'));
+    });
+    expect(h.container.querySelector('.tv-expert-bar-solid')).not.toBeNull();
   });
 
   it('an empty failed list offers 重试; the own profile shows no pill and no book button', async () => {
