@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
+import { memo, useEffect, useLayoutEffect, useRef, useState, type Key, type ReactNode } from 'react';
 import {
   measureElement,
   observeElementRect,
@@ -23,10 +23,13 @@ export interface WindowedRowsProps {
   estimate?: number;
 }
 
-interface RowBodyProps {
+interface RowProps {
   record: object;
   index: number;
   deps: readonly unknown[] | undefined;
+  /** Where the row is placed, from the top of the rows (px). */
+  top: number;
+  measure: (el: HTMLElement | null) => void;
   build: () => ReactNode;
 }
 
@@ -36,12 +39,29 @@ function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | und
   return a.every((v, i) => Object.is(v, b[i]));
 }
 
-/** A row's content builds once per record, index and deps, not with every build of the page. */
-const RowBody = memo(
-  function RowBody(p: RowBodyProps): ReactNode {
-    return p.build();
+/**
+ * A row builds once per record, index, deps and place, not with every build of the page: a scroll that
+ * brings one row on screen builds that row alone, and the others are left as they are.
+ */
+const Row = memo(
+  function Row(p: RowProps): ReactNode {
+    return (
+      <div
+        data-index={p.index}
+        ref={p.measure}
+        className="tv-row"
+        style={{ transform: `translateY(${p.top}px)` }}
+      >
+        {p.build()}
+      </div>
+    );
   },
-  (a, b) => a.record === b.record && a.index === b.index && sameDeps(a.deps, b.deps),
+  (a, b) =>
+    a.record === b.record &&
+    a.index === b.index &&
+    a.top === b.top &&
+    a.measure === b.measure &&
+    sameDeps(a.deps, b.deps),
 );
 
 /** The screen's height stands in for a list not laid out (a test's document): it still shows a screen of rows. */
@@ -92,7 +112,8 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
     observeElementRect: observeRect,
   });
   // Read when rows come or go, not on every build: reading it lays the page out there and then.
-  useLayoutEffect(() => {
+  const readMargin = useRef(() => {});
+  readMargin.current = () => {
     const el = box.current;
     const scroller = p.scroll.element;
     // A hidden list (a covered page, another tab) or one not laid out keeps what it had.
@@ -100,25 +121,33 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
     if (scroller.getBoundingClientRect().height === 0) return;
     const m = offsetIn(el, scroller);
     if (m !== margin) setMargin(m);
-  }, [p.count, p.scroll, margin]);
+  };
+  useLayoutEffect(() => readMargin.current(), [p.count, p.scroll, margin]);
+  // What stands above the rows can grow after they drew (a picture in a header loading, a text opened
+  // out): every box between the rows and the scrolling element is watched, and the offset read again
+  // once the browser has laid them out.
+  useEffect(() => {
+    const el = box.current;
+    const scroller = p.scroll.element;
+    if (!el || !scroller || typeof ResizeObserver === 'undefined') return;
+    const watch = new ResizeObserver(() => readMargin.current());
+    for (let n = el.parentElement; n && n !== scroller; n = n.parentElement)
+      for (let c = n.firstElementChild; c; c = c.nextElementSibling) if (c !== el) watch.observe(c);
+    return () => watch.disconnect();
+  }, [p.scroll, p.count]);
   const items = v.getVirtualItems();
   return (
     <div ref={box} className="tv-rows" style={{ height: v.getTotalSize() }}>
       {items.map((item) => (
-        <div
+        <Row
           key={item.key}
-          data-index={item.index}
-          ref={v.measureElement}
-          className="tv-row"
-          style={{ transform: `translateY(${item.start - margin}px)` }}
-        >
-          <RowBody
-            record={p.record(item.index)}
-            index={item.index}
-            deps={p.deps?.(item.index)}
-            build={() => p.build(item.index)}
-          />
-        </div>
+          index={item.index}
+          top={item.start - margin}
+          measure={v.measureElement}
+          record={p.record(item.index)}
+          deps={p.deps?.(item.index)}
+          build={() => p.build(item.index)}
+        />
       ))}
     </div>
   );

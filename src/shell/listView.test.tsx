@@ -240,4 +240,31 @@ describe('the windowed list', () => {
     expect(place('i10')).toBe(1400);
     expect(list().scrollTop).toBe(1400);
   });
+
+  it('what stands above the rows growing after they drew moves the window with it', async () => {
+    serve(40);
+    const s = await mount();
+    await pageTo(s, 40);
+    // The rows start `above` px into the scrolling content (a header over them).
+    let above = 0;
+    const rect = vi.spyOn(HTMLElement.prototype, 'getBoundingClientRect').mockImplementation(function (
+      this: HTMLElement,
+    ) {
+      const top = this.classList.contains('tv-rows') ? above - list().scrollTop : 0;
+      return { top, bottom: top, left: 0, right: 390, width: 390, height: 600, x: 0, y: top } as DOMRect;
+    });
+    try {
+      await h!.run(() => layout.scrollTo(list(), 1500));
+      await h!.settle();
+      expect(shown()).toContain('i16');
+      // A picture in the header loads: 1,200 px more above the rows, and the screen now shows row 3.
+      above = 1200;
+      await h!.run(() => layout.resize());
+      await h!.settle();
+      expect(shown()).toContain('i4');
+      expect(shown()).not.toContain('i16');
+    } finally {
+      rect.mockRestore();
+    }
+  });
 });
