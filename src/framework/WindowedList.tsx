@@ -39,9 +39,17 @@ function sameDeps(a: readonly unknown[] | undefined, b: readonly unknown[] | und
   return a.every((v, i) => Object.is(v, b[i]));
 }
 
+/** A row's content builds once per record, index and deps: a row that only moves keeps it. */
+const RowBody = memo(
+  function RowBody(p: Omit<RowProps, 'top' | 'measure'>): ReactNode {
+    return p.build();
+  },
+  (a, b) => a.record === b.record && a.index === b.index && sameDeps(a.deps, b.deps),
+);
+
 /**
- * A row builds once per record, index, deps and place, not with every build of the page: a scroll that
- * brings one row on screen builds that row alone, and the others are left as they are.
+ * A row's box builds once per record, index, deps and place, not with every build of the page: a scroll
+ * that brings one row on screen builds that row alone, and the others are left as they are.
  */
 const Row = memo(
   function Row(p: RowProps): ReactNode {
@@ -52,7 +60,7 @@ const Row = memo(
         className="tv-row"
         style={{ transform: `translateY(${p.top}px)` }}
       >
-        {p.build()}
+        <RowBody record={p.record} index={p.index} deps={p.deps} build={p.build} />
       </div>
     );
   },
