@@ -6,6 +6,7 @@ import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
 import {
+  back,
   listSize,
   missedShare,
   nextPage,
@@ -180,17 +181,6 @@ async function waitRows(phone: Phone, l: LongList): Promise<number> {
   if (seen > 0) return seen;
   throw new Error(`${l.name}: no rows`);
 }
-
-/** The back button of the page on top. */
-const back = (page: Page) =>
-  page.evaluate(() => {
-    const pages = document.querySelectorAll('.tv-route-page');
-    (
-      pages[pages.length - 1].querySelector(
-        'button[aria-label="返回"], button[aria-label="关闭"]',
-      ) as HTMLElement
-    ).click();
-  });
 
 /** `n` times: back to the list from the settings page over it, and (on a tab) its tab again from "我的". */
 async function returns(phone: Phone, l: LongList, n: number, into: { back: Timed; tab: Timed }) {

@@ -7,6 +7,7 @@ import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { openApp, testOpen } from './support/journeys';
 import {
+  back,
   listSize,
   longestTaskSince,
   nextPage,
@@ -17,17 +18,6 @@ import {
 } from './support/measure';
 import { newPhone, type Phone } from './support/phone';
 import { median, ratios, runs, spread, table } from './support/stats';
-
-/** The back button of the page on top. */
-const back = (page: Page) =>
-  page.evaluate(() => {
-    const pages = document.querySelectorAll('.tv-route-page');
-    (
-      pages[pages.length - 1].querySelector(
-        'button[aria-label="返回"], button[aria-label="关闭"]',
-      ) as HTMLElement
-    ).click();
-  });
 
 const MAIN: Target = { selector: '.tv-main' };
 

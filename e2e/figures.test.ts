@@ -1,7 +1,7 @@
 // What the user sees after acting: a balance read again on return, a scanned code that cannot be opened, a
 // player at its end.
 import { expect, test } from '@playwright/test';
-import { mainPage, openApp, watchChannel } from './support';
+import { mainPage, openApp, signInFixed, watchChannel } from './support';
 
 test('a paid follow-up, then back to 我的问答: the header shows the new balance', async ({ page }) => {
   const errors: string[] = [];
@@ -13,11 +13,7 @@ test('a paid follow-up, then back to 我的问答: the header shows the new bala
   // The rules, once per installation.
   await page.locator('[data-kind="dialog"]').getByRole('button', { name: '我知道了' }).click();
   await main.getByRole('button', { name: '我的问答' }).click();
-  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
-  await login.getByLabel('请输入用户名').fill('13800000000');
-  await login.getByLabel('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await signInFixed(page);
   const centre = page.locator('[data-route="QuestionUserCenter"]');
   await expect(centre.getByTestId('centre-balance')).toBeVisible();
   // This session's own 100 coins.

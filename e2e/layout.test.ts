@@ -6,7 +6,7 @@
 import { expect, test, type Page } from '@playwright/test';
 import { readFileSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
-import { openApp } from './support';
+import { openApp, signInFixed } from './support';
 
 const WIDTHS = [320, 390, 430];
 
@@ -181,11 +181,7 @@ test('the home tab keeps its sections in place while the user refresh runs', asy
   const main = page.locator('.tv-main');
   await main.getByRole('tab', { name: '我的' }).click();
   await main.getByTestId('me-page').getByText('点击登录').click();
-  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
-  await login.getByLabel('请输入用户名').fill('13800000000');
-  await login.getByLabel('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await signInFixed(page);
   await page.route(
     (url) => url.pathname === '/m/api/index.php' && url.searchParams.get('a') === 'get_user_detail',
     async (route) => {
@@ -324,11 +320,7 @@ test('the membership benefits of a signed-in user as Android fit 320 px with the
   const main = page.locator('.tv-main');
   await main.getByRole('tab', { name: '我的' }).click();
   await main.getByTestId('me-page').getByText('点击登录').click();
-  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
-  await login.getByLabel('请输入用户名').fill('13800000000');
-  await login.getByLabel('请输入密码').fill('123456');
-  await login.getByRole('button', { name: '登录', exact: true }).click();
-  await expect(login).toHaveCount(0);
+  await signInFixed(page);
   await page.evaluate(() => window.tavrinTestOpen!('member'));
   const cards = page.locator('.tv-member-benefit');
   await expect(cards).toHaveCount(3);

@@ -85,6 +85,37 @@ test('a web store file of random bytes is kept aside; the next start reaches the
 type Damage =
   'garbage after the header' | 'zeros after the header' | 'truncated to 1 KB' | 'a random second page';
 
+/** Damages the stored file in the page's web store; gives the damaged file's size and digest. */
+function damageStoredFile(page: Page, damage: Damage): Promise<{ size: number; digest: string }> {
+  return page.evaluate(
+    ({ file, damage }) =>
+      new Promise<{ size: number; digest: string }>((resolve, reject) => {
+        const req = indexedDB.open('jeepSqliteStore');
+        req.onerror = () => reject(req.error);
+        req.onsuccess = () => {
+          const tx = req.result.transaction('databases', 'readwrite');
+          const store = tx.objectStore('databases');
+          const get = store.get(file);
+          get.onsuccess = () => {
+            let b = new Uint8Array(get.result as Uint8Array);
+            const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
+            if (damage === 'garbage after the header') b.set(random(b.length - 16), 16);
+            else if (damage === 'zeros after the header') b.fill(0, 16);
+            else if (damage === 'truncated to 1 KB') b = b.slice(0, 1024);
+            else b.set(random(4096), 4096);
+            store.put(b, file);
+            tx.oncomplete = async () => {
+              req.result.close();
+              const d = new Uint8Array(await crypto.subtle.digest('SHA-256', b));
+              resolve({ size: b.length, digest: [...d].join(',') });
+            };
+          };
+        };
+      }),
+    { file: FILE, damage },
+  );
+}
+
 for (const damage of [
   'garbage after the header',
   'zeros after the header',
@@ -97,33 +128,7 @@ for (const damage of [
     await openApp(page);
     await expect.poll(async () => (await storeEntries(page))[FILE]?.sqlite).toBe(true);
 
-    const planted = await page.evaluate(
-      ({ file, damage }) =>
-        new Promise<{ size: number; digest: string }>((resolve, reject) => {
-          const req = indexedDB.open('jeepSqliteStore');
-          req.onerror = () => reject(req.error);
-          req.onsuccess = () => {
-            const tx = req.result.transaction('databases', 'readwrite');
-            const store = tx.objectStore('databases');
-            const get = store.get(file);
-            get.onsuccess = () => {
-              let b = new Uint8Array(get.result as Uint8Array);
-              const random = (n: number) => crypto.getRandomValues(new Uint8Array(n));
-              if (damage === 'garbage after the header') b.set(random(b.length - 16), 16);
-              else if (damage === 'zeros after the header') b.fill(0, 16);
-              else if (damage === 'truncated to 1 KB') b = b.slice(0, 1024);
-              else b.set(random(4096), 4096);
-              store.put(b, file);
-              tx.oncomplete = async () => {
-                req.result.close();
-                const d = new Uint8Array(await crypto.subtle.digest('SHA-256', b));
-                resolve({ size: b.length, digest: [...d].join(',') });
-              };
-            };
-          };
-        }),
-      { file: FILE, damage },
-    );
+    const planted = await damageStoredFile(page, damage);
 
     const errors: string[] = [];
     const logs: string[] = [];
@@ -210,28 +215,7 @@ test('a damaged file with a sound copy of the last save starts from the copy: si
   await expect.poll(async () => (await storeEntries(page))[`${FILE}.saved`]?.sqlite).toBe(true);
   const copyBefore = (await storeEntries(page))[`${FILE}.saved`];
 
-  await page.evaluate(
-    (file) =>
-      new Promise<void>((resolve, reject) => {
-        const req = indexedDB.open('jeepSqliteStore');
-        req.onerror = () => reject(req.error);
-        req.onsuccess = () => {
-          const tx = req.result.transaction('databases', 'readwrite');
-          const store = tx.objectStore('databases');
-          const get = store.get(file);
-          get.onsuccess = () => {
-            const b = new Uint8Array(get.result as Uint8Array);
-            b.set(crypto.getRandomValues(new Uint8Array(b.length - 16)), 16);
-            store.put(b, file);
-          };
-          tx.oncomplete = () => {
-            req.result.close();
-            resolve();
-          };
-        };
-      }),
-    FILE,
-  );
+  await damageStoredFile(page, 'garbage after the header');
   const logs: string[] = [];
   page.on('console', (m) => logs.push(m.text()));
   await page.reload();

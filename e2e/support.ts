@@ -113,6 +113,15 @@ export async function registerAndSignIn(page: Page, nick?: string): Promise<{ na
   return { name, nick: nickName };
 }
 
+/** Signs in on the sign-in sheet that is open, as the stub's fixed account (13800000000), and waits for it to close. */
+export async function signInFixed(page: Page): Promise<void> {
+  const login = page.locator('[data-kind="sheet"]').filter({ has: page.locator('.tv-login') });
+  await login.getByLabel('请输入用户名').fill('13800000000');
+  await login.getByLabel('请输入密码').fill('123456');
+  await login.getByRole('button', { name: '登录', exact: true }).click();
+  await expect(login).toHaveCount(0);
+}
+
 /**
  * From the main page: opens "我的", signs in there with a fresh account (see `registerAndSignIn`) and waits
  * for its nickname to show.

@@ -241,3 +241,15 @@ export function press(page: Page, selector: string, text = ''): Promise<void> {
     { selector, text },
   );
 }
+
+/** Presses the back (or close) button of the page on top. */
+export function back(page: Page): Promise<void> {
+  return page.evaluate(() => {
+    const pages = document.querySelectorAll('.tv-route-page');
+    (
+      pages[pages.length - 1].querySelector(
+        'button[aria-label="返回"], button[aria-label="关闭"]',
+      ) as HTMLElement
+    ).click();
+  });
+}

@@ -245,12 +245,8 @@ export class _MsgListPageState extends BaseKeepAliveState<MsgListPage> {
     const n = this.dataList.length;
     return this.listView({
       className: 'tv-msg-list',
-      item: (i) => (
-        <>
-          {i > 0 && this.separator}
-          {this.getItem(i)}
-        </>
-      ),
+      item: (i) => this.getItem(i),
+      divider: this.separator,
       tail: (
         <>
           {n > 0 && this.separator}

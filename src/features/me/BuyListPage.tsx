@@ -46,12 +46,8 @@ export class _BuyListPageState extends BaseKeepAliveState<BuyListPage> {
         <div className="tv-buy-list" style={{ height: '100%' }}>
           {this.listView({
             className: 'tv-list-scroll',
-            item: (i) => (
-              <>
-                {i > 0 && <ListDivider />}
-                {this.getItem(i)}
-              </>
-            ),
+            item: (i) => this.getItem(i),
+            divider: <ListDivider />,
             tail: this.getItem(this.dataList.length),
             estimate: Adapt.px(260),
             pull: LIST_PULL,

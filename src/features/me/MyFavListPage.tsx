@@ -332,12 +332,8 @@ export class _MyFavListPageState extends BaseKeepAliveState<MyFavListPage> {
           <div className="tv-list-divider" />
           {this.listView({
             className: 'tv-list-scroll',
-            item: (i) => (
-              <>
-                {i > 0 && <ListDivider />}
-                {this.getItem(i)}
-              </>
-            ),
+            item: (i) => this.getItem(i),
+            divider: <ListDivider />,
             deps: (i) => {
               const key = favouriteKey(this.dataList[i]);
               return [editing, editing && !TextUtils.isEmpty(key) && picked.has(key!)];
