@@ -1,7 +1,8 @@
 // Long lists at phone pace, each list against itself in the same run: the cost of a next page at pages
 // 46-50 against pages 2-5; the frames of a 2,000 px/s scroll at 5, 50 and 200 pages (the share over
-// 20.8 ms, 60 Hz with slack, and the longest); the document's elements at 200 pages against 5; and going
-// back to the list from a page over it, and choosing its tab again, with 50 pages against one.
+// 20.8 ms, 60 Hz with slack, and the longest); the document's elements at 200 pages against 5; going
+// back to the list from a page over it, and choosing its tab again, with 50 pages against one; and what one
+// row brought on screen costs the main thread at 50 pages, against a 60 Hz frame.
 import type { Page } from '@playwright/test';
 import { appUrl } from './support/app';
 import { makeListsLong, openApp, signInFresh, testOpen } from './support/journeys';
@@ -13,6 +14,7 @@ import {
   preparePage,
   press,
   pressText,
+  rowCost,
   scrollFrames,
   timeToDrawn,
 } from './support/measure';
@@ -145,6 +147,9 @@ const LISTS: LongList[] = [
 const STAGES = [5, 50, 200] as const;
 const SPEED = 2000;
 const STRETCH = 6000;
+/** Moves of the row-cost figure, at 50 pages. */
+const ROW_STEP = 300;
+const ROW_STEPS = 30;
 
 interface Timed {
   ms: number[];
@@ -159,6 +164,8 @@ interface ListFigures {
   scrolls: Map<number, number[][]>;
   /** Elements in the document, by stage. */
   elements: Map<number, number[]>;
+  /** Main-thread ms to bring one row on screen at 50 pages, one figure per run. */
+  rowMs: number[];
   /** Back to the list and its tab again, with one page and with 50. */
   back: { one: Timed; fifty: Timed };
   tabAgain: { one: Timed; fifty: Timed };
@@ -212,6 +219,7 @@ async function measureList(url: string, l: LongList, scrollRuns: number, n: numb
       pageMs: new Map(),
       scrolls: new Map(),
       elements: new Map(),
+      rowMs: [],
       back: { one: timed(), fifty: timed() },
       tabAgain: { one: timed(), fifty: timed() },
     };
@@ -239,7 +247,17 @@ async function measureList(url: string, l: LongList, scrollRuns: number, n: numb
         gaps.push(await scrollFrames(phone.page, l.list, { from, distance, speed: SPEED }));
       }
       figures.scrolls.set(stage, gaps);
-      if (stage === 50) await returns(phone, l, n, { back: figures.back.fifty, tab: figures.tabAgain.fifty });
+      if (stage !== 50) continue;
+      const span = ROW_STEP * ROW_STEPS;
+      for (let k = 0; k < scrollRuns && room > span; k++) {
+        const c = await rowCost(phone, l.list, {
+          from: Math.round(((room - span) * k) / Math.max(1, scrollRuns - 1)),
+          step: ROW_STEP,
+          steps: ROW_STEPS,
+        });
+        if (c.rows > 0) figures.rowMs.push(c.msPerRow);
+      }
+      await returns(phone, l, n, { back: figures.back.fifty, tab: figures.tabAgain.fifty });
     }
     return figures;
   } finally {
@@ -265,6 +283,7 @@ function merged(a: ListFigures, b: ListFigures): ListFigures {
   for (const [p, ms] of b.pageMs) a.pageMs.set(p, [...(a.pageMs.get(p) ?? []), ...ms]);
   for (const [s, g] of b.scrolls) a.scrolls.set(s, [...(a.scrolls.get(s) ?? []), ...g]);
   for (const [s, e] of b.elements) a.elements.set(s, [...(a.elements.get(s) ?? []), ...e]);
+  a.rowMs.push(...b.rowMs);
   for (const k of ['back', 'tabAgain'] as const)
     for (const at of ['one', 'fifty'] as const) {
       a[k][at].ms.push(...b[k][at].ms);
@@ -294,6 +313,8 @@ const figuresTable: string[][] = [
     ...STAGES.map((s) => `max gap @${s}p`),
     'elements @5p',
     '@200p',
+    'row on screen @50p',
+    'row / 60 Hz frame',
   ],
 ];
 for (const l of LISTS) {
@@ -325,6 +346,8 @@ for (const l of LISTS) {
     ...STAGES.map((s) => spread(maxGap(s))),
     spread(el5),
     spread(el200),
+    spread(f.rowMs, 1, ' ms'),
+    x(f.rowMs.map((ms) => ms / (1000 / 60))),
   ]);
   console.log(`  ${figuresTable[figuresTable.length - 1].join('  ')}`);
   if (l.extra) continue;

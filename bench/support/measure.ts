@@ -129,6 +129,52 @@ export function scrollFrames(
   );
 }
 
+/**
+ * The main thread's cost of bringing one row on screen, away from a scroll's frame deadlines, where a
+ * busy machine moves the missed-frame share a lot: the list is moved `steps` times by `step` px, each move
+ * left to draw and settle, and the same number of 1 px moves, which bring no row, is taken off. Rows are
+ * counted as they are built (a windowed row's `data-index` not there before the move). Gives ms per row.
+ */
+export async function rowCost(
+  phone: Phone,
+  list: string,
+  o: { from: number; step: number; steps: number },
+): Promise<{ msPerRow: number; rows: number }> {
+  const moves = async (step: number) => {
+    const t0 = await phone.taskTime();
+    const built = await phone.page.evaluate(
+      async ({ list, from, step, steps }) => {
+        const el = window.__benchShown!(list)!;
+        const settle = async () => {
+          await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => setTimeout(r, 100));
+        };
+        const shown = () =>
+          new Set([...el.querySelectorAll('[data-index]')].map((e) => e.getAttribute('data-index')));
+        el.scrollTop = from;
+        await settle();
+        let had = shown();
+        let built = 0;
+        for (let i = 1; i <= steps; i++) {
+          el.scrollTop = step > 1 ? from + i * step : from + (i % 2);
+          await settle();
+          const now = shown();
+          for (const k of now) if (!had.has(k)) built++;
+          had = now;
+        }
+        return built;
+      },
+      { list, from: o.from, step, steps: o.steps },
+    );
+    return { busy: (await phone.taskTime()) - t0, built };
+  };
+  const still = await moves(1);
+  const moving = await moves(o.step);
+  const rows = moving.built - still.built;
+  return { msPerRow: rows > 0 ? (moving.busy - still.busy) / rows : NaN, rows };
+}
+
 /** 60 Hz with a quarter frame of slack: a frame longer than this is a missed frame. */
 export const FRAME_BUDGET_MS = 20.8;
 
