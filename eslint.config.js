@@ -40,6 +40,31 @@ export default tseslint.config(
     plugins: { helpers: helpersPlugin },
     rules: { 'helpers/shared-overlays': 'error' },
   },
+  // antd-mobile's pull-to-refresh and swiper bring the spring and gesture libraries: pages take them through
+  // the shell's deferred pull and its carousel, so a tab's code never loads them before the tabs are drawn.
+  {
+    files: ['src/**/*.{ts,tsx}'],
+    ignores: [
+      'src/shell/views/antdPullToRefresh.ts',
+      'src/shell/views/Carousel.tsx',
+      'src/app/WelcomePage.tsx',
+    ],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          paths: [
+            {
+              name: 'antd-mobile',
+              importNames: ['PullToRefresh', 'Swiper'],
+              message:
+                "Use PullToRefresh from '@/shell/views/PullToRefresh' or Carousel from '@/shell/views/Carousel'.",
+            },
+          ],
+        },
+      ],
+    },
+  },
   {
     languageOptions: { globals: { ...globals.browser, ...globals.node } },
     rules: {

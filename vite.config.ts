@@ -1,6 +1,7 @@
 import { defineConfig, loadEnv, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { fileURLToPath } from 'node:url';
+import { relative } from 'node:path';
 import { stubServerPlugin } from './stub-server/plugin.ts';
 
 // A release build must be told where the service is and which key it speaks with.
@@ -26,6 +27,22 @@ function requireReleaseSettings(mode: string): Plugin {
   };
 }
 
+// Which sources each chunk holds, beside Vite's manifest: the size report tells by it whose code a start
+// loaded before the tabs (a library meant for later can ride in on any chunk that imports it).
+function chunkModules(): Plugin {
+  return {
+    name: 'tavrin-chunk-modules',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      const map: Record<string, string[]> = {};
+      for (const out of Object.values(bundle))
+        if (out.type === 'chunk')
+          map[out.fileName] = out.moduleIds.map((id) => relative(process.cwd(), id).replaceAll('\\', '/'));
+      this.emitFile({ type: 'asset', fileName: '.vite/chunk-modules.json', source: JSON.stringify(map) });
+    },
+  };
+}
+
 // A journey build for another preview port talks to the stub on that port (work trees run side by side).
 function e2ePort(mode: string): void {
   const port = process.env.E2E_PORT;
@@ -39,6 +56,7 @@ export default defineConfig(({ mode, command }) => {
     plugins: [
       react(),
       requireReleaseSettings(mode),
+      chunkModules(),
       command === 'serve' || mode !== 'production' ? stubServerPlugin() : null,
     ],
     resolve: { alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) } },

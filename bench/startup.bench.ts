@@ -9,6 +9,7 @@ import {
   firstScreenTime,
   judgeFirstScreen,
   measureFirstScreens,
+  readChunkModules,
   readManifest,
   watchFirstScreen,
 } from '../scripts/firstScreen';
@@ -57,7 +58,7 @@ const starts = await measureFirstScreens({
   dist: DIST,
   rounds: runs(2) > 1 ? 2 : 1,
 });
-const verdict = judgeFirstScreen(starts, readManifest(DIST), 200 * 1024);
+const verdict = judgeFirstScreen(starts, readManifest(DIST), 200 * 1024, readChunkModules(DIST));
 const load = verdict.largest;
 const sizes = starts.map((s) => s.gzip / 1024);
 console.log(

@@ -3,6 +3,7 @@ import {
   judgeFirstScreen,
   staticGraph,
   webStoreFiles,
+  type ChunkModules,
   type FirstScreenLoad,
   type Manifest,
 } from './firstScreen';
@@ -22,6 +23,17 @@ const manifest: Manifest = {
   'node_modules/jeep-sqlite/dist/esm/jeep-sqlite.entry.js': { file: 'assets/jeep-sqlite.entry-j.js' },
   'src/features/home/bannerCarousel.tsx': { file: 'assets/bannerCarousel-k.js', imports: ['_spring.js'] },
   '_spring.js': { file: 'assets/index-l.js' },
+  '_lists.js': { file: 'assets/lists-m.js', imports: ['_pull.js'] },
+  '_pull.js': { file: 'assets/pull-to-refresh-n.js', imports: ['_spring.js'] },
+};
+// What the build says each chunk holds: a shared chunk of the tabs' pages took antd-mobile's pull with it.
+const modules: ChunkModules = {
+  'assets/MainPage-c.js': ['src/app/MainPage.tsx'],
+  'assets/lists-m.js': ['src/features/me/lists.tsx'],
+  'assets/pull-to-refresh-n.js': [
+    'node_modules/antd-mobile/es/components/pull-to-refresh/pull-to-refresh.js',
+  ],
+  'assets/index-l.js': ['node_modules/@react-spring/core/dist/react-spring_core.legacy-esm.js'],
 };
 
 describe('first-screen chunks', () => {
@@ -63,7 +75,20 @@ describe("the size report's decision over recorded starts", () => {
     [
       'one start loads the carousel before the tabs, under the budget still',
       [late, early],
-      ['loaded before the tabs (replies prompt): assets/bannerCarousel-k.js'],
+      ['loaded before the tabs (replies prompt): assets/bannerCarousel-k.js, assets/index-l.js'],
+    ],
+    [
+      "the tabs' own chunks bring the pull and its spring, under no view meant for later",
+      [
+        late,
+        start('shared', [
+          ...tabs,
+          ['assets/lists-m.js', 1],
+          ['assets/pull-to-refresh-n.js', 3],
+          ['assets/index-l.js', 22],
+        ]),
+      ],
+      ['loaded before the tabs (shared): assets/pull-to-refresh-n.js, assets/index-l.js'],
     ],
     [
       'the largest start is over the budget',
@@ -71,7 +96,7 @@ describe("the size report's decision over recorded starts", () => {
       ['first screen 205.0 KB > 200 KB (slow)'],
     ],
   ] as const)('%s', (_, starts, faults) => {
-    const verdict = judgeFirstScreen(starts, manifest, 200 * KB);
+    const verdict = judgeFirstScreen(starts, manifest, 200 * KB, modules);
     expect(verdict.faults).toEqual(faults);
     expect(verdict.largest.gzip).toBe(Math.max(...starts.map((s) => s.gzip)));
   });

@@ -20,6 +20,13 @@ export function readManifest(dist: string): Manifest {
   return JSON.parse(readFileSync(join(dist, '.vite', 'manifest.json'), 'utf8')) as Manifest;
 }
 
+/** The sources each chunk file holds (the build's chunk-modules.json), by file. */
+export type ChunkModules = Record<string, readonly string[]>;
+
+export function readChunkModules(dist: string): ChunkModules {
+  return JSON.parse(readFileSync(join(dist, '.vite', 'chunk-modules.json'), 'utf8')) as ChunkModules;
+}
+
 /** The browser-only SQLite store (jeep-sqlite and its loader): phones use native SQLite instead. */
 const WEB_STORE = /jeep-sqlite|sql\.js|sql-wasm|@stencil|@capacitor-community\/sqlite\/dist\/esm\/web/;
 
@@ -223,14 +230,18 @@ export async function measureFirstScreens(o: {
 
 /**
  * The code of views that draw a stand-in first and take their code once the tabs are drawn (the home
- * banner's carousel, the lists' pull-to-refresh, with antd-mobile's spring and gesture libraries): their
- * chunks by the sources they were built from.
+ * banner's carousel, the lists' pull-to-refresh), and the libraries only they need (antd-mobile's swiper
+ * and pull-to-refresh, the spring and gesture libraries under them): the chunk files that hold any of it,
+ * whichever chunk imported them.
  */
-const AFTER_TABS = /src\/features\/home\/bannerCarousel\.tsx$|src\/shell\/views\/antdPullToRefresh\.tsx$/;
+const AFTER_TABS =
+  /src\/features\/home\/bannerCarousel\.tsx$|src\/shell\/views\/antdPullToRefresh\.tsx?$|node_modules\/(@react-spring|@use-gesture)\/|antd-mobile\/es\/components\/(swiper|pull-to-refresh)\//;
 
-export function afterTabsFiles(manifest: Manifest): Set<string> {
+export function afterTabsFiles(manifest: Manifest, modules: ChunkModules = {}): Set<string> {
   const files = new Set<string>();
   for (const [key, chunk] of Object.entries(manifest)) if (AFTER_TABS.test(key)) files.add(chunk.file);
+  for (const [file, ids] of Object.entries(modules))
+    if (ids.some((id) => AFTER_TABS.test(id))) files.add(file);
   return files;
 }
 
@@ -248,6 +259,7 @@ export function judgeFirstScreen(
   starts: readonly FirstScreenLoad[],
   manifest: Manifest,
   budgetBytes: number,
+  modules: ChunkModules = {},
 ): FirstScreenVerdict {
   if (starts.length === 0) throw new Error('no start was measured');
   const largest = starts.reduce((a, b) => (b.gzip > a.gzip ? b : a));
@@ -256,7 +268,7 @@ export function judgeFirstScreen(
     faults.push(
       `first screen ${(largest.gzip / 1024).toFixed(1)} KB > ${(budgetBytes / 1024).toFixed(0)} KB (${largest.label})`,
     );
-  const later = afterTabsFiles(manifest);
+  const later = afterTabsFiles(manifest, modules);
   for (const s of starts) {
     const early = s.scripts.filter((x) => later.has(x.file)).map((x) => x.file);
     if (early.length) faults.push(`loaded before the tabs (${s.label}): ${early.join(', ')}`);

@@ -2,9 +2,10 @@
 // when it is over budget. The build is served with the stub service and started in the system Chromium
 // several times (at two paces, with the service's replies prompt and late), and every script a start
 // requested before the tabs were drawn is counted (the browser-only SQLite store, which phones never load,
-// apart); the largest start counts, and a start that loaded a view's code meant for after the tabs (the
-// banner's carousel) fails the build whatever its size. Without a Chromium it counts the entry and its
-// static imports instead, and says so. Run as `node --import tsx scripts/size-report.mjs [--mode <build mode>]`.
+// apart); the largest start counts, and a start that loaded code meant for after the tabs (the banner's
+// carousel, the pull-to-refresh, the spring library under them, by whichever chunk) fails the build
+// whatever its size. Without a Chromium it counts the entry and its static imports instead, and says so.
+// Run as `node --import tsx scripts/size-report.mjs [--mode <build mode>]`.
 import { join } from 'node:path';
 import { chromium } from '@playwright/test';
 import { preview } from 'vite';
@@ -13,6 +14,7 @@ import {
   gzipSize,
   judgeFirstScreen,
   measureFirstScreens,
+  readChunkModules,
   readManifest,
   staticGraph,
   webStoreFiles,
@@ -59,7 +61,7 @@ let faults = [];
 let loaded = new Set(statics);
 if (executablePath) {
   const starts = await asLoaded(executablePath);
-  const verdict = judgeFirstScreen(starts, manifest, BUDGET_KB * 1024);
+  const verdict = judgeFirstScreen(starts, manifest, BUDGET_KB * 1024, readChunkModules(dist));
   const load = verdict.largest;
   faults = verdict.faults;
   firstScreen = load.gzip;

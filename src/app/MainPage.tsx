@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { BuildContext, StatefulPage, host } from '@/framework';
+import { BuildContext, StatefulPage, ViewShownScope, host } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { asset } from '@/core/assets';
 import { IConstant } from '@/core/IConstant';
@@ -397,7 +397,9 @@ export class MainPageState extends MainFrameState<MainPage> {
                 className={i === this.pageIndex ? 'tv-main-tab' : 'tv-main-tab tv-hidden-view'}
                 aria-hidden={i === this.pageIndex ? undefined : true}
               >
-                {host(page, `tab-${i}`)}
+                <ViewShownScope.Provider value={i === this.pageIndex}>
+                  {host(page, `tab-${i}`)}
+                </ViewShownScope.Provider>
               </div>
             ) : null,
           )}

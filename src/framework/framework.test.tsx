@@ -1,7 +1,16 @@
 // @vitest-environment happy-dom
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { BuildContext, Navigator, State, StatefulPage, host, useRouteShown, type Route } from '@/framework';
+import {
+  BuildContext,
+  Navigator,
+  State,
+  StatefulPage,
+  ViewShownScope,
+  host,
+  useViewShown,
+  type Route,
+} from '@/framework';
 import { MASK_GRACE_MS } from './Navigator';
 import { PageHarness } from '@/testing/harness';
 
@@ -312,7 +321,7 @@ describe('what renders', () => {
   it('a view learns when a page covers its route, and renders only when that changes', async () => {
     const seen: boolean[] = [];
     function Watch(): ReactNode {
-      const shown = useRouteShown();
+      const shown = useViewShown();
       seen.push(shown);
       return <i>{shown ? 'shown' : 'covered'}</i>;
     }
@@ -343,6 +352,40 @@ describe('what renders', () => {
     await h.run(() => h.nav.pop());
     expect(seen.at(-1)).toBe(true);
     expect(h.routeElement(below).textContent).toContain('shown');
+  });
+
+  it('a view inside a kept view that is not shown (a main tab not chosen) is not shown', async () => {
+    function Watch({ name }: { name: string }): ReactNode {
+      return <i>{`${name}:${useViewShown() ? 'shown' : 'hidden'}`}</i>;
+    }
+    class Tabs extends StatefulPage<TabsState> {
+      createState(): TabsState {
+        return new TabsState();
+      }
+    }
+    class TabsState extends State<Tabs> {
+      chosen = 0;
+      build(): ReactNode {
+        return (
+          <>
+            {[0, 1].map((i) => (
+              <ViewShownScope.Provider key={i} value={i === this.chosen}>
+                <Watch name={`tab${i}`} />
+              </ViewShownScope.Provider>
+            ))}
+          </>
+        );
+      }
+    }
+    h = await PageHarness.mount(new Tabs());
+    expect(h.text()).toContain('tab0:shown');
+    expect(h.text()).toContain('tab1:hidden');
+    await h.run(() => h.stateOf<TabsState>().setState(() => (h.stateOf<TabsState>().chosen = 1)));
+    expect(h.text()).toContain('tab0:hidden');
+    expect(h.text()).toContain('tab1:shown');
+    // Covered, the chosen tab is not shown either.
+    await h.push(new Counted('top'));
+    expect(h.routeElement(h.nav.routes[0]).textContent).toContain('tab1:hidden');
   });
 
   it("a builder's sheet builds again when the stack changes, so it shows its opener's present fields", async () => {

@@ -1,5 +1,4 @@
 import type { MouseEvent, ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
 import { StatefulPage } from '@/framework';
 import { fieldAttributes, type FieldKind } from '@/core/fieldKinds';
 import { Adapt } from '@/core/Adapt';
@@ -10,6 +9,7 @@ import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
 import { CityPickerPop } from '@/shell/pickers/CityPickerPop';
+import { Carousel } from '@/shell/views/Carousel';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { LongPress } from '@/shell/views/LongPress';
 import './saleBook.css';
@@ -266,11 +266,11 @@ export class _SaleBookPageState extends BaseKeepAliveState<SaleBookPage> {
       <Scaffold appBar={{ title: '购买', leading: this.backBtn, actions }} background="#fff">
         <div className="tv-book" data-testid="sale-book" onClick={(e) => this.hideKeyboard(e)}>
           <div className="tv-book-carousel">
-            <Swiper autoplay loop autoplayInterval={4000} className="tv-book-swiper">
-              {this.pictures.map((_, i) => (
-                <Swiper.Item key={i}>{this.pictureAt(i)}</Swiper.Item>
-              ))}
-            </Swiper>
+            <Carousel
+              items={this.pictures.map((_, i) => this.pictureAt(i))}
+              loop
+              className="tv-book-swiper"
+            />
           </div>
           <div style={{ padding: `${px(30)}px ${px(40)}px ${px(40)}px` }}>
             <h2 className="tv-book-title" style={{ fontSize: px(50) }}>

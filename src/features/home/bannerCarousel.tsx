@@ -1,16 +1,8 @@
 import type { ReactNode } from 'react';
-import { Swiper } from 'antd-mobile';
-import { useRouteShown } from '@/framework';
+import { Carousel } from '@/shell/views/Carousel';
 import type { BannerSwiperProps } from './BannerSwiper';
 
-/** The banners, turning every four seconds while the main page is on top. */
+/** The banners, turning every four seconds while the home tab is on screen. */
 export function BannerCarousel(p: BannerSwiperProps): ReactNode {
-  const shown = useRouteShown();
-  return (
-    <Swiper autoplay={shown} autoplayInterval={4000} loop={p.views.length > 1}>
-      {p.views.map((v, i) => (
-        <Swiper.Item key={i}>{v}</Swiper.Item>
-      ))}
-    </Swiper>
-  );
+  return <Carousel items={p.views} loop={p.views.length > 1} />;
 }

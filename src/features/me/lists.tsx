@@ -1,10 +1,10 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import type { BaseRsp } from '@/core/models/BaseRsp';
 import type { CreateWork } from '@/features/content/CreateWork';
 import type { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
+import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import './lists.css';
 
 const px = Adapt.px;

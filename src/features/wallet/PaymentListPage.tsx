@@ -1,5 +1,4 @@
 import type { ReactNode } from 'react';
-import { PullToRefresh } from 'antd-mobile';
 import { StatefulPage, type BuildContext } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { TextUtils } from '@/core/TextUtils';
@@ -7,6 +6,7 @@ import { BaseRsp } from '@/core/models/BaseRsp';
 import { Ops } from '@/core/operations';
 import { BaseKeepAliveState } from '@/shell/BaseKeepAliveState';
 import type { Press } from '@/shell/press';
+import { PullToRefresh } from '@/shell/views/PullToRefresh';
 import { Scaffold } from '@/shell/views/Scaffold';
 import { PayTypeMethod } from './PayTypeMethod';
 import './payout.css';
