@@ -100,4 +100,11 @@ describe("the size report's decision over recorded starts", () => {
     expect(verdict.faults).toEqual(faults);
     expect(verdict.largest.gzip).toBe(Math.max(...starts.map((s) => s.gzip)));
   });
+
+  it('a build in which nothing meant for after the tabs is found fails: the check would see nothing', () => {
+    const bare: Manifest = { 'index.html': manifest['index.html'] };
+    expect(judgeFirstScreen([late], bare, 200 * KB).faults).toEqual([
+      'no code meant for after the tabs is found in the build: the check sees nothing',
+    ]);
+  });
 });

@@ -269,6 +269,9 @@ export function judgeFirstScreen(
       `first screen ${(largest.gzip / 1024).toFixed(1)} KB > ${(budgetBytes / 1024).toFixed(0)} KB (${largest.label})`,
     );
   const later = afterTabsFiles(manifest, modules);
+  // A renamed file would leave the check below with nothing to look for, and every start would pass it.
+  if (later.size === 0)
+    faults.push('no code meant for after the tabs is found in the build: the check sees nothing');
   for (const s of starts) {
     const early = s.scripts.filter((x) => later.has(x.file)).map((x) => x.file);
     if (early.length) faults.push(`loaded before the tabs (${s.label}): ${early.join(', ')}`);
