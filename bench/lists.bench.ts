@@ -41,6 +41,14 @@ const meEntry = (label: string) => async (page: Page) => {
   await pressText(page, label, '[data-testid="me-page"]');
 };
 
+/** Opens a test page, then presses its `label` once it shows (a tab, a button) inside `scope`. */
+const testOpenThen =
+  (name: string, scope: string, role: 'button' | 'tab', label: string) => async (page: Page) => {
+    await testOpen(page, name);
+    await page.locator(scope).getByRole(role, { name: label }).waitFor();
+    await pressText(page, label, scope);
+  };
+
 const LISTS: LongList[] = [
   {
     name: 'questions',
@@ -116,11 +124,7 @@ const LISTS: LongList[] = [
     row: '.tv-bill-row',
     signedIn: true,
     extra: true,
-    open: async (page) => {
-      await testOpen(page, 'GetCoinPage');
-      await page.locator('[data-testid="get-coin-page"]').getByRole('button', { name: '收益明细' }).waitFor();
-      await pressText(page, '收益明细', '[data-testid="get-coin-page"]');
-    },
+    open: testOpenThen('GetCoinPage', '[data-testid="get-coin-page"]', 'button', '收益明细'),
   },
   {
     name: 'answers',
@@ -136,11 +140,7 @@ const LISTS: LongList[] = [
     row: '.tv-catalogue-card',
     signedIn: true,
     extra: true,
-    open: async (page) => {
-      await testOpen(page, 'column');
-      await page.locator('[data-testid="column-page"]').getByRole('tab', { name: '目录' }).waitFor();
-      await pressText(page, '目录', '[data-testid="column-page"]');
-    },
+    open: testOpenThen('column', '[data-testid="column-page"]', 'tab', '目录'),
   },
 ];
 

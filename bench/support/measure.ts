@@ -141,24 +141,29 @@ export async function rowCost(
   o: { from: number; step: number; steps: number },
 ): Promise<{ msPerRow: number; rows: number }> {
   const moves = async (step: number) => {
+    // The jump to the start builds rows of its own: made and settled before the clock starts.
+    await phone.page.evaluate(
+      async ({ list, from }) => {
+        window.__benchShown!(list)!.scrollTop = from;
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => requestAnimationFrame(r));
+        await new Promise((r) => setTimeout(r, 100));
+      },
+      { list, from: o.from },
+    );
     const t0 = await phone.taskTime();
     const built = await phone.page.evaluate(
       async ({ list, from, step, steps }) => {
         const el = window.__benchShown!(list)!;
-        const settle = async () => {
-          await new Promise((r) => requestAnimationFrame(r));
-          await new Promise((r) => requestAnimationFrame(r));
-          await new Promise((r) => setTimeout(r, 100));
-        };
         const shown = () =>
           new Set([...el.querySelectorAll('[data-index]')].map((e) => e.getAttribute('data-index')));
-        el.scrollTop = from;
-        await settle();
         let had = shown();
         let built = 0;
         for (let i = 1; i <= steps; i++) {
           el.scrollTop = step > 1 ? from + i * step : from + (i % 2);
-          await settle();
+          await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => requestAnimationFrame(r));
+          await new Promise((r) => setTimeout(r, 100));
           const now = shown();
           for (const k of now) if (!had.has(k)) built++;
           had = now;

@@ -16,5 +16,5 @@ export { binding } from './binding';
 export { ScrollController, isAtEnd, type ScrollPosition } from './ScrollController';
 export { TextEditingController } from './TextEditingController';
 export { FocusNode } from './FocusNode';
-export { useViewShown, ViewShownScope } from './routeShown';
+export { useViewShown, ViewShownScope } from './viewShown';
 export { afterFirstScreen, firstScreenDrawn, firstScreenMounted, holdForFirstScreen } from './firstScreen';
