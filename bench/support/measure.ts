@@ -7,6 +7,8 @@ declare global {
     __benchTasks?: Array<{ start: number; duration: number }>;
     /** The first element matching `selector` that is shown (covered pages and other tabs are not). */
     __benchShown?: (selector: string) => HTMLElement | null;
+    /** The end of the look `watch` started: the page's clock once the target's frame is drawn. */
+    __benchSeen?: Promise<number>;
   }
 }
 
@@ -49,31 +51,52 @@ export interface Target {
   count?: number;
 }
 
-/** Waits until the target shows (or goes) and the frame that shows it has been drawn; gives the page's clock then. */
-export function drawn(page: Page, target: Target | string, timeoutMs = 180_000): Promise<number> {
+/**
+ * Starts looking for the target in the page: once a frame, just before it is drawn (looking between frames
+ * would force layouts the page would not otherwise do). Found, the frame after the one that drew it ends the
+ * look, which `seen` waits for. Gives the page's clock as the look starts, and whether the target was there
+ * already then.
+ */
+function watch(
+  page: Page,
+  target: Target | string,
+  timeoutMs = 180_000,
+): Promise<{ start: number; already: boolean }> {
   const t = typeof target === 'string' ? { selector: target } : target;
   return page.evaluate(
-    ({ selector, text, gone, count, timeoutMs }) =>
-      new Promise<number>((resolve, reject) => {
-        const t0 = performance.now();
-        const there = () => {
-          const all = [...document.querySelectorAll(selector)] as HTMLElement[];
-          const shown = all.filter(
-            (e) => e.checkVisibility() && (!text || (e.textContent ?? '').includes(text)),
-          );
-          return shown.length >= count;
-        };
-        // Looked for once a frame, just before it is drawn: looking between frames would force layouts
-        // the page would not otherwise do. Found, the frame after the one that drew it ends the wait.
+    ({ selector, text, gone, count, timeoutMs }) => {
+      const there = () => {
+        const all = [...document.querySelectorAll(selector)] as HTMLElement[];
+        const shown = all.filter(
+          (e) => e.checkVisibility() && (!text || (e.textContent ?? '').includes(text)),
+        );
+        return shown.length >= count;
+      };
+      const already = there() !== !!gone;
+      const t0 = performance.now();
+      window.__benchSeen = new Promise<number>((resolve, reject) => {
         const look = () => {
           if (there() !== !!gone) requestAnimationFrame(() => resolve(performance.now()));
           else if (performance.now() - t0 > timeoutMs) reject(new Error(`${selector} never showed`));
           else requestAnimationFrame(look);
         };
         requestAnimationFrame(look);
-      }),
+      });
+      return { start: t0, already };
+    },
     { selector: t.selector, text: t.text ?? '', gone: t.gone ?? false, count: t.count ?? 1, timeoutMs },
   );
+}
+
+/** The page's clock when the last `watch` ended. */
+function seen(page: Page): Promise<number> {
+  return page.evaluate(() => window.__benchSeen!);
+}
+
+/** Waits until the target shows (or goes) and the frame that shows it has been drawn; gives the page's clock then. */
+export async function drawn(page: Page, target: Target | string, timeoutMs = 180_000): Promise<number> {
+  await watch(page, target, timeoutMs);
+  return seen(page);
 }
 
 /**
@@ -86,9 +109,14 @@ export async function timeToDrawn(
   target: Target | string,
   complete?: Target,
 ): Promise<{ ms: number; longestTask: number }> {
-  const start = await now(page);
+  // Looked for from before the action, so the end is the frame that drew the target, not a frame after the
+  // harness's next message reached a page still busy after it. A target there before the action is looked
+  // for after it, as it has to change first.
+  const first = await watch(page, target);
+  const { already } = first;
+  const start = already ? (await seen(page), await now(page)) : first.start;
   await action();
-  const end = await drawn(page, target);
+  const end = already ? await drawn(page, target) : await seen(page);
   if (complete) await drawn(page, complete);
   return { ms: end - start, longestTask: await longestTaskSince(page, start) };
 }
