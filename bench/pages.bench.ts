@@ -74,6 +74,9 @@ const ms = (r: number[]) => spread(r, 0);
 
 // ---- bodies against the settings page ----
 
+/** The answers a screen holds: the list is windowed, and its first page is never mounted whole (7 or 8 rows). */
+const ANSWERS_ON_SCREEN: Target = { selector: '[data-testid="answer-row"]', count: 5 };
+
 async function bodies(url: string, n: number): Promise<string[][]> {
   return withPhone(url, async (phone) => {
     await started(phone);
@@ -98,14 +101,14 @@ async function bodies(url: string, n: number): Promise<string[][]> {
         entry: 'question',
         query: 'askId=102',
         shown: { selector: '[data-testid="answer-row"]' },
-        complete: { selector: '[data-testid="answer-row"]', count: 10 },
+        complete: ANSWERS_ON_SCREEN,
       },
       {
         name: 'question with long answers',
         entry: 'question',
         query: 'askId=902',
         shown: { selector: '[data-testid="answer-row"]' },
-        complete: { selector: '[data-testid="answer-row"]', count: 10 },
+        complete: ANSWERS_ON_SCREEN,
       },
     ];
     const settings = timed();

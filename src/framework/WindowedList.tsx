@@ -5,6 +5,7 @@ import {
   useVirtualizer,
   type Virtualizer,
 } from '@tanstack/react-virtual';
+import { afterFrame } from './afterFrame';
 import type { ScrollController } from './ScrollController';
 
 export interface WindowedRowsProps {
@@ -72,6 +73,9 @@ const Row = memo(
     sameDeps(a.deps, b.deps),
 );
 
+/** Rows mounted beyond each end of the screen, once the list has drawn. */
+const OVERSCAN = 3;
+
 /** The screen's height stands in for a list not laid out (a test's document): it still shows a screen of rows. */
 const observeRect: typeof observeElementRect = (instance, cb) =>
   observeElementRect(instance, (rect) =>
@@ -98,6 +102,13 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
   // Rows not drawn yet are taken to be as tall as the drawn ones are on average, so the list's height and
   // the place of a row far down change little as they draw.
   const drawn = useRef({ sum: 0, n: 0, byKey: new Map<Key, number>() });
+  // The rows a list first draws are what its user waits for: those beyond the screen join a frame later,
+  // so the first draw (a page opening, its first page arriving) builds and measures a screen of rows only.
+  const [ahead, setAhead] = useState(0);
+  const hasRows = p.count > 0;
+  useEffect(() => {
+    if (hasRows && ahead === 0) return afterFrame(() => setAhead(OVERSCAN));
+  }, [hasRows, ahead]);
   const v: Virtualizer<HTMLElement, Element> = useVirtualizer({
     count: p.count,
     getScrollElement: () => p.scroll.element,
@@ -115,7 +126,7 @@ export function WindowedRows(p: WindowedRowsProps): ReactNode {
       return size;
     },
     getItemKey: p.keyOf,
-    overscan: 3,
+    overscan: ahead,
     scrollMargin: margin,
     observeElementRect: observeRect,
   });

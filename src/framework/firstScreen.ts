@@ -2,6 +2,8 @@
 // that draw a stand-in first) waits until the tabs have been drawn, so it neither delays them nor adds to
 // what a phone loads before them.
 
+import { afterFrame } from './afterFrame';
+
 let drawn = false;
 let mounted = false;
 let holding = false;
@@ -44,7 +46,5 @@ export function firstScreenMounted(): void {
     holding = false;
     for (const w of waiting.splice(0)) run(w);
   };
-  // A timer queued from the frame callback runs after that frame is painted.
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(done, 0));
-  else setTimeout(done, 0);
+  afterFrame(done);
 }

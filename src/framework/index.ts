@@ -18,3 +18,4 @@ export { TextEditingController } from './TextEditingController';
 export { FocusNode } from './FocusNode';
 export { useViewShown, ViewShownScope } from './viewShown';
 export { afterFirstScreen, firstScreenDrawn, firstScreenMounted, holdForFirstScreen } from './firstScreen';
+export { afterFrame } from './afterFrame';

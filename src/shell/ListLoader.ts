@@ -1,5 +1,6 @@
 import type { Key } from 'react';
 import type { ScrollController } from '@/framework';
+import { afterFrame } from '@/framework/afterFrame';
 import { HttpUtils } from '@/core/HttpUtils';
 import { TextUtils } from '@/core/TextUtils';
 import { BaseRsp, DataListRsp } from '@/core/models/BaseRsp';
@@ -83,12 +84,6 @@ export interface LoaderHost {
 export function errorText(e: unknown): string {
   if (e instanceof Error) return `Exception: ${e.message}`;
   return `Exception: ${String(e)}`;
-}
-
-/** Runs `fn` after the next frame is drawn (a timer queued from the frame runs after its paint). */
-function afterFrame(fn: () => void): void {
-  if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => setTimeout(fn, 0));
-  else setTimeout(fn, 0);
 }
 
 /** A paged list's own figures, for a loader that does not keep them on its page. */

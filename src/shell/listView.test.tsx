@@ -126,6 +126,19 @@ async function pageTo(s: _ListState, n: number) {
 }
 
 describe('the windowed list', () => {
+  it('draws the rows its screen holds first, and those beyond it once that frame is drawn', async () => {
+    // Frames come only when the test draws one.
+    const frames: FrameRequestCallback[] = [];
+    vi.stubGlobal('requestAnimationFrame', (f: FrameRequestCallback) => frames.push(f));
+    vi.stubGlobal('cancelAnimationFrame', () => undefined);
+    restore.push(() => vi.unstubAllGlobals());
+    serve(40);
+    await mount();
+    expect(shown()).toEqual(range(0, 6));
+    await h!.run(() => frames.splice(0).forEach((f) => f(performance.now())));
+    expect(shown()).toEqual(range(0, 9));
+  });
+
   it('holds a screen of rows at 200 rows, tells its count, and shows the rows where it is scrolled', async () => {
     serve(200);
     const s = await mount();

@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { StatefulPage } from '@/framework';
+import { StatefulPage, afterFrame } from '@/framework';
 import { Adapt } from '@/core/Adapt';
 import { AppUtils } from '@/core/AppUtils';
 import { asset } from '@/core/assets';
@@ -163,9 +163,13 @@ export class _QuestionDetailPage extends BaseKeepAliveState<QuestionDetailPage> 
     this.readingBody = true;
     // Read in steps of a task each: the parse and the walk of a body of megabytes would block a phone for
     // a quarter of a second as one.
-    void this.htmlCodec.decodeLong(html).then((doc) => {
-      if (this.mounted) this.setState(() => (this.document = doc));
-    });
+    void this.htmlCodec.decodeLong(html).then((doc) =>
+      // The answers often arrive as the reading ends: drawn in one commit with them, the body made one task
+      // of both. It waits for the frame that draws them.
+      afterFrame(() => {
+        if (this.mounted) this.setState(() => (this.document = doc));
+      }),
+    );
   }
 
   // ---- actions ----
