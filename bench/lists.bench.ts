@@ -154,8 +154,19 @@ const ROW_STEPS = 30;
 interface Timed {
   ms: number[];
   longest: number[];
+  /** The main thread's task time from the action until what it opens is drawn. */
+  work: number[];
 }
-const timed = (): Timed => ({ ms: [], longest: [] });
+const timed = (): Timed => ({ ms: [], longest: [], work: [] });
+
+/** `timeToDrawn`, recorded into `into` with the main thread's work meanwhile. */
+async function timeInto(phone: Phone, into: Timed, action: () => Promise<unknown>, target: string) {
+  const before = await phone.taskTime();
+  const t = await timeToDrawn(phone.page, action, target);
+  into.work.push((await phone.taskTime()) - before);
+  into.ms.push(t.ms);
+  into.longest.push(t.longestTask);
+}
 
 interface ListFigures {
   /** Cost of each next page (ms), by the page it brought, one figure per pass. */
@@ -194,14 +205,10 @@ async function returns(phone: Phone, l: LongList, n: number, into: { back: Timed
   const page = phone.page;
   for (let k = 0; k < n; k++) {
     await timeToDrawn(page, () => testOpen(page, 'setting'), '.tv-setting');
-    const b = await timeToDrawn(page, () => back(page), l.list);
-    into.back.ms.push(b.ms);
-    into.back.longest.push(b.longestTask);
+    await timeInto(phone, into.back, () => back(page), l.list);
     if (!l.tab) continue;
     await timeToDrawn(page, () => press(page, '.tv-main-bar-item', '我的'), '[data-testid="me-page"]');
-    const t = await timeToDrawn(page, () => press(page, '.tv-main-bar-item', l.tab!), l.list);
-    into.tab.ms.push(t.ms);
-    into.tab.longest.push(t.longestTask);
+    await timeInto(phone, into.tab, () => press(page, '.tv-main-bar-item', l.tab!), l.list);
   }
 }
 
@@ -288,6 +295,7 @@ function merged(a: ListFigures, b: ListFigures): ListFigures {
     for (const at of ['one', 'fifty'] as const) {
       a[k][at].ms.push(...b[k][at].ms);
       a[k][at].longest.push(...b[k][at].longest);
+      a[k][at].work.push(...b[k][at].work);
     }
   return a;
 }
@@ -300,7 +308,8 @@ interface Goal {
   goal: string;
   target: string;
   figure: string;
-  met: boolean;
+  /** Null for a figure shown beside a goal. */
+  met: boolean | null;
 }
 const goals: Array<[string, Goal]> = [];
 const figuresTable: string[][] = [
@@ -351,7 +360,7 @@ for (const l of LISTS) {
   ]);
   console.log(`  ${figuresTable[figuresTable.length - 1].join('  ')}`);
   if (l.extra) continue;
-  const add = (goal: string, target: string, figure: string, met: boolean) =>
+  const add = (goal: string, target: string, figure: string, met: boolean | null) =>
     goals.push([l.name, { goal, target, figure, met }]);
   for (const s of [50, 200]) {
     const m = missed(s);
@@ -379,7 +388,15 @@ for (const l of LISTS) {
       t.fifty.ms,
       t.fifty.ms.map(() => median(t.one.ms)),
     );
-    add(`${name} @50p / @1p`, '<= 1.3x', x(r), median(r) <= 1.3);
+    // At a few frames' length, one frame more or less moves this ratio a lot: the frame's share is shown,
+    // and the main thread's work in the same steps, which no frame rounds.
+    const frame = (1000 / 60 / median(t.one.ms)).toFixed(2);
+    add(`${name} @50p / @1p`, '<= 1.3x', `${x(r)}; a frame ${frame}x`, median(r) <= 1.3);
+    const w = ratios(
+      t.fifty.work,
+      t.fifty.work.map(() => median(t.one.work)),
+    );
+    add(`${name}: main-thread work @50p / @1p`, 'figure', x(w), null);
     add(
       `${name}: longest task @50p`,
       '<= 50 ms',
@@ -393,5 +410,5 @@ table(figuresTable);
 console.log('\ngoals at 4x CPU (median, min-max of the runs):');
 table([
   ['list', 'goal', 'figure', 'target', 'met'],
-  ...goals.map(([list, g]) => [list, g.goal, g.figure, g.target, g.met ? 'yes' : 'NO']),
+  ...goals.map(([list, g]) => [list, g.goal, g.figure, g.target, g.met === null ? '' : g.met ? 'yes' : 'NO']),
 ]);
