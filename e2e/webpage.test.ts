@@ -30,6 +30,10 @@ async function openAgreement(page: Page) {
   await openApp(page, { agree: false });
   await consentDialog(page).getByText('《服务协议》').click();
   await expect(page.locator('[data-testid="webview"]')).toBeVisible();
+  // The page slides in: a tap inside its frame before it stands still lands beside what it aimed at.
+  await page.waitForFunction(() =>
+    [...document.querySelectorAll('.tv-page-enter')].every((e) => e.getAnimations().length === 0),
+  );
   return page.locator('[data-testid="webview"] iframe');
 }
 
@@ -89,6 +93,8 @@ test.describe('addresses of the web page', () => {
         });
       });
     });
+    // The app keeps asking the service until the page closes: a reply still on its way then is let go.
+    test.afterEach(({ page }) => page.unrouteAll({ behavior: 'ignoreErrors' }));
 
     test("the app's own origin loads nothing", async ({ page }) => {
       await serveAgreementAt(page, `${FOREIGN}/__stub/page/service`);
