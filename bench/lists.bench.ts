@@ -14,9 +14,12 @@ import {
   preparePage,
   press,
   pressText,
+  record,
   rowCost,
   scrollFrames,
+  timed,
   timeToDrawn,
+  type Timed,
 } from './support/measure';
 import { CPU_SLOWDOWN, newPhone, PHONE, type Phone } from './support/phone';
 import { median, ratios, runs, spread, table } from './support/stats';
@@ -151,23 +154,6 @@ const STRETCH = 6000;
 const ROW_STEP = 300;
 const ROW_STEPS = 30;
 
-interface Timed {
-  ms: number[];
-  longest: number[];
-  /** The main thread's task time from the action until what it opens is drawn. */
-  work: number[];
-}
-const timed = (): Timed => ({ ms: [], longest: [], work: [] });
-
-/** `timeToDrawn`, recorded into `into` with the main thread's work meanwhile. */
-async function timeInto(phone: Phone, into: Timed, action: () => Promise<unknown>, target: string) {
-  const before = await phone.taskTime();
-  const t = await timeToDrawn(phone.page, action, target);
-  into.work.push((await phone.taskTime()) - before);
-  into.ms.push(t.ms);
-  into.longest.push(t.longestTask);
-}
-
 interface ListFigures {
   /** Cost of each next page (ms), by the page it brought, one figure per pass. */
   pageMs: Map<number, number[]>;
@@ -205,10 +191,10 @@ async function returns(phone: Phone, l: LongList, n: number, into: { back: Timed
   const page = phone.page;
   for (let k = 0; k < n; k++) {
     await timeToDrawn(page, () => testOpen(page, 'setting'), '.tv-setting');
-    await timeInto(phone, into.back, () => back(page), l.list);
+    await record(phone, into.back, () => back(page), l.list);
     if (!l.tab) continue;
     await timeToDrawn(page, () => press(page, '.tv-main-bar-item', '我的'), '[data-testid="me-page"]');
-    await timeInto(phone, into.tab, () => press(page, '.tv-main-bar-item', l.tab!), l.list);
+    await record(phone, into.tab, () => press(page, '.tv-main-bar-item', l.tab!), l.list);
   }
 }
 

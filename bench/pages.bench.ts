@@ -13,31 +13,16 @@ import {
   nextPage,
   preparePage,
   press,
+  record,
+  timed,
   timeToDrawn,
   type Target,
+  type Timed,
 } from './support/measure';
 import { newPhone, type Phone } from './support/phone';
 import { median, ratios, runs, spread, table } from './support/stats';
 
 const MAIN: Target = { selector: '.tv-main' };
-
-interface Timed {
-  ms: number[];
-  longest: number[];
-}
-const timed = (): Timed => ({ ms: [], longest: [] });
-
-async function record(
-  into: Timed,
-  page: Page,
-  action: () => Promise<unknown>,
-  target: Target | string,
-  complete?: Target,
-) {
-  const r = await timeToDrawn(page, action, target, complete);
-  into.ms.push(r.ms);
-  into.longest.push(r.longestTask);
-}
 
 /** Opens a page by its test entry and goes back to the main page, timing the open. */
 async function openAndBack(
@@ -48,7 +33,7 @@ async function openAndBack(
   shown: Target | string,
   complete?: Target,
 ) {
-  await record(into, phone.page, () => testOpen(phone.page, entry, query), shown, complete);
+  await record(phone, into, () => testOpen(phone.page, entry, query), shown, complete);
   await timeToDrawn(phone.page, () => back(phone.page), MAIN);
 }
 
@@ -151,16 +136,16 @@ async function stackRuns(phone: Phone, n: number, tag: string): Promise<StackFig
   const f: StackFigures = { open: timed(), back: timed(), tab: timed(), sheet: timed(), toast: timed() };
   const page = phone.page;
   for (let k = 0; k < n; k++) {
-    await record(f.open, page, () => testOpen(page, 'question', 'askId=101'), '.tv-qd-content');
-    await record(f.back, page, () => back(page), QUESTION_LIST);
-    await record(f.tab, page, () => press(page, '.tv-main-bar-item', '我的'), '[data-testid="me-page"]');
+    await record(phone, f.open, () => testOpen(page, 'question', 'askId=101'), '.tv-qd-content');
+    await record(phone, f.back, () => back(page), QUESTION_LIST);
+    await record(phone, f.tab, () => press(page, '.tv-main-bar-item', '我的'), '[data-testid="me-page"]');
     await timeToDrawn(page, () => press(page, '.tv-main-bar-item', '付费问答'), QUESTION_LIST);
-    await record(f.sheet, page, () => press(page, '.tv-ql-filter'), '.tv-qt-sheet');
+    await record(phone, f.sheet, () => press(page, '.tv-ql-filter'), '.tv-qt-sheet');
     await timeToDrawn(page, () => press(page, '[data-kind="sheet"] [data-testid="barrier"]'), {
       selector: '.tv-qt-sheet',
       gone: true,
     });
-    await record(f.toast, page, () => testOpen(page, 'toast', `text=${tag}${k}`), {
+    await record(phone, f.toast, () => testOpen(page, 'toast', `text=${tag}${k}`), {
       selector: '.tv-toast',
       text: `${tag}${k}`,
     });
@@ -223,7 +208,7 @@ async function huge(url: string): Promise<string[][]> {
         }
         await phone.throttle();
         const from = await phone.page.evaluate(() => performance.now());
-        await record(t, phone.page, () => act(phone.page), shown);
+        await record(phone, t, () => act(phone.page), shown);
         // Whatever the page does after it shows (the body read in steps, the answers) counts too.
         await phone.page.waitForTimeout(3000);
         t.longest[t.longest.length - 1] = await longestTaskSince(phone.page, from);

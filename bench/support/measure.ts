@@ -100,8 +100,8 @@ export async function drawn(page: Page, target: Target | string, timeoutMs = 180
 }
 
 /**
- * Runs `action` in the page and times it until `target` shows and two frames are drawn: the time a user
- * waits for what the action opens. The longest task is read once `complete` (what shows last) is drawn too.
+ * Runs `action` in the page and times it until `target` shows and the frame that shows it is drawn: the
+ * time a user waits for what the action opens. The longest task is read once `complete` (what shows last) is drawn too.
  */
 export async function timeToDrawn(
   page: Page,
@@ -112,13 +112,36 @@ export async function timeToDrawn(
   // Looked for from before the action, so the end is the frame that drew the target, not a frame after the
   // harness's next message reached a page still busy after it. A target there before the action is looked
   // for after it, as it has to change first.
-  const first = await watch(page, target);
-  const { already } = first;
-  const start = already ? (await seen(page), await now(page)) : first.start;
+  const { start: watched, already } = await watch(page, target);
+  const start = already ? await now(page) : watched;
   await action();
   const end = already ? await drawn(page, target) : await seen(page);
   if (complete) await drawn(page, complete);
   return { ms: end - start, longestTask: await longestTaskSince(page, start) };
+}
+
+/** The figures of one step measured several times. */
+export interface Timed {
+  ms: number[];
+  longest: number[];
+  /** The main thread's task time from the action until what it opens is drawn. */
+  work: number[];
+}
+export const timed = (): Timed => ({ ms: [], longest: [], work: [] });
+
+/** `timeToDrawn`, recorded into `into` with the main thread's work meanwhile. */
+export async function record(
+  phone: Phone,
+  into: Timed,
+  action: () => Promise<unknown>,
+  target: Target | string,
+  complete?: Target,
+): Promise<void> {
+  const before = await phone.taskTime();
+  const t = await timeToDrawn(phone.page, action, target, complete);
+  into.work.push((await phone.taskTime()) - before);
+  into.ms.push(t.ms);
+  into.longest.push(t.longestTask);
 }
 
 /**
