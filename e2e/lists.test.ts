@@ -31,8 +31,14 @@ async function nextReply(
   expect((await page.request.post(`/__stub/next?${query}`)).status()).toBe(204);
 }
 
-const toEnd = (list: Locator) => list.evaluate((el) => el.scrollTo(0, el.scrollHeight));
-const toTop = (list: Locator) => list.evaluate((el) => el.scrollTo(0, 0));
+/** Scrolls `list` to `to` and waits for the frame that tells the list of it, as a finger's scroll would. */
+const scrollTo = (list: Locator, to: 'end' | 'top') =>
+  list.evaluate(async (el, to) => {
+    el.scrollTo(0, to === 'end' ? el.scrollHeight : 0);
+    await new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)));
+  }, to);
+const toEnd = (list: Locator) => scrollTo(list, 'end');
+const toTop = (list: Locator) => scrollTo(list, 'top');
 
 test('the questions list: a pull during a slow page 2 and a refused pull keep it whole to its last page', async ({
   page,

@@ -204,7 +204,9 @@ export function allRowTexts(list: Locator, part = ''): Promise<string[]> {
       }
       if (texts.size >= n || el.scrollTop >= last()) break;
     }
-    el.scrollTop = Math.min(was, last());
+    // Exactly where it was: a list left at its end (a scroll a moment ago) must still be at its end, so its
+    // next page loads as it would have without this read.
+    el.scrollTop = was;
     await frame();
     return [...texts].sort((a, b) => a[0] - b[0]).map(([, t]) => t);
   }, part);
